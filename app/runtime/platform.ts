@@ -1,0 +1,297 @@
+// The phone runtime as the app sees it. This file is the app's only window on the device:
+// the device stand-in (or a test double) implements `Platform` and hands one instance to each
+// view through `window.parent.__tessiroDevice.attach(window)`.
+
+export type Animation =
+  | 'none'
+  | 'fade-in'
+  | 'fade-out'
+  | 'slide-in-right'
+  | 'slide-out-right'
+  | 'slide-in-bottom'
+  | 'slide-out-bottom'
+  | 'zoom-fade-out'
+  | 'pop-in'
+  | 'pop-out'
+  | 'auto'
+
+/** View style, in the runtime's own units: numbers are px, texts are CSS values ("50%", "auto"). */
+export interface ViewStyle {
+  top?: number | string
+  bottom?: number | string
+  left?: number | string
+  right?: number | string
+  width?: number | string
+  height?: number | string
+  margin?: string
+  background?: string
+  zindex?: number
+  scrollIndicator?: 'none' | 'vertical' | 'horizontal' | 'all'
+  scalable?: boolean
+  popGesture?: 'none' | 'close' | 'hide'
+}
+
+export type ViewEvent = 'show' | 'hide' | 'close'
+
+export interface View {
+  readonly id: string
+  /** Package page path, as registered ("show/show_detail"). */
+  readonly path: string
+  /** Properties set at creation; the page reads its arguments here. */
+  readonly extras: Readonly<Record<string, unknown>>
+  isVisible(): boolean
+  isClosed(): boolean
+  show(animation?: Animation, duration?: number, done?: () => void): void
+  hide(animation?: Animation, duration?: number): void
+  close(animation?: Animation, duration?: number): void
+  setStyle(style: ViewStyle): void
+  getStyle(): ViewStyle
+  /** Makes `child` a child view: placed inside this view's area, closed with it. */
+  append(child: View): void
+  opener(): View | null
+  parent(): View | null
+  children(): View[]
+  /** Runs a page-call script in this view, on its own queue after the caller's step. */
+  evalScript(script: string): void
+  addEventListener(event: ViewEvent, listener: () => void): void
+  /** Pull-down refresh for this view; `endPullToRefresh` ends the indicator. */
+  setPullToRefresh(enabled: boolean, onPull?: () => void): void
+  endPullToRefresh(): void
+  safeAreaInsets(): SafeAreaInsets
+}
+
+export interface SafeAreaInsets {
+  top: number
+  bottom: number
+  left: number
+  right: number
+}
+
+export interface Views {
+  /** Creates a view for a package page path; `parent` makes it that view's child. */
+  create(path: string, id: string, style?: ViewStyle, extras?: Record<string, unknown>): View
+  getById(id: string): View | null
+  launch(): View
+  current(): View
+  /** The view this script runs in. */
+  self(): View
+  all(): View[]
+}
+
+export type ToastOptions = { duration?: 'short' | 'long'; verticalAlign?: 'bottom' | 'center' }
+
+export interface NativeUI {
+  toast(message: string, options?: ToastOptions): void
+  showWaiting(title?: string): void
+  closeWaiting(): void
+  /** Native confirm dialog; `done` gets the index of the tapped button, -1 when dismissed. */
+  confirm(message: string, title: string, buttons: string[], done: (index: number) => void): void
+}
+
+/** Drawing operations of a native drawn view, in px relative to the view's box. */
+export type DrawOp =
+  | { kind: 'rect'; color: string; top: number; left: number; width: number; height: number; radius?: number }
+  | { kind: 'image'; src: string; top: number; left: number; width: number; height: number }
+
+export interface DrawnView {
+  readonly id: string
+  show(): void
+  hide(): void
+  close(): void
+}
+
+export interface NativeViews {
+  /** A native view drawn over `owner`'s area; `style` positions it in the owner. */
+  draw(id: string, owner: View, style: ViewStyle, ops: DrawOp[], onClick?: () => void): DrawnView
+}
+
+export interface KeyValueStorage {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
+export interface HttpRequest {
+  method: string
+  url: string
+  headers: Record<string, string>
+  body?: string
+}
+
+export interface HttpResponse {
+  /** 0 for a failed connection. */
+  status: number
+  text: string
+}
+
+export interface Http {
+  /** Sent by the device, so not bound by the page's origin; `done` runs on the caller's queue. */
+  request(request: HttpRequest, done: (response: HttpResponse) => void): void
+}
+
+export interface DeviceFacts {
+  os: { name: 'Android' | 'iOS'; version: string }
+  vendor: string
+  model: string
+  appVersion: string
+  networkType: string
+  /** The runtime's user-agent text; carries "Immersed/<height>" when the status bar is see-through. */
+  userAgent: string
+}
+
+export interface AppControl {
+  quit(): void
+  closeSplashscreen(): void
+}
+
+export interface Permissions {
+  request(kind: 'GALLERY' | 'CAMERA' | 'LOCATION' | 'CONTACTS', granted: () => void, refused: (message: string) => void): void
+}
+
+export interface PositionFix {
+  coords: { longitude: number; latitude: number; accuracy?: number }
+  coordsType: string
+  address: { province: string; city: string; district: string; street?: string }
+  addresses?: string
+  timestamp: number
+}
+
+export interface PlatformError {
+  code: number
+  message: string
+}
+
+export interface Geolocation {
+  getCurrentPosition(
+    ok: (fix: PositionFix) => void,
+    fail: (error: PlatformError) => void,
+    options: { provider: 'baidu'; coordsType: 'bd09ll'; geocode: boolean },
+  ): void
+}
+
+export interface PushMessage {
+  title?: string
+  content?: string
+  payload?: unknown
+}
+
+export interface PushService {
+  /** Empty until the push service has registered the device. */
+  clientId(): string
+  addEventListener(event: 'click' | 'receive', listener: (message: PushMessage) => void): void
+  clear(): void
+  setBadgeNumber(n: number): void
+}
+
+export interface OAuthUserInfo {
+  openid: string
+  unionid: string
+  nickname: string
+  headimgurl: string
+  sex: number
+}
+
+/** An outside-account sign-in service. `login` hands back a one-time proof the app server can verify. */
+export interface OAuthService {
+  readonly id: string
+  readonly description: string
+  login(ok: (result: { code: string }) => void, fail: (error: PlatformError) => void): void
+  logout(done?: () => void): void
+  getUserInfo(ok: (info: OAuthUserInfo) => void, fail: (error: PlatformError) => void): void
+}
+
+export interface OAuth {
+  getServices(ok: (services: OAuthService[]) => void, fail: (error: PlatformError) => void): void
+  /** iOS only: whether the WeChat app is installed. */
+  isWechatInstalled(): boolean
+}
+
+export interface Download {
+  start(): void
+  abort(): void
+}
+
+export interface Downloads {
+  /** GET `url` into the download folder as `filename` ("_downloads/..."). `done` gets the HTTP status (0 when it failed) and the file. */
+  create(
+    url: string,
+    filename: string,
+    onProgress: (downloaded: number, total: number) => void,
+    done: (status: number, filename: string) => void,
+  ): Download
+}
+
+export interface SystemActions {
+  /** Opens a downloaded file (an installer offers installation). */
+  openFile(path: string, fail?: (error: PlatformError) => void): void
+  /** Opens an address with the system (browser, app store). */
+  openURL(url: string, fail?: (error: PlatformError) => void): void
+  dial(number: string): void
+}
+
+/** A child view that shows an outside http(s) address: no runtime bridge, no page calls, no app storage. */
+export interface WebChild {
+  canBack(answer: (canBack: boolean) => void): void
+  back(): void
+  close(): void
+}
+
+export interface WebChildren {
+  /** Appended to `owner`; shows a progress bar of `progressColor` while a page loads. */
+  open(owner: View, url: string, id: string, style: ViewStyle, progressColor: string): WebChild
+}
+
+export interface TitleBar {
+  /** A native title bar on `owner`; the back button runs `onBack`. */
+  set(owner: View, options: { title: string; background: string; onBack: () => void }): void
+}
+
+export interface Platform {
+  views: Views
+  ui: NativeUI
+  native: NativeViews
+  storage: KeyValueStorage
+  http: Http
+  device: DeviceFacts
+  push: PushService
+  app: AppControl
+  permissions: Permissions
+  geolocation: Geolocation
+  oauth: OAuth
+  downloads: Downloads
+  system: SystemActions
+  webChildren: WebChildren
+  titleBar: TitleBar
+  /** Runs once the runtime is ready for this view. */
+  onReady(listener: () => void): void
+  /** The back key; the device calls the current top view's handler, or closes that view when it has none. */
+  onBackKey(handler: () => void): void
+  /** Receives the page-call scripts that other views send here. */
+  onScript(handler: (script: string) => void): void
+}
+
+/** What the device puts on its top window for the views to attach to. */
+export interface DeviceHost {
+  attach(win: Window): Platform
+}
+
+declare global {
+  interface Window {
+    __tessiroDevice?: DeviceHost
+  }
+}
+
+let current: Platform | null = null
+
+/** The platform of this view: the device's, or one that a test has installed. */
+export function platform(): Platform {
+  if (current) return current
+  const host = window.parent !== window ? window.parent.__tessiroDevice : undefined
+  if (!host) throw new Error('no device: this page runs inside the device page')
+  current = host.attach(window)
+  return current
+}
+
+export function installPlatform(p: Platform | null): void {
+  current = p
+}
