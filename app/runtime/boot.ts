@@ -1,0 +1,19 @@
+// The one document every view loads: it mounts the screen its page path names.
+
+import { createApp } from 'vue'
+import { resolvePage } from './registry'
+import { setPageConfig } from './page'
+import '../styles/base.css'
+
+const path = new URLSearchParams(location.search).get('path') ?? 'index'
+const entry = resolvePage(path)
+
+if (!entry) {
+  document.body.textContent = `页面不存在:${path}`
+} else {
+  document.documentElement.dataset.page = entry.screen
+  entry.load().then((mod) => {
+    setPageConfig(entry.config)
+    createApp(mod.default).mount('#app')
+  })
+}

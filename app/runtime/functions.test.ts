@@ -1,0 +1,165 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { installPlatform } from './platform'
+import { autobar, difftime, htmlbr, immersed, immersedFromUserAgent, ishasmobile, islogin, num_Format, setwode } from './functions'
+import { SHOPJY, USERJY, arealvOf, areaList } from './levels'
+import { DeviceDouble, IPHONE12PRO, type Profile } from '../../tests/support/device-double'
+
+function device(storage: Record<string, string> = {}, profile: Partial<Profile> = {}) {
+  const dev = new DeviceDouble({ path: 'show/show_list', storage, profile })
+  installPlatform(dev)
+  return dev
+}
+
+afterEach(() => {
+  installPlatform(null)
+  localStorage.clear()
+  document.body.innerHTML = ''
+})
+
+describe('num_Format', () => {
+  it.each([
+    [999, 999],
+    [1000, 1000],
+    [1001, '1k'],
+    [2500, '2.5k'],
+    [9999, '9.9k'],
+    [10000, '1w'],
+    [12345, '1.2w'],
+    [100000, '10w'],
+    [123456, '12.3w'],
+    [0, 0],
+  ])('%s → %s', (n, out) => {
+    expect(num_Format(n)).toBe(out)
+  })
+})
+
+describe('difftime', () => {
+  const day = 86_400_000
+  const today = Date.parse('2027-03-10')
+  it.each([
+    ['always open, whatever the dates', '2020-01-01', '2020-01-02', true, today, 1],
+    ['starts tomorrow', '2027-03-11', '2027-03-20', false, today + 3_600_000, 0],
+    ['running', '2027-03-01', '2027-03-20', false, today, 1],
+    ['ends today: ended from 00:00 UTC', '2027-03-01', '2027-03-10', false, today, 2],
+    ['ends today: still running a moment before', '2027-03-01', '2027-03-10', false, today - 1, 1],
+    ['ended long ago', '2027-01-01', '2027-01-02', false, today + day, 2],
+  ] as const)('%s', (_n, start, end, always, now, want) => {
+    expect(difftime(start, end, always, now)).toBe(want)
+  })
+})
+
+describe('htmlbr', () => {
+  it.each([
+    ['two line feeds', 'a\nb\nc', 'a<br>b<br>c'],
+    ['the empty text', '', ''],
+    ['a missing text', undefined, ''],
+    ['markup is escaped before the breaks', '<img src=x onerror=alert(1)>\n"q" & \'a\'', '&lt;img src=x onerror=alert(1)&gt;<br>&quot;q&quot; &amp; &#39;a&#39;'],
+  ])('%s', (_n, text, want) => {
+    expect(htmlbr(text)).toBe(want)
+  })
+})
+
+describe('status bar', () => {
+  it.each([
+    ['marker with 24', 'Mozilla/5.0 (Linux; Android 12) Html5Plus/1.0 (Immersed/24)', 24],
+    ['decimal height', 'X Html5Plus/1.0 (Immersed/27.5)', 27.5],
+    ['no marker', 'Mozilla/5.0 (Linux; Android 12) Html5Plus/1.0', 0],
+    ['marker outside the runtime part', 'Mozilla/5.0 (Immersed/24) Html5Plus/1.0 (x)', 0],
+  ])('%s', (_n, ua, h) => {
+    expect(immersedFromUserAgent(ua)).toBe(h)
+  })
+
+  function page() {
+    document.body.innerHTML = `<div class="ch-nav"><a class="ch-nav__left"></a><a class="ch-nav__right"></a></div><div class="ch-main"></div>`
+    autobar()
+    const q = (s: string) => document.querySelector<HTMLElement>(s)!.style
+    return { bar: q('.ch-nav').paddingTop, left: q('.ch-nav__left').marginTop, main: q('.ch-main').paddingTop }
+  }
+
+  it.each([
+    ['iPhone12Pro with 44: pushed down by 88', IPHONE12PRO, '44', '88px'],
+    ['other iPhone: 44', { ...IPHONE12PRO, model: 'iPhone8' }, '0', '44px'],
+    ['Android 24, nothing stored', { os: 'Android', statusBar: 24 } as const, null, '24px'],
+  ])('%s', (_n, profile, stored, px) => {
+    if (stored !== null) localStorage.setItem('immersedIOS', stored)
+    device({}, profile)
+    expect(page()).toEqual({ bar: px, left: px, main: px })
+  })
+
+  it('moves nothing without a status bar height', () => {
+    device({}, { statusBar: 0 })
+    expect(page()).toEqual({ bar: '', left: '', main: '' })
+    expect(immersed()).toBe(0)
+  })
+})
+
+describe('sign-in checks', () => {
+  it('islogin with a record without token opens the sign-in page and answers false', () => {
+    const dev = device({ userinfo: JSON.stringify({ _id: 'u1' }) })
+    expect(islogin()).toBe(false)
+    expect(dev.find('login')?.path).toBe('login/login')
+  })
+
+  it('islogin with a token answers true and opens nothing', () => {
+    const dev = device({ userinfo: JSON.stringify({ token: 't' }) })
+    expect(islogin()).toBe(true)
+    expect(dev.find('login')).toBeNull()
+  })
+
+  it.each([
+    [0, 'user'],
+    [1, 'shop'],
+  ])('setwode for groupid %s stores %s', (groupid, role) => {
+    const dev = device({ userinfo: JSON.stringify({ token: 't', groupid }) })
+    let called = false
+    setwode(() => (called = true))
+    expect([dev.store.get('gowode'), called]).toEqual([role, true])
+  })
+})
+
+describe('ishasmobile', () => {
+  it.each([
+    ['a phone number', { mobile: '13800000001' }],
+    ['no mobile field', {}],
+  ])('with %s calls back at once', (_n, user) => {
+    const dev = device({ userinfo: JSON.stringify({ token: 't', ...user }) })
+    let called = false
+    ishasmobile(() => (called = true))
+    expect([called, dev.dialogs.length]).toEqual([true, 0])
+  })
+
+  it('with an empty number asks, and confirm opens the phone editor', () => {
+    const dev = device({ userinfo: JSON.stringify({ token: 't', mobile: '' }) })
+    let called = false
+    ishasmobile(() => (called = true))
+    expect(dev.dialogs[0]).toMatchObject({ title: '信息完善', message: '请先完善您的手机号码，以获得更优质的使用体验', buttons: ['去完善', '取消'] })
+    dev.dialogs[0].answer(0)
+    expect(dev.find('editphone')?.path).toBe('wode/setting/editphone')
+    expect(called).toBe(false)
+  })
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('cancel with close-on-cancel %s closes the page: %s', (closeOnCancel, closed) => {
+    const dev = device({ userinfo: JSON.stringify({ token: 't', mobile: '' }) })
+    let called = false
+    ishasmobile(() => (called = true), false, closeOnCancel)
+    dev.dialogs[0].answer(1)
+    expect([dev.selfView.isClosed(), called]).toEqual([closed, false])
+  })
+})
+
+describe('level rules and regions', () => {
+  it('gives 0 to 5 stars and levels that grow with points', () => {
+    expect([0, 100, 499, 2000, 1e9].map(SHOPJY)).toEqual([0, 1, 1, 3, 5])
+    expect(USERJY(0)).toBe(1)
+    expect(USERJY(1e9)).toBeGreaterThan(USERJY(500))
+  })
+
+  it('has the four municipalities as provinces, and Beijing is level 1', () => {
+    const provinces = Object.values(areaList.province_list)
+    for (const m of ['北京市', '天津市', '重庆市', '上海市']) expect(provinces).toContain(m)
+    expect([arealvOf('北京市'), arealvOf('浙江省')]).toEqual([1, 2])
+  })
+})

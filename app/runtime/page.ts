@@ -1,0 +1,66 @@
+// A screen declares its page object here: its entry step, its back step, and what other
+// pages may call or set by page call. Nothing else is reachable from outside.
+
+import { isRef, isReadonly, onMounted, type Ref } from 'vue'
+import { platform } from './platform'
+import { parseScript } from './pagecall'
+import { autobar } from './functions'
+import { goback } from './window'
+
+// Any is deliberate: page-call arguments arrive as parsed script values of any shape.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type PageMethod = (...args: any[]) => unknown
+export type PageMember = PageMethod | Ref<unknown>
+
+export interface PageOptions {
+  /** Runs when the runtime reports ready. */
+  plusReady?: () => void
+  /** The back key; by default the page closes. */
+  pageback?: () => void
+  /** Methods other pages may call and fields (refs) they may set. */
+  expose?: Record<string, PageMember>
+  /** Set false for pages without a bar to move below the status bar. */
+  autobar?: boolean
+}
+
+/** Runs a page-call script against a page object; anything it does not expose is ignored. */
+export function runScript(script: string, expose: Record<string, PageMember>): void {
+  let ops
+  try {
+    ops = parseScript(script)
+  } catch {
+    console.warn('页面调用格式不对，已忽略')
+    return
+  }
+  for (const op of ops) {
+    const member = Object.prototype.hasOwnProperty.call(expose, op.name) ? expose[op.name] : undefined
+    try {
+      if (op.kind === 'call' && typeof member === 'function') member(...op.args)
+      else if (op.kind === 'set' && isRef(member) && !isReadonly(member)) member.value = op.value
+    } catch (e) {
+      console.error(e)
+    }
+  }
+}
+
+export function definePage(options: PageOptions): void {
+  const p = platform()
+  const expose = options.expose ?? {}
+  p.onScript((script) => runScript(script, expose))
+  p.onBackKey(options.pageback ?? goback)
+  onMounted(() => {
+    if (options.autobar !== false) autobar()
+    if (options.plusReady) p.onReady(options.plusReady)
+  })
+}
+
+let config: Readonly<Record<string, unknown>> = {}
+
+export function setPageConfig(next: Readonly<Record<string, unknown>>): void {
+  config = next
+}
+
+/** A screen's constants: its defaults, overridden by the parameter set of the page path it runs as. */
+export function useConfig<T extends object>(defaults: T): Readonly<T> {
+  return Object.freeze({ ...defaults, ...(config as Partial<T>) })
+}

@@ -1,0 +1,25 @@
+// Base addresses of the app server and the web host. The stand-ins serve both from the
+// device page's own origin; a test or a build may point them elsewhere.
+
+export interface Settings {
+  apiurl: string
+  www: string
+}
+
+function defaults(): Settings {
+  const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080'
+  return { apiurl: `${origin}/api`, www: `${origin}/www` }
+}
+
+let current: Settings | null = null
+
+export function settings(): Settings {
+  return (current ??= defaults())
+}
+
+export function configureSettings(next: Partial<Settings> | null): void {
+  current = next ? { ...defaults(), ...next } : null
+}
+
+export const apiurl = (): string => settings().apiurl
+export const www = (): string => settings().www

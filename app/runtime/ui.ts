@@ -1,0 +1,23 @@
+// Toasts and dialogs: the runtime's native ones outlive the page; the kit's belong to it.
+
+import { showToast as kitToast } from 'vant'
+import 'vant/es/toast/style/index'
+import { platform, type ToastOptions } from './platform'
+
+/** A native toast: stays visible after the page that showed it has closed. */
+export function nativeToast(message: string, options: ToastOptions = {}): void {
+  platform().ui.toast(message, options)
+}
+
+/** A check inside a page: the kit's toast. */
+export function toast(message: string): void {
+  kitToast({ message, wordBreak: 'break-word' })
+}
+
+export function showWaiting(title?: string): void {
+  platform().ui.showWaiting(title)
+}
+
+export function closeWaiting(): void {
+  platform().ui.closeWaiting()
+}

@@ -1,0 +1,385 @@
+// An in-memory device for screen tests: one live view (the mounted screen), every other view
+// a record of what was done to it, and storage, toasts, dialogs and page calls kept for asserts.
+
+import type {
+  Animation,
+  DrawOp,
+  HttpRequest,
+  HttpResponse,
+  OAuthService,
+  Platform,
+  PositionFix,
+  PushMessage,
+  SafeAreaInsets,
+  View,
+  ViewEvent,
+  ViewStyle,
+} from '../../app/runtime/platform'
+import { parseScript, type PageOp } from '../../app/runtime/pagecall'
+
+export interface Profile {
+  os: 'Android' | 'iOS'
+  osVersion: string
+  vendor: string
+  model: string
+  statusBar: number
+  bottomInset: number
+  clientId: string
+}
+
+export const ANDROID: Profile = { os: 'Android', osVersion: '12', vendor: 'Xiaomi', model: 'Mi 10', statusBar: 24, bottomInset: 0, clientId: 'cid-test' }
+export const IPHONE12PRO: Profile = { os: 'iOS', osVersion: '16.1', vendor: 'Apple', model: 'iPhone12Pro', statusBar: 44, bottomInset: 34, clientId: 'cid-test' }
+
+export interface ShowRecord {
+  id: string
+  action: 'show' | 'hide' | 'close'
+  animation?: Animation
+  duration?: number
+}
+
+export class ViewRecord implements View {
+  shown = false
+  closed = false
+  style: ViewStyle
+  readonly scripts: string[] = []
+  readonly childViews: ViewRecord[] = []
+  parentView: ViewRecord | null = null
+  refresh: (() => void) | null = null
+  refreshEnded = 0
+  private listeners: Partial<Record<ViewEvent, (() => void)[]>> = {}
+
+  constructor(
+    private readonly dev: DeviceDouble,
+    readonly id: string,
+    readonly path: string,
+    readonly extras: Record<string, unknown>,
+    style: ViewStyle,
+    readonly openerView: ViewRecord | null,
+  ) {
+    this.style = { ...style }
+  }
+
+  isVisible(): boolean {
+    return this.shown && !this.closed
+  }
+  isClosed(): boolean {
+    return this.closed
+  }
+  show(animation?: Animation, duration?: number, done?: () => void): void {
+    if (this.closed) return
+    this.shown = true
+    this.dev.shows.push({ id: this.id, action: 'show', animation, duration })
+    this.emit('show')
+    done?.()
+  }
+  hide(animation?: Animation, duration?: number): void {
+    if (this.closed) return
+    this.shown = false
+    this.dev.shows.push({ id: this.id, action: 'hide', animation, duration })
+    this.emit('hide')
+  }
+  close(animation?: Animation, duration?: number): void {
+    if (this.closed) return
+    for (const child of [...this.childViews]) child.close('none')
+    this.closed = true
+    this.shown = false
+    this.dev.shows.push({ id: this.id, action: 'close', animation, duration })
+    this.emit('close')
+  }
+  setStyle(style: ViewStyle): void {
+    Object.assign(this.style, style)
+  }
+  getStyle(): ViewStyle {
+    return { ...this.style }
+  }
+  append(child: View): void {
+    const c = child as ViewRecord
+    c.parentView = this
+    this.childViews.push(c)
+  }
+  opener(): View | null {
+    return this.openerView
+  }
+  parent(): View | null {
+    return this.parentView
+  }
+  children(): View[] {
+    return this.childViews.filter((c) => !c.closed)
+  }
+  evalScript(script: string): void {
+    if (this.closed) return
+    this.dev.calls.push({ target: this.id, script })
+    if (this === this.dev.selfView) this.dev.deliverScript(script)
+    else this.scripts.push(script)
+  }
+  addEventListener(event: ViewEvent, listener: () => void): void {
+    ;(this.listeners[event] ??= []).push(listener)
+  }
+  setPullToRefresh(enabled: boolean, onPull?: () => void): void {
+    this.refresh = enabled ? (onPull ?? null) : null
+  }
+  endPullToRefresh(): void {
+    this.refreshEnded += 1
+  }
+  safeAreaInsets(): SafeAreaInsets {
+    const p = this.dev.profile
+    return { top: p.statusBar, bottom: p.os === 'iOS' ? p.bottomInset : 0, left: 0, right: 0 }
+  }
+  /** The page-call steps this view received, parsed. */
+  ops(): PageOp[] {
+    return this.scripts.flatMap((s) => parseScript(s))
+  }
+  private emit(event: ViewEvent): void {
+    for (const l of this.listeners[event] ?? []) l()
+  }
+}
+
+export interface DrawnRecord {
+  id: string
+  style: ViewStyle
+  ops: DrawOp[]
+  click: () => void
+  shown: boolean
+  closed: boolean
+}
+
+export interface DialogRecord {
+  title: string
+  message: string
+  buttons: string[]
+  answer: (index: number) => void
+}
+
+export type HttpHandler = (request: HttpRequest) => Promise<HttpResponse> | HttpResponse
+
+export interface DoubleOptions {
+  path?: string
+  id?: string
+  extras?: Record<string, unknown>
+  profile?: Partial<Profile>
+  storage?: Record<string, string>
+  /** Answers the device's HTTP requests; by default real fetch. */
+  http?: HttpHandler
+}
+
+export class DeviceDouble implements Platform {
+  readonly profile: Profile
+  readonly store = new Map<string, string>()
+  readonly viewList: ViewRecord[] = []
+  readonly shows: ShowRecord[] = []
+  readonly calls: { target: string; script: string }[] = []
+  readonly toasts: { message: string; duration?: string; verticalAlign?: string }[] = []
+  readonly dialogs: DialogRecord[] = []
+  readonly drawn: DrawnRecord[] = []
+  readonly requests: HttpRequest[] = []
+  readonly opened: { kind: 'file' | 'url' | 'dial'; target: string }[] = []
+  waiting = 0
+  quit = false
+  splashClosed = false
+  readonly launchView: ViewRecord
+  readonly selfView: ViewRecord
+  backHandler: (() => void) | null = null
+  private scriptHandler: ((s: string) => void) | null = null
+  private pendingScripts: string[] = []
+  private readyListeners: (() => void)[] = []
+  private isReady = false
+  private inflight = new Set<Promise<unknown>>()
+  private readonly httpHandler: HttpHandler
+  readonly pushListeners: { click: ((m: PushMessage) => void)[]; receive: ((m: PushMessage) => void)[] } = { click: [], receive: [] }
+  badge = 0
+  position: PositionFix | 'refuse' = {
+    coords: { longitude: 120.13, latitude: 30.259 },
+    coordsType: 'bd09ll',
+    address: { province: '浙江省', city: '杭州市', district: '西湖区' },
+    timestamp: 0,
+  }
+  permissionsAllowed = true
+  oauthServices: OAuthService[] = []
+  wechatInstalled = true
+
+  constructor(options: DoubleOptions = {}) {
+    this.profile = { ...ANDROID, ...options.profile }
+    for (const [k, v] of Object.entries(options.storage ?? {})) this.store.set(k, v)
+    this.httpHandler = options.http ?? realFetch
+    this.launchView = new ViewRecord(this, 'index', 'index', {}, {}, null)
+    this.launchView.shown = true
+    this.viewList.push(this.launchView)
+    const path = options.path ?? 'index'
+    if (path === 'index') this.selfView = this.launchView
+    else {
+      const id = options.id ?? path.split('/').pop()!
+      this.selfView = new ViewRecord(this, id, path, structuredClone(options.extras ?? {}), {}, this.launchView)
+      this.selfView.shown = true
+      this.viewList.push(this.selfView)
+    }
+  }
+
+  // --- Platform ---
+  views = {
+    create: (path: string, id: string, style: ViewStyle = {}, extras: Record<string, unknown> = {}): View => {
+      const v = new ViewRecord(this, id, path, structuredClone(extras), style, this.selfView)
+      this.viewList.push(v)
+      return v
+    },
+    getById: (id: string): View | null => this.find(id),
+    launch: (): View => this.launchView,
+    current: (): View => [...this.viewList].reverse().find((v) => v.isVisible() && !v.parentView) ?? this.launchView,
+    self: (): View => this.selfView,
+    all: (): View[] => this.viewList.filter((v) => !v.closed),
+  }
+  ui = {
+    toast: (message: string, options: { duration?: string; verticalAlign?: string } = {}) => {
+      this.toasts.push({ message, ...options })
+    },
+    showWaiting: () => {
+      this.waiting += 1
+    },
+    closeWaiting: () => {
+      this.waiting = 0
+    },
+    confirm: (message: string, title: string, buttons: string[], done: (i: number) => void) => {
+      this.dialogs.push({ title, message, buttons, answer: done })
+    },
+  }
+  native = {
+    draw: (id: string, _owner: View, style: ViewStyle, ops: DrawOp[], onClick?: () => void) => {
+      const rec: DrawnRecord = { id, style, ops, click: () => onClick?.(), shown: true, closed: false }
+      this.drawn.push(rec)
+      return {
+        id,
+        show: () => void (rec.shown = true),
+        hide: () => void (rec.shown = false),
+        close: () => void (rec.closed = true),
+      }
+    },
+  }
+  storage = {
+    getItem: (key: string) => this.store.get(key) ?? null,
+    setItem: (key: string, value: string) => void this.store.set(key, String(value)),
+    removeItem: (key: string) => void this.store.delete(key),
+  }
+  http = {
+    request: (request: HttpRequest, done: (r: HttpResponse) => void) => {
+      this.requests.push(request)
+      const p = Promise.resolve()
+        .then(() => this.httpHandler(request))
+        .catch((): HttpResponse => ({ status: 0, text: '' }))
+        .then((res) => {
+          if (!this.selfView.closed) this.run(() => done(res))
+        })
+        .finally(() => this.inflight.delete(p))
+      this.inflight.add(p)
+    },
+  }
+  get device() {
+    const p = this.profile
+    const os = p.os === 'iOS' ? `iPhone; CPU iPhone OS ${p.osVersion.replace(/\./g, '_')} like Mac OS X` : `Linux; Android ${p.osVersion}; ${p.model}`
+    return {
+      os: { name: p.os, version: p.osVersion },
+      vendor: p.vendor,
+      model: p.model,
+      appVersion: '1.3.7',
+      networkType: 'wifi',
+      userAgent: `Mozilla/5.0 (${os}) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile Html5Plus/1.0 (Immersed/${p.statusBar})`,
+    }
+  }
+  push = {
+    clientId: () => this.profile.clientId,
+    addEventListener: (event: 'click' | 'receive', listener: (m: PushMessage) => void) => {
+      this.pushListeners[event].push(listener)
+    },
+    clear: () => {},
+    setBadgeNumber: (n: number) => void (this.badge = n),
+  }
+  app = {
+    quit: () => void (this.quit = true),
+    closeSplashscreen: () => void (this.splashClosed = true),
+  }
+  permissions = {
+    request: (_kind: string, granted: () => void, refused: (m: string) => void) => {
+      if (this.permissionsAllowed) granted()
+      else refused('权限被拒绝')
+    },
+  }
+  geolocation = {
+    getCurrentPosition: (ok: (f: PositionFix) => void, fail: (e: { code: number; message: string }) => void) => {
+      const fix = this.position
+      queueMicrotask(() => (fix === 'refuse' ? fail({ code: 2, message: '定位被拒绝' }) : ok(structuredClone(fix))))
+    },
+  }
+  oauth = {
+    getServices: (ok: (s: OAuthService[]) => void) => queueMicrotask(() => ok(this.oauthServices)),
+    isWechatInstalled: () => this.wechatInstalled,
+  }
+  downloads = {
+    create: () => ({ start: () => {}, abort: () => {} }),
+  }
+  system = {
+    openFile: (path: string) => void this.opened.push({ kind: 'file', target: path }),
+    openURL: (url: string) => void this.opened.push({ kind: 'url', target: url }),
+    dial: (n: string) => void this.opened.push({ kind: 'dial', target: n }),
+  }
+  webChildren = {
+    open: () => ({ canBack: (a: (b: boolean) => void) => a(false), back: () => {}, close: () => {} }),
+  }
+  titleBar = { set: () => {} }
+  onReady(listener: () => void): void {
+    if (this.isReady) queueMicrotask(() => this.run(listener))
+    else this.readyListeners.push(listener)
+  }
+  onBackKey(handler: () => void): void {
+    this.backHandler = handler
+  }
+  onScript(handler: (script: string) => void): void {
+    this.scriptHandler = handler
+    const pending = this.pendingScripts.splice(0)
+    for (const s of pending) queueMicrotask(() => this.run(() => handler(s)))
+  }
+
+  /** Errors thrown by page code in delivered callbacks; on the phone they stay in the view's console. */
+  readonly errors: unknown[] = []
+  run(task: () => void): void {
+    try {
+      task()
+    } catch (e) {
+      this.errors.push(e)
+    }
+  }
+
+  // --- test controls ---
+  find(id: string): ViewRecord | null {
+    return [...this.viewList].reverse().find((v) => v.id === id && !v.closed) ?? null
+  }
+  /** Every view ever created with this id, oldest first. */
+  history(id: string): ViewRecord[] {
+    return this.viewList.filter((v) => v.id === id)
+  }
+  ready(): void {
+    this.isReady = true
+    for (const l of this.readyListeners.splice(0)) this.run(l)
+  }
+  deliverScript(script: string): void {
+    if (this.scriptHandler) {
+      const h = this.scriptHandler
+      queueMicrotask(() => this.run(() => h(script)))
+    } else this.pendingScripts.push(script)
+  }
+  backKey(): void {
+    if (this.backHandler) this.backHandler()
+    else this.selfView.close('auto')
+  }
+  /** Waits until every HTTP request made so far has been answered and its callback has run. */
+  async idle(): Promise<void> {
+    while (this.inflight.size) await Promise.all([...this.inflight])
+    await Promise.resolve()
+  }
+  user(): Record<string, unknown> | null {
+    const t = this.store.get('userinfo')
+    return t ? JSON.parse(t) : null
+  }
+}
+
+async function realFetch(req: HttpRequest): Promise<HttpResponse> {
+  const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body })
+  return { status: res.status, text: await res.text() }
+}

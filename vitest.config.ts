@@ -1,0 +1,14 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config.ts'
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      environment: 'jsdom',
+      include: ['app/**/*.test.ts', 'device/**/*.test.ts', 'server/**/*.test.ts', 'tests/**/*.test.ts'],
+      exclude: ['tests/e2e/**', 'node_modules/**'],
+      restoreMocks: true,
+    },
+  }),
+)
