@@ -383,3 +383,20 @@ async function realFetch(req: HttpRequest): Promise<HttpResponse> {
   const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body })
   return { status: res.status, text: await res.text() }
 }
+
+/** An HTTP handler answering app-server paths from a table; unknown paths get 404. Records each body. */
+export function stubServer(routes: Record<string, (body: Record<string, unknown>) => unknown>) {
+  const seen: { path: string; body: Record<string, unknown> }[] = []
+  const handler: HttpHandler = (req) => {
+    const path = new URL(req.url).pathname.replace(/^\/api/, '')
+    const body = req.body ? JSON.parse(req.body) : {}
+    seen.push({ path, body })
+    const route = routes[path]
+    if (!route) return { status: 404, text: '' }
+    const out = route(body)
+    return typeof out === 'object' && out !== null && 'status' in out && 'text' in out
+      ? (out as HttpResponse)
+      : { status: 200, text: JSON.stringify(out) }
+  }
+  return { handler, seen, paths: () => seen.map((s) => s.path) }
+}

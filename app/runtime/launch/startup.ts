@@ -1,0 +1,153 @@
+// The launch view's start-up duties: token sign-in, role, unread counters, push, update offer.
+
+import { reactive, ref, type Ref } from 'vue'
+import { platform } from '../platform'
+import { chpost, isOk, type Reply } from '../request'
+import { getItem, removeItem, setJson } from '../storage'
+import { pagecall, setScript } from '../pagecall'
+import { setwode } from '../functions'
+import { getlocation } from '../adverts'
+import { nativeToast } from '../ui'
+import { findView, onp, userinfo } from '../window'
+
+export interface Xiaoxi {
+  wdmes: number
+  wdhd: boolean
+  haszan?: boolean
+  hascomment?: boolean
+}
+
+export interface LoginForm {
+  os: string
+  version: string
+  clientid: string
+  vendor: string
+  model: string
+  osv: string
+}
+
+const COUNTER_VIEWS = ['tab-home', 'shop_index', 'user_index', 'user_nav', 'shop_nav']
+
+export function useStartup(options: { pushDelay: number; clientIdRetry: number }) {
+  const xiaoxi: Ref<Xiaoxi> = ref({ wdmes: 0, wdhd: false })
+  const loginform = reactive<LoginForm>({ os: '', version: '', clientid: '', vendor: '', model: '', osv: '' })
+  let isGetGS = false
+  let pushRegistered = false
+
+  function fillLoginform(): void {
+    const p = platform()
+    Object.assign(loginform, {
+      os: p.device.os.name,
+      version: p.device.appVersion,
+      clientid: p.push.clientId(),
+      vendor: p.device.vendor,
+      model: p.device.model,
+      osv: p.device.os.version,
+    })
+    setTimeout(() => (loginform.clientid = p.push.clientId()), options.clientIdRetry)
+  }
+
+  function locateOnce(): void {
+    if (!getItem('userpos')) getlocation()
+  }
+
+  function cklogin(): void {
+    const token = userinfo('token')
+    if (!token) {
+      locateOnce()
+      return
+    }
+    chpost<Reply<Record<string, unknown>>>({ url: '/login/tokenlogin', data: { token, loginform: { ...loginform } } }, (reply) => {
+      if (isOk<Reply<Record<string, unknown>>>(reply) && reply.result) {
+        setJson('userinfo', reply.result)
+        locateOnce()
+        setwode(() => {
+          if (getItem('gowode')) initmessage()
+        })
+        PushInit()
+      } else {
+        locateOnce()
+        removeItem('userinfo')
+      }
+    })
+  }
+
+  function closeguide(): void {
+    if (!userinfo('token')) return
+    isGetGS = true
+    cklogin()
+  }
+
+  function pageinit(): void {
+    if (!isGetGS) cklogin()
+    else isGetGS = false
+    const home = findView('tab-home')
+    if (home) pagecall(home, 'gethomeadv()')
+    DoUpdate()
+  }
+
+  function reindex(): void {
+    cklogin()
+  }
+
+  function initmessage(): void {
+    chpost<Reply>({ url: '/message/readnot', data: { wode: getItem('gowode') } }, (reply) => {
+      if (isOk<Reply>(reply)) spread(reply)
+      else spread({ wdmes: 0, wdhd: false, haszan: false, hascomment: false })
+    })
+  }
+
+  /** Takes the counters as JSON text, as other pages send them. */
+  function messagejs(text: string): void {
+    let record: Partial<Xiaoxi> = {}
+    try {
+      record = typeof text === 'string' ? JSON.parse(text) : (text ?? {})
+    } catch {
+      return
+    }
+    spread(record)
+  }
+
+  function spread(record: Partial<Xiaoxi> | Record<string, unknown>): void {
+    const r = record as Partial<Xiaoxi>
+    const all: Xiaoxi = {
+      wdmes: Number(r.wdmes) || 0,
+      wdhd: Boolean(r.wdhd),
+      haszan: Boolean(r.haszan),
+      hascomment: Boolean(r.hascomment),
+    }
+    xiaoxi.value = all
+    const centre = setScript('xiaoxi', { wdmes: all.wdmes, wdhd: all.wdhd })
+    for (const id of COUNTER_VIEWS) pagecall(id, centre)
+    pagecall('message_list', setScript('xiaoxi', { haszan: all.haszan ?? false, hascomment: all.hascomment ?? false }))
+  }
+
+  function PushInit(): void {
+    if (pushRegistered) return
+    pushRegistered = true
+    setTimeout(() => {
+      const push = platform().push
+      push.addEventListener('click', () => {
+        initmessage()
+        push.clear()
+        onp('_www/message/message_list')
+      })
+      push.addEventListener('receive', (message) => {
+        console.log('推送消息', message?.title ?? '')
+        initmessage()
+        push.clear()
+      })
+    }, options.pushDelay)
+  }
+
+  /** The update check; with 1 (the settings page) it also says when there is nothing new. */
+  function DoUpdate(fromSettings?: number): void {
+    const p = platform()
+    chpost<Reply>({ url: '/tools/geng', data: { v: p.device.appVersion, w: p.device.os.name } }, (reply) => {
+      if (isOk<Reply>(reply)) onp('_www/plus/updatepage', { mask: 'update', data: reply.result }, false, 'slide-in-bottom')
+      else if (fromSettings === 1) nativeToast('当前已经是最新版本了~')
+    })
+  }
+
+  return { xiaoxi, loginform, fillLoginform, cklogin, closeguide, pageinit, reindex, initmessage, messagejs, PushInit, DoUpdate }
+}
