@@ -1,0 +1,130 @@
+// One Fastify instance for all stand-ins, on one origin: the app server (/api), the web host
+// (/www), the object storage (/oss), the WeChat sign-in (/wx), reverse geocoding (/geo),
+// the device's side panel (/dev) and, when built, the app itself.
+
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { Accounts } from './auth'
+import { DEFAULT_BAIDU_AK, limits } from './config'
+import { Store } from './db'
+import { devPlugin } from './dev'
+import { geoPlugin } from './geo'
+import { DiskFiles, MemoryFiles, ossPlugin, UploadTokens } from './oss'
+import { records } from './records'
+import { codes, mountRoutes } from './route'
+import { modules } from './routes'
+import { seed } from './seed'
+import type { Services } from './services'
+import { SmsGateway } from './sms'
+import { wwwPlugin } from './www'
+import { WxProofs, wxPlugin } from './wx'
+
+export interface ServerOptions {
+  /** SQLite file; ':memory:' by default. */
+  dbFile?: string
+  /** Where uploaded files go; in memory when absent. */
+  dataDir?: string
+  /** The built app (Vite's output) to serve at "/". */
+  staticDir?: string
+  /** Public origin for addresses in replies; by default taken from each request's Host. */
+  origin?: string
+  baiduAk?: string
+  /** The clock of codes, tokens and proofs. */
+  now?: () => number
+  downloadDelayMs?: number
+}
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url))
+
+const MESSAGES: Record<number, string> = {
+  400: '请求数据格式错误',
+  404: '接口不存在',
+  405: '请求方式不支持',
+  413: '请求数据过大',
+  415: '不支持的请求类型',
+}
+
+function statusOf(err: FastifyError): number {
+  const s = err.statusCode ?? 500
+  return s >= 400 && s < 600 ? s : 500
+}
+
+/** Error replies in each host's own shape; the app server and web host always answer HTTP 200. */
+function replyError(req: FastifyRequest, reply: FastifyReply, status: number, msg: string) {
+  const path = req.url.split('?')[0]
+  if (path.startsWith('/oss/')) return reply.code(status).send({ error: msg })
+  if (path.startsWith('/geo/')) return reply.code(200).send({ status: 1, message: msg })
+  if (path.startsWith('/api/') || path.startsWith('/www/')) return reply.code(200).send({ code: status, msg })
+  return reply.code(status).send({ code: status, msg })
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now
+  const store = new Store(options.dbFile ?? ':memory:', now)
+  const db = records(store)
+  const services: Services = {
+    store,
+    db,
+    accounts: new Accounts(store.sql, now),
+    sms: new SmsGateway(now),
+    proofs: new WxProofs(now),
+    uploads: new UploadTokens(store.sql, now),
+    files: options.dataDir ? new DiskFiles(join(options.dataDir, 'oss')) : new MemoryFiles(),
+    stats: new Map(),
+    now,
+    baiduAk: options.baiduAk ?? DEFAULT_BAIDU_AK,
+    downloadDelayMs: options.downloadDelayMs ?? 25,
+    origin: (req) => options.origin ?? `${req.protocol}://${req.host}`,
+  }
+  if (store.isNew) await seed(db, services.accounts)
+
+  const app = Fastify({ logger: false, bodyLimit: limits.jsonBody })
+  app.addHook('onClose', () => store.close())
+
+  // An empty JSON body is an empty record: the app sends no body when it has no data.
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined)
+    parseJson(req, body as string, done)
+  })
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = statusOf(err)
+    if (status >= 500) console.error(`server error on ${req.method} ${req.url.split('?')[0]}: ${err.message}`)
+    return replyError(req, reply, status, status >= 500 ? '服务器繁忙，请稍后再试' : (MESSAGES[status] ?? '请求错误'))
+  })
+  app.setNotFoundHandler((req, reply) => replyError(req, reply, 404, req.url.startsWith('/oss/') ? '文件不存在' : MESSAGES[404]))
+
+  app.addHook('onRequest', async (req) => {
+    const path = req.routeOptions.url
+    if (path?.startsWith('/api/')) {
+      const key = path.slice(4)
+      services.stats.set(key, (services.stats.get(key) ?? 0) + 1)
+    }
+  })
+
+  await app.register(
+    async (api) => {
+      for (const defs of modules) mountRoutes(api, '', defs, services)
+    },
+    { prefix: '/api' },
+  )
+  await app.register(wwwPlugin, { prefix: '/www', services })
+  await app.register(ossPlugin, { prefix: '/oss', services })
+  await app.register(wxPlugin, { prefix: '/wx', services })
+  await app.register(geoPlugin, { prefix: '/geo', services })
+  await app.register(devPlugin, { prefix: '/dev', services })
+
+  if (options.staticDir && existsSync(options.staticDir)) {
+    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', wildcard: true })
+    for (const dir of ['images', 'fonts']) {
+      const root = join(projectRoot, 'app', dir)
+      if (existsSync(root)) await app.register(fastifyStatic, { root, prefix: `/app/${dir}/`, decorateReply: false })
+    }
+  }
+  return app
+}

@@ -1,0 +1,169 @@
+// The object-storage stand-in: multipart and base64 uploads with a token from the web host,
+// and public reads of the stored files. Keys are generated here; the type comes from the
+// file's own first bytes, never from its name or a header of the request.
+
+import multipart from '@fastify/multipart'
+import type Database from 'better-sqlite3'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { newToken, tokenHash } from './auth'
+import { limits, times } from './config'
+import type { Services } from './services'
+
+export interface FileStore {
+  put(key: string, data: Buffer): void
+  get(key: string): Buffer | null
+}
+
+export class MemoryFiles implements FileStore {
+  private readonly files = new Map<string, Buffer>()
+  put(key: string, data: Buffer): void {
+    this.files.set(key, data)
+  }
+  get(key: string): Buffer | null {
+    return this.files.get(key) ?? null
+  }
+}
+
+export class DiskFiles implements FileStore {
+  constructor(private readonly dir: string) {
+    mkdirSync(dir, { recursive: true })
+  }
+  put(key: string, data: Buffer): void {
+    writeFileSync(join(this.dir, key), data)
+  }
+  get(key: string): Buffer | null {
+    const path = join(this.dir, key)
+    return existsSync(path) ? readFileSync(path) : null
+  }
+}
+
+export class UploadTokens {
+  constructor(
+    private readonly sql: Database.Database,
+    private readonly now: () => number,
+  ) {
+    sql.exec(`CREATE TABLE IF NOT EXISTS upload_tokens (
+      token_hash TEXT PRIMARY KEY, user_id TEXT NOT NULL, expires INTEGER NOT NULL)`)
+  }
+
+  issue(userId: string): string {
+    const t = this.now()
+    this.sql.prepare(`DELETE FROM upload_tokens WHERE expires < ?`).run(t)
+    const token = newToken()
+    this.sql.prepare(`INSERT INTO upload_tokens (token_hash, user_id, expires) VALUES (?, ?, ?)`).run(tokenHash(token), userId, t + times.uploadToken)
+    return token
+  }
+
+  /** A token may carry any number of uploads until it expires. */
+  valid(token: string | undefined): boolean {
+    if (!token) return false
+    const row = this.sql.prepare(`SELECT expires FROM upload_tokens WHERE token_hash = ?`).get(tokenHash(token)) as { expires: number } | undefined
+    return !!row && row.expires >= this.now()
+  }
+}
+
+const TYPES = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+  mp4: 'video/mp4',
+} as const
+type Ext = keyof typeof TYPES
+
+export function sniff(data: Buffer): Ext | null {
+  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg'
+  if (data.length >= 6 && /^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) return 'gif'
+  if (data.length >= 12 && data.subarray(4, 8).toString('latin1') === 'ftyp') return 'mp4'
+  return null
+}
+
+const KEY = /^[0-9a-f]{32}\.(png|jpg|gif|mp4)$/
+
+class StorageError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+function store(services: Services, data: Buffer): string {
+  if (data.length === 0) throw new StorageError(400, '文件为空')
+  const ext = sniff(data)
+  if (!ext) throw new StorageError(415, '不支持的文件类型')
+  const key = `${randomBytes(16).toString('hex')}.${ext}`
+  services.files.put(key, data)
+  return key
+}
+
+const BASE64 = /^[A-Za-z0-9+/\-_\s]*={0,2}\s*$/
+
+async function upload(req: FastifyRequest, services: Services): Promise<string> {
+  if (!req.isMultipart()) throw new StorageError(400, '请使用 multipart/form-data 上传')
+  let token: string | undefined
+  let file: Buffer | undefined
+  for await (const part of req.parts()) {
+    if (part.type === 'file') {
+      const data = await part.toBuffer()
+      if (part.fieldname === 'file' && !file) file = data
+    } else if (part.fieldname === 'token' && typeof part.value === 'string') {
+      token = part.value
+    }
+  }
+  if (!services.uploads.valid(token)) throw new StorageError(401, '上传凭证无效或已过期')
+  if (!file) throw new StorageError(400, '缺少文件')
+  return store(services, file)
+}
+
+function putb64(req: FastifyRequest, services: Services): string {
+  const m = /^UpToken\s+(\S+)$/.exec(req.headers.authorization ?? '')
+  if (!services.uploads.valid(m?.[1])) throw new StorageError(401, '上传凭证无效或已过期')
+  const body = typeof req.body === 'string' ? req.body : ''
+  if (!BASE64.test(body)) throw new StorageError(400, '内容不是 base64 文本')
+  return store(services, Buffer.from(body.replace(/\s+/g, ''), 'base64'))
+}
+
+function serve(req: FastifyRequest<{ Params: { key: string } }>, reply: FastifyReply, services: Services) {
+  const key = req.params.key
+  const data = KEY.test(key) ? services.files.get(key) : null
+  if (!data) return reply.code(404).send({ error: '文件不存在' })
+  reply
+    .header('Content-Type', TYPES[key.split('.')[1] as Ext])
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Cache-Control', 'public, max-age=31536000, immutable')
+    .header('Accept-Ranges', 'bytes')
+  // Video elements seek with byte ranges.
+  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '')
+  if (range && (range[1] || range[2])) {
+    const size = data.length
+    const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]))
+    const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1
+    if (start >= size || start > end) return reply.code(416).header('Content-Range', `bytes */${size}`).send()
+    return reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`).send(data.subarray(start, end + 1))
+  }
+  return reply.send(data)
+}
+
+async function guarded(reply: FastifyReply, work: () => Promise<string> | string) {
+  try {
+    return { key: await work() }
+  } catch (err) {
+    if (err instanceof StorageError) return reply.code(err.status).send({ error: err.message })
+    throw err
+  }
+}
+
+export async function ossPlugin(app: FastifyInstance, opts: { services: Services }): Promise<void> {
+  const { services } = opts
+  await app.register(multipart, { limits: { fileSize: limits.uploadFile, files: 1, fields: 10, fieldSize: 4096 } })
+  app.addContentTypeParser('application/octet-stream', { parseAs: 'string', bodyLimit: limits.base64Body }, (_req, body, done) => done(null, body))
+
+  app.post('/upload', (req, reply) => guarded(reply, () => upload(req, services)))
+  app.post('/putb64', { bodyLimit: limits.base64Body }, (req, reply) => guarded(reply, () => putb64(req, services)))
+  app.get<{ Params: { key: string } }>('/files/:key', (req, reply) => serve(req, reply, services))
+}

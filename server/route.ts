@@ -1,0 +1,201 @@
+// The app server's route table: each path is a POST with a JSON body, a validator per field
+// and a handler that answers a reply envelope. Handlers get a context with the signed-in
+// user (from the bearer token), the records and the envelope helpers.
+
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { isId } from './db'
+import type { Records, UserDoc } from './records'
+import type { Services } from './services'
+
+export const codes = {
+  ok: 0,
+  fail: 1,
+  badRequest: 400,
+  signIn: 401,
+  notFound: 404,
+  tooLarge: 413,
+  mediaType: 415,
+  internal: 500,
+  /** The outside account is not yet tied to a phone number. */
+  unbound: 510,
+} as const
+
+export interface Envelope {
+  code: number
+  msg: string
+  [named: string]: unknown
+}
+
+export const ok = (result?: unknown, named: Record<string, unknown> = {}): Envelope => ({
+  code: codes.ok,
+  msg: '操作成功',
+  ...(result === undefined ? {} : { result }),
+  ...named,
+})
+
+export const fail = (msg: string, code: number = codes.fail): Envelope => ({ code, msg })
+
+export const paged = (list: unknown[], count: number, pagesize: number): Envelope => ({ code: codes.ok, msg: '操作成功', list, count, pagesize })
+
+/** Thrown inside a handler to answer a failure envelope from any depth. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly code: number = codes.fail,
+  ) {
+    super(message)
+  }
+}
+
+// ---- field validators ----
+
+const INVALID: unique symbol = Symbol('invalid')
+type Invalid = typeof INVALID
+
+export interface Field<T> {
+  readonly parse: (value: unknown) => T | Invalid
+  readonly optional: boolean
+}
+
+type Schema = Record<string, Field<unknown>>
+export type Infer<S extends Schema> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never }
+
+const field = <T>(parse: (value: unknown) => T | Invalid): Field<T> => ({ parse, optional: false })
+
+export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+export const str = field<string>((v) => (typeof v === 'string' ? v : INVALID))
+export const text = (max: number): Field<string> => field((v) => (typeof v === 'string' && v.length <= max ? v : INVALID))
+export const num = field<number>((v) => (typeof v === 'number' && Number.isFinite(v) ? v : INVALID))
+export const int = field<number>((v) => (typeof v === 'number' && Number.isInteger(v) ? v : INVALID))
+export const bool = field<boolean>((v) => (typeof v === 'boolean' ? v : INVALID))
+export const id = field<string>((v) => (isId(v) ? v : INVALID))
+export const record = field<Record<string, unknown>>((v) => (isRecord(v) ? v : INVALID))
+/** An http(s) address or a path on this host; never another scheme. */
+export const link = field<string>((v) =>
+  typeof v === 'string' && v.length <= 2000 && (v === '' || /^https?:\/\/[^\s]+$/i.test(v) || /^\/(?!\/)\S*$/.test(v)) ? v : INVALID,
+)
+
+export const oneOf = <const V extends readonly (string | number)[]>(...values: V): Field<V[number]> =>
+  field((v) => (values.includes(v as V[number]) ? (v as V[number]) : INVALID))
+
+export const list = <T>(of: Field<T>, max = 100): Field<T[]> =>
+  field((v) => {
+    if (!Array.isArray(v) || v.length > max) return INVALID
+    const out: T[] = []
+    for (const item of v) {
+      const parsed = of.parse(item)
+      if (parsed === INVALID) return INVALID
+      out.push(parsed)
+    }
+    return out
+  })
+
+export const nullable = <T>(f: Field<T>): Field<T | null> => field((v) => (v === null ? null : f.parse(v)))
+export const opt = <T>(f: Field<T>): Field<T | undefined> => ({ parse: f.parse, optional: true })
+
+export type Checked<T> = { ok: true; value: T } | { ok: false; msg: string }
+
+/** Checks a request body against a schema; fields outside the schema are dropped. */
+export function validate<S extends Schema>(schema: S, body: unknown): Checked<Infer<S>> {
+  const input = body === undefined ? {} : body
+  if (!isRecord(input)) return { ok: false, msg: '请求数据格式错误' }
+  const out: Record<string, unknown> = {}
+  for (const [name, f] of Object.entries(schema)) {
+    const value = Object.hasOwn(input, name) ? input[name] : undefined
+    if (value === undefined) {
+      if (!f.optional) return { ok: false, msg: `缺少参数：${name}` }
+      continue
+    }
+    const parsed = f.parse(value)
+    if (parsed === INVALID) return { ok: false, msg: `参数格式错误：${name}` }
+    out[name] = parsed
+  }
+  return { ok: true, value: out as Infer<S> }
+}
+
+// ---- routes ----
+
+export interface Ctx {
+  readonly user: UserDoc | null
+  readonly db: Records
+  readonly services: Services
+  /** The public origin this request came to ("http://host:port"). */
+  readonly origin: string
+  readonly req: FastifyRequest
+  /** Makes a path on this host a full address; full addresses pass unchanged. */
+  abs(url: string): string
+  ok: typeof ok
+  fail: typeof fail
+  paged: typeof paged
+}
+
+export interface UserCtx extends Ctx {
+  readonly user: UserDoc
+}
+
+type Handler<B, C> = (body: B, ctx: C) => Envelope | Promise<Envelope>
+
+export interface RouteDef {
+  readonly path: string
+  readonly schema: Schema
+  readonly signedIn: boolean
+  readonly handler: Handler<never, Ctx>
+}
+
+const PATH = /^(\/[A-Za-z0-9_]+){2,}$/
+
+function define(path: string, schema: Schema, signedIn: boolean, handler: Handler<never, Ctx>): RouteDef {
+  if (!PATH.test(path)) throw new Error(`bad route path: ${path}`)
+  return { path, schema, signedIn, handler }
+}
+
+export function route<S extends Schema>(path: string, schema: S, handler: Handler<Infer<S>, Ctx>): RouteDef {
+  return define(path, schema, false, handler as Handler<never, Ctx>)
+}
+
+/** A route only a signed-in user may call; others get `codes.signIn`. */
+export function userRoute<S extends Schema>(path: string, schema: S, handler: Handler<Infer<S>, UserCtx>): RouteDef {
+  return define(path, schema, true, handler as Handler<never, Ctx>)
+}
+
+export function bearerToken(req: FastifyRequest): string | null {
+  const m = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '')
+  return m ? m[1] : null
+}
+
+export function makeCtx(req: FastifyRequest, services: Services): Ctx {
+  const token = bearerToken(req)
+  const userId = token ? services.accounts.userIdFor(token) : null
+  const origin = services.origin(req)
+  return {
+    user: userId ? services.db.users.get(userId) : null,
+    db: services.db,
+    services,
+    origin,
+    req,
+    abs: (url) => (url.startsWith('/') && !url.startsWith('//') ? origin + url : url),
+    ok,
+    fail,
+    paged,
+  }
+}
+
+export async function answer(def: RouteDef, req: FastifyRequest, services: Services): Promise<Envelope> {
+  const ctx = makeCtx(req, services)
+  if (def.signedIn && !ctx.user) return fail('请先登录', codes.signIn)
+  const checked = validate(def.schema, req.body)
+  if (!checked.ok) return fail(checked.msg, codes.badRequest)
+  try {
+    return await def.handler(checked.value as never, ctx)
+  } catch (err) {
+    if (err instanceof Refusal) return fail(err.message, err.code)
+    throw err
+  }
+}
+
+export function mountRoutes(app: FastifyInstance, prefix: string, defs: readonly RouteDef[], services: Services): void {
+  for (const def of defs) {
+    app.post(prefix + def.path, (req) => answer(def, req, services))
+  }
+}

@@ -1,0 +1,11 @@
+// Every app-server module, mounted under /api.
+
+import type { RouteDef } from '../route'
+import ad from './ad'
+import article from './article'
+import login from './login'
+import message from './message'
+import tools from './tools'
+import user from './user'
+
+export const modules: readonly RouteDef[][] = [ad, article, login, message, tools, user]

@@ -1,0 +1,31 @@
+import type { UserDoc } from '../records'
+import { int, link, list, nullable, oneOf, opt, record, text, userRoute } from '../route'
+import { publicUser } from '../users'
+
+// The fields a user may change on their own record; anything else in the body is dropped.
+const profile = {
+  nickname: opt(text(30)),
+  userface: opt(link),
+  spacebg: opt(link),
+  sex: opt(oneOf('男', '女')),
+  age: opt(int),
+  province: opt(text(30)),
+  city: opt(text(30)),
+  county: opt(text(30)),
+  note: opt(text(200)),
+  label: opt(list(text(20), 20)),
+  username: opt(text(30)),
+  userpos: opt(nullable(record)),
+}
+
+export default [
+  userRoute('/user/save', profile, (body, ctx) => {
+    const patch = Object.fromEntries(Object.entries(body).filter(([, v]) => v !== undefined)) as Partial<UserDoc>
+    if (Object.keys(patch).length === 0) return ctx.fail('没有需要保存的内容')
+    if (patch.nickname !== undefined && !patch.nickname.trim()) return ctx.fail('昵称不能为空')
+    if (patch.age !== undefined && (patch.age < 0 || patch.age > 150)) return ctx.fail('年龄不正确')
+    const saved = ctx.db.users.update(ctx.user._id, patch)
+    if (!saved) return ctx.fail('账号不存在')
+    return ctx.ok(publicUser(saved, ctx.db, ctx.abs), { msg: '保存成功' })
+  }),
+]

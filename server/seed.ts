@@ -1,0 +1,145 @@
+// The demo content a new database starts with; tests start from it too. Ids are fixed so a
+// test or a person can name a record.
+
+import { hashPassword, type Accounts } from './auth'
+import { UPDATE_ID, type Records } from './records'
+import { newPerson } from './users'
+
+export const SPLASH_AD_POSITION = '5f238276f94576440814e375'
+export const ARTICLE_AGREEMENT = '5f2379b34c4e6935a48bba07'
+export const ARTICLE_PRIVACY = '5f2379d74c4e6935a48bba09'
+
+export const PERSON_ID = '5f1a00000000000000000001'
+export const OWNER_ID = '5f1a00000000000000000002'
+export const SHOP_ID = '5f1b00000000000000000001'
+
+/** The accounts a person can sign in with on a fresh start. */
+export const DEMO_ACCOUNTS = [
+  { kind: '个人账号', mobile: '13800000001', password: 'tessiro123', nickname: '小画家妈妈', groupid: 0 },
+  { kind: '机构账号', mobile: '13800000002', password: 'tessiro123', nickname: '星光艺术', groupid: 1 },
+] as const
+
+export interface WxAccount {
+  openid: string
+  unionid: string
+  nickname: string
+  headimgurl: string
+  /** 1 male, 2 female, as WeChat reports it. */
+  sex: 1 | 2
+}
+
+/** WeChat accounts of the sign-in stand-in; the first is already bound to the person account. */
+export const WX_ACCOUNTS: readonly WxAccount[] = [
+  { openid: 'oTsr0wxMama0000000000000001', unionid: 'uTsr0wxMama000000000000001', nickname: '小画家妈妈', headimgurl: '/www/upload/image/wx1.png', sex: 2 },
+  { openid: 'oTsr0wxBaba0000000000000002', unionid: 'uTsr0wxBaba000000000000002', nickname: '小舞者爸爸', headimgurl: '/www/upload/image/wx2.png', sex: 1 },
+  { openid: 'oTsr0wxLaoshi00000000000003', unionid: 'uTsr0wxLaoshi0000000000003', nickname: '彩虹老师', headimgurl: '/www/upload/image/wx3.png', sex: 2 },
+]
+
+const AGREEMENT = `<h3>一、总则</h3>
+<p>欢迎使用Tessiro。本协议是您与Tessiro之间关于使用本应用服务的约定。请您在注册前仔细阅读。</p>
+<h3>二、账号</h3>
+<p>您应使用本人手机号注册，并妥善保管密码。未成年人应在监护人陪同下使用本应用。</p>
+<h3>三、内容</h3>
+<p>您发布的作品应为本人或孩子的原创，不得侵犯他人权利。完整条款见<a href="https://example.com/tessiro/terms">Tessiro用户使用协议全文</a>。</p>
+<p>如有疑问，请致电客服<a href="tel:4008001234">400-800-1234</a>。</p>`
+
+const PRIVACY = `<h3>一、我们收集的信息</h3>
+<p>为提供服务，我们会收集您的手机号、昵称、头像，以及在您授权后收集位置信息，用于推荐附近的机构与比赛。</p>
+<h3>二、信息的使用与保护</h3>
+<p>我们不会向第三方出售您的个人信息。详细说明见<a href="https://example.com/tessiro/privacy">Tessiro隐私政策全文</a>。</p>
+<p>个人信息相关问题请致电<a href="tel:4008001234">400-800-1234</a>。</p>`
+
+export async function seed(db: Records, accounts: Accounts): Promise<void> {
+  const [person, owner] = DEMO_ACCOUNTS
+
+  db.users.insert({
+    _id: PERSON_ID,
+    ...newPerson({ mobile: person.mobile, nickname: person.nickname }),
+    sex: '女',
+    age: 35,
+    province: '浙江省',
+    city: '杭州市',
+    county: '西湖区',
+    note: '陪孩子一起画画，一起长大。',
+    label: ['美术', '舞蹈'],
+    score: 120,
+    zan: 36,
+    follow: 8,
+    funs: 15,
+    friend: 3,
+  })
+  db.users.insert({
+    _id: OWNER_ID,
+    ...newPerson({ mobile: owner.mobile, nickname: owner.nickname }),
+    groupid: 1,
+    shopid: SHOP_ID,
+    userface: '/www/upload/image/shoplogo.png',
+    sex: '女',
+    province: '浙江省',
+    city: '杭州市',
+    county: '西湖区',
+    note: '星光艺术培训中心官方账号',
+    score: 300,
+    zan: 128,
+    follow: 2,
+    funs: 86,
+  })
+  db.shops.insert({
+    _id: SHOP_ID,
+    userid: OWNER_ID,
+    shopname: '星光艺术培训中心',
+    logo: '/www/upload/image/shoplogo.png',
+    province: '浙江省',
+    city: '杭州市',
+    county: '西湖区',
+    address: '文三路100号',
+    tel: '0571-88880000',
+    business: '黄龙',
+    status: 1,
+    rz: 1,
+    recommend: 1,
+    jingyan: 1200,
+  })
+  for (const a of DEMO_ACCOUNTS) {
+    const user = db.users.findOne({ mobile: a.mobile })
+    if (user) accounts.setPassword(user._id, await hashPassword(a.password))
+  }
+  const mama = WX_ACCOUNTS[0]
+  db.oauth.insert({ types: 'weixin', openid: mama.openid, unionid: mama.unionid, userid: PERSON_ID })
+
+  db.ads.insert({
+    adv: SPLASH_AD_POSITION,
+    pic: '/www/upload/image/splash.png',
+    title: '星光艺术暑期班火热报名中',
+    url: 'https://example.com/tessiro/summer',
+    infotype: 'web',
+    infoid: '',
+    sort: 1,
+    status: 1,
+  })
+
+  db.articles.insert({ _id: ARTICLE_AGREEMENT, title: '用户使用协议', content: AGREEMENT })
+  db.articles.insert({ _id: ARTICLE_PRIVACY, title: '隐私政策', content: PRIVACY })
+
+  db.updates.insert({
+    _id: UPDATE_ID,
+    on: false,
+    must: 0,
+    fail: false,
+    v: '1.4.0',
+    intro: '1. 作品页支持横屏观看\n2. 机构主页新增课程表\n3. 修复了一些已知问题',
+    url: '/www/download/tessiro-1.4.0.apk',
+  })
+
+  // Unread counters of the person: three unread notices, a new visitor, a new like.
+  const notice = (touserid: string, wode: 'user' | 'shop', title: string, adddate: string, status: number) =>
+    db.messages.insert({ touserid, wode, title, adddate, status, type: 'detail', intro: `<p>${title}</p>` })
+  notice(PERSON_ID, 'user', '欢迎加入Tessiro', '2024-06-01', 1)
+  notice(PERSON_ID, 'user', '作品审核通过', '2024-06-02', 0)
+  notice(PERSON_ID, 'user', '星光艺术培训中心邀请你参加少儿绘画比赛', '2024-06-03', 0)
+  notice(PERSON_ID, 'user', '签到提醒：今天还没有签到哦', '2024-06-04', 0)
+  notice(OWNER_ID, 'shop', '机构资料审核通过', '2024-06-02', 0)
+  db.hits.insert({ touserid: PERSON_ID, wode: 'user', userid: OWNER_ID, type: 'user', adddate: '2024-06-04', isread: 0 })
+  db.zans.insert({ touserid: PERSON_ID, userid: OWNER_ID, showid: '', isread: 0 })
+  db.comments.insert({ touserid: PERSON_ID, userid: OWNER_ID, showid: '', isread: 1 })
+}

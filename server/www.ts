@@ -1,0 +1,76 @@
+// The web host: the upload token, the default pictures and the installer download of the
+// update offer.
+
+import type { FastifyInstance } from 'fastify'
+import { Readable } from 'node:stream'
+import { setTimeout as sleep } from 'node:timers/promises'
+import { picture } from './png'
+import { UPDATE_ID } from './records'
+import { mountRoutes, userRoute } from './route'
+import type { Services } from './services'
+
+export const STYLES = {
+  qnys_i: '?imageView2/2/w/750',
+  qnys_i6: '?imageMogr2/auto-orient',
+  qnys_p: '?imageView2/1/w/400/h/400',
+  qnys_v: '?vframe/jpg/offset/1',
+}
+
+const routes = [
+  userRoute('/plus/qiniu/gettoken', {}, (_body, ctx) => ({
+    code: 0,
+    msg: '操作成功',
+    uploadtoken: {
+      token: ctx.services.uploads.issue(ctx.user._id),
+      actionurl: `${ctx.origin}/oss/upload`,
+      actionurl64: `${ctx.origin}/oss/putb64`,
+      qnapiurl: `${ctx.origin}/oss/files/`,
+      ...STYLES,
+    },
+  })),
+]
+
+const INSTALLER_SIZE = 2 * 1024 * 1024
+const CHUNK = 64 * 1024
+
+let installer: Buffer | undefined
+
+/** A dummy package: a zip signature and filler, the same bytes every time. */
+function dummyInstaller(): Buffer {
+  if (!installer) {
+    installer = Buffer.alloc(INSTALLER_SIZE)
+    for (let i = 0; i < INSTALLER_SIZE; i++) installer[i] = (i * 31) & 255
+    installer.write('PK\u0003\u0004', 0, 'latin1')
+  }
+  return installer
+}
+
+async function* trickle(data: Buffer, delayMs: number) {
+  for (let at = 0; at < data.length; at += CHUNK) {
+    if (at > 0 && delayMs > 0) await sleep(delayMs)
+    yield data.subarray(at, at + CHUNK)
+  }
+}
+
+export async function wwwPlugin(app: FastifyInstance, opts: { services: Services }): Promise<void> {
+  const { services } = opts
+  mountRoutes(app, '', routes, services)
+
+  app.get<{ Params: { name: string } }>('/upload/image/:name', (req, reply) => {
+    const m = /^([a-z0-9]+)\.png$/.exec(req.params.name)
+    const png = m ? picture(m[1]) : null
+    if (!png) return reply.callNotFound()
+    return reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=86400').send(png)
+  })
+
+  app.get<{ Params: { name: string } }>('/download/:name', (req, reply) => {
+    const offer = services.db.updates.get(UPDATE_ID)
+    if (!offer || offer.url !== `/www/download/${req.params.name}`) return reply.callNotFound()
+    if (offer.fail) return reply.code(500).send({ code: 500, msg: '下载失败' })
+    const data = dummyInstaller()
+    return reply
+      .header('Content-Type', 'application/vnd.android.package-archive')
+      .header('Content-Length', data.length)
+      .send(Readable.from(trickle(data, services.downloadDelayMs)))
+  })
+}
