@@ -150,6 +150,35 @@ export interface DialogRecord {
   answer: (index: number) => void
 }
 
+/** A download the test drives: `progress` and `finish` call the page's callbacks. */
+export interface DownloadRecord {
+  url: string
+  filename: string
+  started: boolean
+  aborted: boolean
+  progress(downloaded: number, total: number): void
+  finish(status: number): void
+}
+
+/** A web child view; `canGoBack` is what it answers when asked about its history. */
+export interface WebChildRecord {
+  owner: View
+  url: string
+  id: string
+  style: ViewStyle
+  progressColor: string
+  canGoBack: boolean
+  backs: number
+  closed: boolean
+}
+
+export interface TitleBarRecord {
+  owner: View
+  title: string
+  background: string
+  onBack: () => void
+}
+
 export type HttpHandler = (request: HttpRequest) => Promise<HttpResponse> | HttpResponse
 
 export interface DoubleOptions {
@@ -311,18 +340,50 @@ export class DeviceDouble implements Platform {
     getServices: (ok: (s: OAuthService[]) => void) => queueMicrotask(() => ok(this.oauthServices)),
     isWechatInstalled: () => this.wechatInstalled,
   }
+  readonly downloadList: DownloadRecord[] = []
   downloads = {
-    create: () => ({ start: () => {}, abort: () => {} }),
+    create: (
+      url: string,
+      filename: string,
+      onProgress: (downloaded: number, total: number) => void,
+      done: (status: number, filename: string) => void,
+    ) => {
+      const rec: DownloadRecord = {
+        url,
+        filename,
+        started: false,
+        aborted: false,
+        progress: (d, t) => this.run(() => onProgress(d, t)),
+        finish: (status) => this.run(() => done(status, filename)),
+      }
+      this.downloadList.push(rec)
+      return { start: () => void (rec.started = true), abort: () => void (rec.aborted = true) }
+    },
   }
   system = {
     openFile: (path: string) => void this.opened.push({ kind: 'file', target: path }),
     openURL: (url: string) => void this.opened.push({ kind: 'url', target: url }),
     dial: (n: string) => void this.opened.push({ kind: 'dial', target: n }),
   }
+  readonly webChildList: WebChildRecord[] = []
   webChildren = {
-    open: () => ({ canBack: (a: (b: boolean) => void) => a(false), back: () => {}, close: () => {} }),
+    open: (owner: View, url: string, id: string, style: ViewStyle, progressColor: string) => {
+      const rec: WebChildRecord = { owner, url, id, style, progressColor, canGoBack: false, backs: 0, closed: false }
+      this.webChildList.push(rec)
+      return {
+        // The runtime answers on a later step, as a phone does.
+        canBack: (answer: (b: boolean) => void) => queueMicrotask(() => this.run(() => answer(rec.canGoBack))),
+        back: () => void (rec.backs += 1),
+        close: () => void (rec.closed = true),
+      }
+    },
   }
-  titleBar = { set: () => {} }
+  readonly titleBars: TitleBarRecord[] = []
+  titleBar = {
+    set: (owner: View, options: { title: string; background: string; onBack: () => void }) => {
+      this.titleBars.push({ owner, ...options })
+    },
+  }
   onReady(listener: () => void): void {
     if (this.isReady) queueMicrotask(() => this.run(listener))
     else this.readyListeners.push(listener)
