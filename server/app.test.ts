@@ -1,0 +1,56 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startServer, type TestServer } from './testing'
+
+let s: TestServer
+beforeAll(async () => {
+  s = await startServer()
+})
+afterAll(() => s.app.close())
+
+const json = { 'content-type': 'application/json' }
+
+describe('a bad request to the app server gets a clean envelope, never a crash', () => {
+  it.each([
+    ['malformed JSON', { url: '/api/login/acclogin', payload: '{"mobile": "138', headers: json }],
+    ['JSON that is not a record', { url: '/api/login/acclogin', payload: '["13800000001"]', headers: json }],
+    ['a wrong field type', { url: '/api/login/acclogin', payload: '{"mobile": 13800000001, "password": "x"}', headers: json }],
+    ['a missing field', { url: '/api/login/acclogin', payload: '{"mobile": "13800000001"}', headers: json }],
+    ['a missing body', { url: '/api/login/acclogin', headers: json }],
+    ['an oversized body', { url: '/api/login/acclogin', payload: JSON.stringify({ mobile: 'x'.repeat(1.1 * 1024 * 1024) }), headers: json }],
+    ['a wrong content type', { url: '/api/login/acclogin', payload: 'mobile=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } }],
+    ['an unknown path', { url: '/api/nothing/here', payload: '{}', headers: json }],
+    ['GET on a POST path', { method: 'GET' as const, url: '/api/tools/a' }],
+    ['a broken upload-token request', { url: '/www/plus/qiniu/gettoken', payload: '{', headers: json }],
+  ])('%s', async (_name, req) => {
+    const r = await s.raw(req)
+    expect(r.status).toBe(200)
+    expect(r.json.code).not.toBe(0)
+    expect(r.json.msg).toMatch(/[\u4e00-\u9fff]/)
+    expect(Object.keys(r.json).sort()).toEqual(['code', 'msg'])
+  })
+})
+
+it('a path without required fields accepts a request with no body', async () => {
+  const r = await s.raw({ url: '/api/tools/a', headers: json })
+  expect(r.json).toMatchObject({ code: 0, 'v1.3.7': true })
+})
+
+it('counts calls per app-server path for the side panel, and resets', async () => {
+  await s.post('/dev/stats/reset')
+  await s.post('/api/login/tokenlogin', { token: 'nope' })
+  await s.post('/api/login/tokenlogin', { token: 'nope' })
+  await s.post('/api/tools/a', {})
+  expect((await s.get('/dev/stats')).json.result).toEqual({ '/login/tokenlogin': 2, '/tools/a': 1 })
+  await s.post('/dev/stats/reset')
+  expect((await s.get('/dev/stats')).json.result).toEqual({})
+})
+
+it('serves the default pictures as PNG', async () => {
+  for (const name of ['face', 'sharelogo']) {
+    const r = await s.raw({ method: 'GET', url: `/www/upload/image/${name}.png?v=20191111` })
+    expect(r.status).toBe(200)
+    expect(r.headers['content-type']).toBe('image/png')
+    expect(r.bytes.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a')
+  }
+})
