@@ -1,0 +1,143 @@
+// `window.device`: what a person can do with the side panel, for scripts and tests.
+
+import type { LogEntry } from './log'
+import type { Phone } from './phone'
+import type { Profile } from './profile'
+import type { Fix, Opened, PermissionKind } from './services'
+
+export interface ViewInfo {
+  id: string
+  path: string
+  shown: boolean
+  zindex: number
+  parent: string | null
+}
+
+/** The server's update offer switch: offered at all, `must` non-zero for a forced update, the download failing. */
+export interface UpdateOffer {
+  on: boolean
+  must: number
+  fail: boolean
+}
+
+export type SmsEntry = Record<string, unknown>
+
+export interface DeviceApi {
+  /** The back key (also the button under the phone and Escape). */
+  backKey(): void
+  restart(): void
+  /** Wipes the app's storage and the views' web storage, then starts as on a first run. */
+  reset(): void
+  /** Reads the profile; with a change, sets it and restarts. */
+  profile(change?: Partial<Profile>): Profile
+  /** The launch page path (default "index"); setting it restarts. */
+  launchPage(path?: string): string
+  /** Opens a page above the current view, as the panel's launcher does; answers its window id. */
+  open(path: string, extras?: Record<string, unknown>): string | null
+  /** Open views, lowest on screen first; `zindex` is the painted stacking order. */
+  views(): ViewInfo[]
+  log(): LogEntry[]
+  /** Native toast texts of this run, oldest first. */
+  toasts(): string[]
+  /** A tapped notification or an arriving message; answers how many listeners heard it. */
+  push(kind: 'click' | 'receive', payload?: unknown): number
+  badge(): number
+  position(fix?: Fix | 'refuse'): Fix | 'refuse'
+  /** The access key the device sends to the reverse-geocoding service. */
+  geoAk(ak?: string): string
+  permission(kind: PermissionKind, allow?: boolean): boolean
+  wechat(state?: { installed: boolean }): { installed: boolean; signedIn: string | null }
+  /** The SMS codes the server has sent, fetched now. */
+  sms(): Promise<SmsEntry[]>
+  /** The server's update offer switch; with a change, sets it. */
+  update(change?: Partial<UpdateOffer>): Promise<UpdateOffer>
+  /** What openURL, openFile and dial were asked to do in this run. */
+  opened(): Opened[]
+  /** Pulls down the nearest view inside the current one that takes a pull; false when none does. */
+  pull(): boolean
+  isQuit(): boolean
+  splashShown(): boolean
+  /** Resolves once the launch view's page has attached. */
+  ready(): Promise<void>
+}
+
+export async function fetchSms(): Promise<SmsEntry[]> {
+  try {
+    const res = await fetch('/dev/sms')
+    if (!res.ok) return []
+    const reply = (await res.json()) as unknown
+    const list = Array.isArray(reply) ? reply : (reply as { list?: unknown }).list
+    return Array.isArray(list) ? (list as SmsEntry[]) : []
+  } catch {
+    return []
+  }
+}
+
+function offerOf(reply: unknown): UpdateOffer {
+  const envelope = (reply ?? {}) as { code?: number; msg?: string; result?: Partial<Record<keyof UpdateOffer, unknown>> }
+  if (envelope.code !== 0 || !envelope.result) throw new Error(`update switch: ${envelope.msg ?? 'no offer'}`)
+  const r = envelope.result
+  return { on: Boolean(r.on), must: Number(r.must) || 0, fail: Boolean(r.fail) }
+}
+
+export async function updateOffer(change?: Partial<UpdateOffer>): Promise<UpdateOffer> {
+  const res = change
+    ? await fetch('/dev/update', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(change) })
+    : await fetch('/dev/update')
+  if (!res.ok) throw new Error(`update switch: HTTP ${res.status}`)
+  return offerOf(await res.json())
+}
+
+export function makeApi(phone: Phone): DeviceApi {
+  return {
+    backKey: () => phone.backKey(),
+    restart: () => phone.restart(),
+    reset: () => phone.reset(),
+    profile: (change) => (change ? phone.setProfile(change) : phone.profile()),
+    launchPage: (path) => {
+      if (path !== undefined) phone.setLaunchPath(path)
+      return phone.launchPath()
+    },
+    open: (path, extras) => phone.open(path, extras)?.id ?? null,
+    views: () => {
+      if (phone.isQuit()) return []
+      return phone.manager
+        .all()
+        .map((r) => ({ id: r.id, path: r.path, shown: r.shown, zindex: Number(r.el?.style.zIndex) || 0, parent: r.parent?.id ?? null }))
+        .sort((a, b) => a.zindex - b.zindex)
+    },
+    log: () => phone.log.list(),
+    toasts: () => phone.native.toasts(),
+    push: (kind, payload) => phone.services.push(kind, payload),
+    badge: () => phone.services.badge,
+    position: (fix) => {
+      if (fix !== undefined) phone.services.setPosition(fix)
+      return phone.services.position()
+    },
+    geoAk: (ak) => {
+      if (ak !== undefined) phone.services.setGeoAk(ak)
+      return phone.services.geoAk()
+    },
+    permission: (kind, allow) => {
+      if (allow !== undefined) phone.services.setPermission(kind, allow)
+      return phone.services.permissions()[kind]
+    },
+    wechat: (state) => {
+      if (state) phone.services.setWechat(state.installed)
+      return { installed: phone.services.wechatInstalled(), signedIn: phone.services.account?.openid ?? null }
+    },
+    sms: fetchSms,
+    update: updateOffer,
+    opened: () => phone.services.opened.map((o) => ({ ...o })),
+    pull: () => phone.pullCurrent(),
+    isQuit: () => phone.isQuit(),
+    splashShown: () => phone.native.splashShown(),
+    ready: () => phone.attached(),
+  }
+}
+
+declare global {
+  interface Window {
+    device: DeviceApi
+  }
+}

@@ -1,0 +1,182 @@
+// The Platform one page gets when it attaches: every call acts on behalf of that page's
+// view, and every answer goes back on that page's own queue.
+
+import type { OAuthService, Platform, View, ViewStyle } from '../app/runtime/platform'
+import { send, pathOf } from './http'
+import type { Log } from './log'
+import type { NativeUi } from './native'
+import { facts, insets, type Profile } from './profile'
+import type { Services, PermissionKind } from './services'
+import type { AppStorage } from './storage'
+import type { Ctx, ViewManager, ViewRecord } from './views'
+import { isWebAddress, type WebChildHandle } from './webchild'
+
+export interface BridgeDeps {
+  manager: ViewManager
+  native: NativeUi
+  services: Services
+  storage: AppStorage
+  log: Log
+  profile: Profile
+  quit(): void
+  closeSplash(): void
+  openWebChild(owner: ViewRecord, url: string, id: string, style: ViewStyle, color: string): WebChildHandle
+  fetcher?: typeof fetch
+}
+
+/** The file base name of a page path: the window id a page gets by default. */
+export function baseName(path: string): string {
+  const last = path.split('/').filter(Boolean).pop() ?? path
+  return last.replace(/\.(html|vue)$/, '')
+}
+
+// Facades are the device's own objects: a page can hand one back (append, draw) and the
+// device knows which view it means; anything else is refused.
+const records = new WeakMap<object, ViewRecord>()
+
+function recordOf(view: View): ViewRecord {
+  const rec = records.get(view)
+  if (!rec) throw new TypeError('not a view of this device')
+  return rec
+}
+
+/**
+ * A copy the page can't reach into afterwards. Reactive proxies can't be structured-cloned,
+ * so those go through JSON, which is all the phone's runtime would keep of them anyway.
+ */
+export function copy<T>(value: T): T {
+  try {
+    return structuredClone(value)
+  } catch {
+    return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T)
+  }
+}
+
+export function makePlatform(ctx: Ctx, d: BridgeDeps): Platform {
+  const m = d.manager
+  const self = ctx.rec
+  const facades = new Map<ViewRecord, View>()
+  const deliver = (fn: () => void) => m.deliver(ctx, fn)
+  const later = <A extends unknown[]>(fn: ((...args: A) => void) | undefined) => (fn ? (...args: A) => deliver(() => fn(...args)) : undefined)
+
+  const view = (rec: ViewRecord): View => {
+    const known = facades.get(rec)
+    if (known) return known
+    let extras: Readonly<Record<string, unknown>> | null = null
+    const v: View = {
+      id: rec.id,
+      path: rec.path,
+      get extras() {
+        return (extras ??= ctx.clone(rec.extras))
+      },
+      isVisible: () => rec.shown && !rec.closed,
+      isClosed: () => rec.closed,
+      show: (animation, duration, done) => m.show(rec, animation, duration, later(done)),
+      hide: (animation, duration) => m.hide(rec, animation, duration),
+      close: (animation, duration) => m.close(rec, animation, duration),
+      setStyle: (style) => m.setStyle(rec, copy(style)),
+      getStyle: () => ctx.clone(rec.style),
+      append: (child) => m.append(rec, recordOf(child)),
+      opener: () => (rec.opener ? view(rec.opener) : null),
+      parent: () => (rec.parent ? view(rec.parent) : null),
+      children: () => m.childrenOf(rec).map(view),
+      evalScript: (script) => m.sendScript(self, rec, String(script)),
+      addEventListener: (event, listener) => m.addListener(rec, event, ctx, listener),
+      setPullToRefresh: (enabled, onPull) => m.setPull(rec, Boolean(enabled), ctx, onPull),
+      endPullToRefresh: () => m.endPull(rec),
+      safeAreaInsets: () => ctx.clone(insets(d.profile)),
+    }
+    records.set(v, rec)
+    facades.set(rec, v)
+    return v
+  }
+
+  const s = d.services
+  const weixin: OAuthService = {
+    id: 'weixin',
+    description: '微信',
+    login: (ok, fail) => s.login(ctx, ok, fail),
+    logout: (done) => s.logout(ctx, done),
+    getUserInfo: (ok, fail) => s.userInfo(ctx, ok, fail),
+  }
+
+  return {
+    views: {
+      create: (path, id, style = {}, extras = {}) =>
+        view(m.create(String(path), String(id || baseName(path)), copy(style), copy(extras), self)),
+      getById: (id) => {
+        const rec = m.getById(String(id))
+        return rec ? view(rec) : null
+      },
+      launch: () => view(m.launch()),
+      current: () => view(m.current()),
+      self: () => view(self),
+      all: () => m.all().map(view),
+    },
+    ui: {
+      toast: (message, options) => d.native.toast(String(message), options),
+      showWaiting: (title) => d.native.showWaiting(title),
+      closeWaiting: () => d.native.closeWaiting(),
+      confirm: (message, title, buttons, done) => d.native.confirm(String(message), String(title ?? ''), [...buttons].map(String), later(done)!),
+    },
+    native: {
+      draw: (id, owner, style, ops, onClick) => d.native.draw(recordOf(owner), String(id), copy(style), copy(ops), later(onClick)),
+    },
+    storage: d.storage,
+    http: {
+      request: (request, done) => {
+        const base = (ctx.rec.win as Window | null)?.location?.href ?? location.href
+        d.log.add({ kind: 'request', method: (request.method || 'GET').toUpperCase(), path: pathOf(request.url, base), by: 'app' })
+        void send(request, base, d.fetcher).then((res) => deliver(() => done(ctx.clone(res))))
+      },
+    },
+    device: ctx.clone(facts(d.profile)),
+    push: {
+      clientId: () => s.clientId(),
+      addEventListener: (event, listener) => s.addPushListener(ctx, event, listener),
+      clear: () => s.clearPush(),
+      setBadgeNumber: (n) => s.setBadge(n),
+    },
+    app: {
+      quit: () => d.quit(),
+      closeSplashscreen: () => d.closeSplash(),
+    },
+    permissions: {
+      request: (kind, granted, refused) => s.requestPermission(ctx, kind as PermissionKind, granted, refused),
+    },
+    geolocation: {
+      getCurrentPosition: (ok, fail, options) => s.getCurrentPosition(ctx, ok, fail, Boolean(options?.geocode)),
+    },
+    oauth: {
+      getServices: (ok) => deliver(() => ok([weixin])),
+      isWechatInstalled: () => s.wechatInstalled(),
+    },
+    downloads: {
+      create: (url, filename, onProgress, done) => s.createDownload(ctx, String(url), String(filename), onProgress, done),
+    },
+    system: {
+      openFile: (path, fail) => s.openFile(ctx, String(path), fail),
+      openURL: (url, fail) => s.openURL(ctx, String(url), fail),
+      dial: (number) => s.dial(String(number)),
+    },
+    webChildren: {
+      open: (owner, url, id, style, progressColor) => {
+        const child = d.openWebChild(recordOf(owner), isWebAddress(String(url)) ? String(url) : 'about:blank', String(id), copy(style), String(progressColor))
+        return {
+          canBack: (answer) => {
+            const can = child.canBack()
+            deliver(() => answer(can))
+          },
+          back: () => child.back(),
+          close: () => child.close(),
+        }
+      },
+    },
+    titleBar: {
+      set: (owner, options) => d.native.titleBar(recordOf(owner), String(options.title), String(options.background), later(options.onBack)!),
+    },
+    onReady: (listener) => m.onReady(ctx, listener),
+    onBackKey: (handler) => m.onBackKey(ctx, handler),
+    onScript: (handler) => m.onScript(ctx, handler),
+  }
+}

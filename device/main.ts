@@ -1,0 +1,24 @@
+// The device page: a phone frame whose views load the app's pages, and a side panel.
+
+import './device.css'
+import { makeApi } from './api'
+import { buildFrame } from './frame'
+import { buildPanel } from './panel'
+import { Phone } from './phone'
+import { guardHistory } from './webchild'
+
+const root = document.getElementById('device') ?? document.body
+const frame = buildFrame(root)
+const phone = new Phone(frame)
+const api = makeApi(phone)
+
+window.__tessiroDevice = { attach: (win) => phone.attach(win) }
+window.device = api
+guardHistory(window)
+buildPanel(frame.panel, {
+  api,
+  subscribe: (l) => phone.subscribe(l),
+  clientId: () => phone.services.clientId(),
+  pushCleared: () => phone.services.pushCleared,
+})
+phone.restart()

@@ -1,0 +1,258 @@
+// The native pieces the runtime draws itself: toast, waiting indicator, dialogs and sheets,
+// drawn views and title bars over a view, the splash screen and the closed-app screen.
+
+import type { DrawnView, DrawOp, ToastOptions, ViewStyle } from '../app/runtime/platform'
+import { h } from './dom'
+import { place } from './geometry'
+import type { Attachment, ViewRecord } from './views'
+
+export const TOAST_MS = { short: 2000, long: 3500 }
+const TOAST_MEMORY = 50
+
+/** Image addresses as the runtime reads them: relative to the app page, "_www/" from the package root. */
+export function imageUrl(src: string, base = location.href): string {
+  const page = new URL('/app/page.html', base)
+  return new URL(src.startsWith('_www/') ? `/app/${src.slice(5)}` : src, page).href
+}
+
+interface Modal {
+  el: HTMLElement
+  dismiss(): void
+}
+
+export interface NativeOptions {
+  /** Over the views: dialogs, sheets, the waiting indicator. */
+  overlay: HTMLElement
+  toastLayer: HTMLElement
+  splash: HTMLElement
+  quitScreen: HTMLElement
+  /** The views' layer, where drawn views and title bars sit with their owners. */
+  viewLayer: HTMLElement
+  statusBar: () => number
+  relayout: () => void
+  onRestart: () => void
+}
+
+export class NativeUi {
+  private recent: string[] = []
+  private toastTimer = 0
+  private readonly toastEl: HTMLElement
+  private waitingEl: HTMLElement | null = null
+  private modals: Modal[] = []
+  private readonly titleBars = new WeakMap<ViewRecord, { el: HTMLElement; title: HTMLElement; onBack: () => void }>()
+
+  constructor(private readonly o: NativeOptions) {
+    this.toastEl = h('div', { class: 'toast', hidden: true })
+    o.toastLayer.append(this.toastEl)
+    o.splash.append(h('div', { class: 'splash-name' }, 'Tessiro'))
+    o.quitScreen.append(
+      h('div', { class: 'quit-text' }, 'Tessiro 已退出'),
+      h('button', { class: 'quit-restart', onclick: () => o.onRestart() }, '重新打开'),
+    )
+  }
+
+  toast(message: string, options: ToastOptions = {}): void {
+    const text = String(message)
+    this.recent.push(text)
+    if (this.recent.length > TOAST_MEMORY) this.recent.shift()
+    this.toastEl.textContent = text
+    this.toastEl.classList.toggle('center', options.verticalAlign === 'center')
+    this.toastEl.hidden = false
+    window.clearTimeout(this.toastTimer)
+    this.toastTimer = window.setTimeout(() => {
+      this.toastEl.hidden = true
+    }, options.duration === 'long' ? TOAST_MS.long : TOAST_MS.short)
+  }
+
+  toasts(): string[] {
+    return [...this.recent]
+  }
+
+  showWaiting(title?: string): void {
+    this.closeWaiting()
+    this.waitingEl = h('div', { class: 'waiting' }, h('div', { class: 'waiting-box' }, h('div', { class: 'spinner' }), title ? h('div', { class: 'waiting-title' }, title) : null))
+    this.o.overlay.append(this.waitingEl)
+  }
+
+  closeWaiting(): void {
+    this.waitingEl?.remove()
+    this.waitingEl = null
+  }
+
+  waiting(): boolean {
+    return this.waitingEl !== null
+  }
+
+  private modal(content: HTMLElement, onDismiss: () => void): Modal {
+    const el = h('div', { class: 'modal' }, content)
+    const m: Modal = {
+      el,
+      dismiss: () => {
+        this.closeModal(m)
+        onDismiss()
+      },
+    }
+    el.addEventListener('click', (e) => {
+      if (e.target === el) m.dismiss()
+    })
+    this.modals.push(m)
+    this.o.overlay.append(el)
+    return m
+  }
+
+  private closeModal(m: Modal): void {
+    m.el.remove()
+    this.modals = this.modals.filter((x) => x !== m)
+  }
+
+  /** The back key closes the topmost dialog or sheet first; true when there was one. */
+  dismissTop(): boolean {
+    const m = this.modals[this.modals.length - 1]
+    if (!m) return false
+    m.dismiss()
+    return true
+  }
+
+  confirm(message: string, title: string, buttons: string[], done: (index: number) => void): void {
+    const labels = buttons.length ? buttons : ['确定']
+    let m: Modal
+    const row = h(
+      'div',
+      { class: 'dialog-buttons' },
+      ...labels.map((label, i) =>
+        h('button', { class: 'dialog-button', onclick: () => (this.closeModal(m), done(i)) }, String(label)),
+      ),
+    )
+    m = this.modal(
+      h('div', { class: 'dialog' }, title ? h('div', { class: 'dialog-title' }, title) : null, h('div', { class: 'dialog-message' }, message), row),
+      () => done(-1),
+    )
+  }
+
+  /** A bottom sheet of choices; `choose` gets the index, or -1 when dismissed. */
+  choose(title: string, options: string[], choose: (index: number) => void, note?: string): void {
+    let m: Modal
+    m = this.modal(
+      h(
+        'div',
+        { class: 'sheet' },
+        h('div', { class: 'sheet-title' }, title),
+        note ? h('div', { class: 'sheet-note' }, note) : null,
+        ...options.map((label, i) => h('button', { class: 'sheet-item', onclick: () => (this.closeModal(m), choose(i)) }, label)),
+      ),
+      () => choose(-1),
+    )
+  }
+
+  /** What the system would do instead of the device (install, open, dial), shown as a sheet. */
+  notice(title: string, detail: string): void {
+    let m: Modal
+    m = this.modal(
+      h(
+        'div',
+        { class: 'sheet' },
+        h('div', { class: 'sheet-title' }, title),
+        h('div', { class: 'sheet-note' }, detail),
+        h('button', { class: 'sheet-item', onclick: () => this.closeModal(m) }, '好'),
+      ),
+      () => {},
+    )
+  }
+
+  showSplash(): void {
+    this.o.splash.hidden = false
+  }
+
+  closeSplash(): void {
+    this.o.splash.hidden = true
+  }
+
+  splashShown(): boolean {
+    return !this.o.splash.hidden
+  }
+
+  showQuit(shown: boolean): void {
+    this.o.quitScreen.hidden = !shown
+  }
+
+  /** A new run: dialogs, sheets and the waiting indicator of the last one go; toasts are forgotten. */
+  reset(): void {
+    this.closeWaiting()
+    for (const m of [...this.modals]) this.closeModal(m)
+    this.recent = []
+  }
+
+  /** Dialogs and the waiting indicator end with the app; a toast stays up. */
+  quit(): void {
+    this.closeWaiting()
+    for (const m of [...this.modals]) this.closeModal(m)
+  }
+
+  draw(owner: ViewRecord, id: string, style: ViewStyle, ops: DrawOp[], onClick?: () => void): DrawnView {
+    const el = h('div', { class: 'drawn', 'data-drawn-id': id })
+    for (const op of ops) {
+      const pos = { left: `${op.left}px`, top: `${op.top}px`, width: `${op.width}px`, height: `${op.height}px` }
+      if (op.kind === 'rect') {
+        const r = h('div', { class: 'drawn-rect' })
+        Object.assign(r.style, pos, { background: op.color, borderRadius: op.radius ? `${op.radius}px` : '' })
+        el.append(r)
+      } else {
+        const img = h('img', { class: 'drawn-image', src: imageUrl(op.src), alt: '' })
+        Object.assign(img.style, pos)
+        el.append(img)
+      }
+    }
+    if (onClick) el.addEventListener('click', () => onClick())
+    let shown = true
+    let closed = false
+    const att: Attachment = { el, rank: 10, visible: () => shown, place: (box) => place(style, box) }
+    this.o.viewLayer.append(el)
+    owner.attachments.push(att)
+    this.o.relayout()
+    return {
+      id,
+      show: () => {
+        shown = true
+        this.o.relayout()
+      },
+      hide: () => {
+        shown = false
+        this.o.relayout()
+      },
+      close: () => {
+        if (closed) return
+        closed = true
+        el.remove()
+        owner.attachments.splice(owner.attachments.indexOf(att), 1)
+        this.o.relayout()
+      },
+    }
+  }
+
+  /** One title bar per view; setting it again changes the title, colour and back action. */
+  titleBar(owner: ViewRecord, title: string, background: string, onBack: () => void): void {
+    const known = this.titleBars.get(owner)
+    if (known) {
+      known.title.textContent = title
+      known.el.style.background = background
+      known.onBack = onBack
+      return
+    }
+    const titleEl = h('div', { class: 'titlebar-title' }, title)
+    const back = h('button', { class: 'titlebar-back', 'aria-label': '返回' }, '‹')
+    const el = h('div', { class: 'titlebar' }, h('div', { class: 'titlebar-row' }, back, titleEl))
+    el.style.background = background
+    el.style.paddingTop = `${this.o.statusBar()}px`
+    const entry = { el, title: titleEl, onBack }
+    back.addEventListener('click', () => entry.onBack())
+    this.titleBars.set(owner, entry)
+    this.o.viewLayer.append(el)
+    owner.attachments.push({
+      el,
+      rank: 20,
+      visible: () => true,
+      place: (box) => ({ left: box.left, top: box.top, width: box.width, height: 44 + this.o.statusBar() }),
+    })
+    this.o.relayout()
+  }
+}

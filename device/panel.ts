@@ -1,0 +1,243 @@
+// The side panel: a person playing the phone. Every control goes through the same calls as
+// `window.device`.
+
+import type { DeviceApi, SmsEntry, UpdateOffer } from './api'
+import { h } from './dom'
+import type { LogEntry } from './log'
+import { PRESETS, osOfPreset } from './profile'
+import { PERMISSION_KINDS, type PermissionKind } from './services'
+
+function section(title: string, ...body: Array<Node | null>): HTMLElement {
+  return h('section', { class: 'panel-section' }, h('h2', {}, title), ...body)
+}
+
+function row(...items: Array<Node | string | null>): HTMLElement {
+  return h('div', { class: 'panel-row' }, ...items)
+}
+
+function button(label: string, onclick: () => void): HTMLButtonElement {
+  return h('button', { type: 'button', onclick }, label)
+}
+
+function checkbox(label: string, checked: boolean, onchange: (on: boolean) => void): HTMLLabelElement {
+  const input = h('input', { type: 'checkbox', checked })
+  input.addEventListener('change', () => onchange(input.checked))
+  return h('label', { class: 'panel-check' }, input, label)
+}
+
+function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  if (!text.trim()) return { ok: true, value: undefined }
+  try {
+    return { ok: true, value: JSON.parse(text) }
+  } catch {
+    return { ok: false }
+  }
+}
+
+function describe(e: LogEntry): string {
+  const t = new Date(e.at).toLocaleTimeString()
+  switch (e.kind) {
+    case 'call':
+      return `${t} call ${e.from || '?'} → ${e.to}: ${e.names.join(', ')}`
+    case 'request':
+      return `${t} ${e.by === 'device' ? 'device ' : ''}${e.method} ${e.path}`
+    case 'create':
+      return `${t} create ${e.id} (${e.path})${e.opener ? ` by ${e.opener}` : ''}`
+    default:
+      return `${t} ${e.kind} ${e.id} ${e.animation}${e.duration ? ` ${e.duration}ms` : ''}`
+  }
+}
+
+export interface PanelSource {
+  api: DeviceApi
+  subscribe(listener: () => void): void
+  clientId(): string
+  pushCleared(): number
+}
+
+export function buildPanel(root: HTMLElement, src: PanelSource): void {
+  const api = src.api
+
+  // Phone
+  const profile = api.profile()
+  const os = h('select', {}, h('option', { value: 'Android' }, 'Android'), h('option', { value: 'iOS' }, 'iOS'))
+  os.value = profile.os
+  const preset = h('select', {})
+  const fillPresets = (chosen: string) => {
+    preset.replaceChildren(...Object.keys(PRESETS).filter((k) => osOfPreset(k) === os.value).map((k) => h('option', { value: k }, k)))
+    preset.value = osOfPreset(chosen) === os.value ? chosen : (preset.options[0]?.value ?? '')
+  }
+  fillPresets(profile.preset)
+  const statusBar = h('input', { type: 'number', min: 0, max: 200, value: profile.statusBar, class: 'narrow' })
+  const inset = h('input', { type: 'number', min: 0, max: 200, value: profile.bottomInset, class: 'narrow' })
+  const showPreset = () => {
+    const p = PRESETS[preset.value]
+    if (p) {
+      statusBar.value = String(p.statusBar)
+      inset.value = String(p.bottomInset)
+    }
+  }
+  os.addEventListener('change', () => {
+    fillPresets('')
+    showPreset()
+  })
+  preset.addEventListener('change', showPreset)
+  const launch = h('input', { type: 'text', value: api.launchPage() })
+
+  // Launcher
+  const openPath = h('input', { type: 'text', placeholder: 'page path, e.g. login/login' })
+  const openExtras = h('textarea', { rows: 2, placeholder: 'extras as JSON, e.g. {"_id": "..."}' })
+  const openError = h('span', { class: 'panel-error' })
+
+  // Position
+  const fix = api.position()
+  const lng = h('input', { type: 'number', step: 0.000001, value: fix === 'refuse' ? 120.13 : fix.longitude })
+  const lat = h('input', { type: 'number', step: 0.000001, value: fix === 'refuse' ? 30.259 : fix.latitude })
+  let refuse = fix === 'refuse'
+  const ak = h('input', { type: 'text', value: api.geoAk() })
+  const positionState = h('span', { class: 'panel-note' })
+  const showPosition = () => {
+    const f = api.position()
+    positionState.textContent = f === 'refuse' ? 'refusing' : `fix ${f.longitude}, ${f.latitude}`
+  }
+  showPosition()
+
+  // Push
+  const payload = h('textarea', { rows: 1, placeholder: 'payload as JSON (optional)' })
+  const pushState = h('div', { class: 'panel-note' })
+  const pushNote = h('span', { class: 'panel-error' })
+  const sendPush = (kind: 'click' | 'receive') => {
+    const p = parseJson(payload.value)
+    if (!p.ok) return void (pushNote.textContent = 'payload is not JSON')
+    const n = api.push(kind, p.value)
+    pushNote.textContent = `${n} listener${n === 1 ? '' : 's'} heard it`
+  }
+
+  // WeChat, update offer, SMS
+  const wxState = h('span', { class: 'panel-note' })
+  const offerBox = h('div', {})
+  const smsList = h('ul', { class: 'panel-list' })
+  let smsShown = ''
+  const showSms = (list: SmsEntry[]) => {
+    const text = JSON.stringify(list)
+    if (text === smsShown) return
+    smsShown = text
+    smsList.replaceChildren(
+      ...(list.length
+        ? [...list].reverse().map((s) => h('li', {}, Object.entries(s).map(([k, v]) => `${k}: ${typeof v === 'object' ? JSON.stringify(v) : String(v)}`).join('  ')))
+        : [h('li', { class: 'panel-note' }, 'no messages')]),
+    )
+  }
+
+  const lastActions = h('div', { class: 'panel-note' })
+  const viewsTable = h('table', { class: 'panel-table' })
+  const logList = h('ol', { class: 'panel-log', reversed: true })
+
+  root.append(
+    h('h1', {}, 'Tessiro device'),
+    section(
+      'Phone',
+      row('OS ', os, ' model ', preset),
+      row('status bar ', statusBar, ' px  bottom inset ', inset, ' px ', button('Apply', () => api.profile({ preset: preset.value, os: os.value as 'Android' | 'iOS', statusBar: Number(statusBar.value), bottomInset: Number(inset.value) }))),
+      row('launch page ', launch, button('Set', () => api.launchPage(launch.value))),
+      row(button('Back key', () => api.backKey()), button('Restart', () => api.restart()), button('Wipe storage (first run)', () => api.reset())),
+      row(button('Pull to refresh current view', () => api.pull())),
+    ),
+    section(
+      'Open a page',
+      row(openPath),
+      row(openExtras),
+      row(
+        button('Open', () => {
+          const p = parseJson(openExtras.value)
+          if (!p.ok || (p.value !== undefined && (typeof p.value !== 'object' || p.value === null || Array.isArray(p.value)))) {
+            openError.textContent = 'extras must be a JSON object'
+            return
+          }
+          if (!openPath.value.trim()) {
+            openError.textContent = 'give a page path'
+            return
+          }
+          openError.textContent = ''
+          api.open(openPath.value.trim(), p.value as Record<string, unknown> | undefined)
+        }),
+        openError,
+      ),
+    ),
+    section('Permissions', row(...PERMISSION_KINDS.map((k: PermissionKind) => checkbox(k, api.permission(k), (on) => api.permission(k, on))))),
+    section(
+      'Position',
+      row('lng ', lng, ' lat ', lat),
+      row(
+        checkbox('refuse', refuse, (on) => (refuse = on)),
+        button('Set', () => {
+          api.position(refuse ? 'refuse' : { longitude: Number(lng.value), latitude: Number(lat.value) })
+          showPosition()
+        }),
+        button('杭州市 西湖区', () => {
+          lng.value = '120.13'
+          lat.value = '30.259'
+          api.position({ longitude: 120.13, latitude: 30.259 })
+          showPosition()
+        }),
+        positionState,
+      ),
+      row('geocoding ak ', ak, button('Set', () => void (ak.value = api.geoAk(ak.value)))),
+    ),
+    section('Push', row(button('Tap a notification', () => sendPush('click')), button('Message received', () => sendPush('receive')), pushNote), row(payload), pushState),
+    section('WeChat', row(checkbox('WeChat installed', api.wechat().installed, (on) => api.wechat({ installed: on })), wxState)),
+    section('Update offer', offerBox),
+    section('SMS inbox', row(button('Refresh', () => void api.sms().then(showSms))), smsList),
+    section('Last opened and dialled', lastActions),
+    section('Open views', viewsTable),
+    section('Log', logList),
+  )
+
+  const paintOffer = (offer: UpdateOffer | null) => {
+    if (!offer) return void offerBox.replaceChildren(h('span', { class: 'panel-note' }, 'server switch unavailable'))
+    const set = (change: Partial<UpdateOffer>) => void api.update(change).then(paintOffer, () => paintOffer(null))
+    offerBox.replaceChildren(
+      row(
+        checkbox('offer an update', offer.on, (on) => set({ on })),
+        checkbox('must update', offer.must !== 0, (on) => set({ must: on ? 1 : 0 })),
+        checkbox('download fails', offer.fail, (fail) => set({ fail })),
+      ),
+    )
+  }
+  void api.update().then(paintOffer, () => paintOffer(null))
+
+  const refresh = () => {
+    const views = api.views()
+    viewsTable.replaceChildren(
+      h('tr', {}, h('th', {}, 'id'), h('th', {}, 'path'), h('th', {}, 'shown'), h('th', {}, 'z')),
+      ...views.map((v) => h('tr', {}, h('td', {}, v.parent ? `${v.parent} › ${v.id}` : v.id), h('td', {}, v.path), h('td', {}, v.shown ? 'yes' : 'no'), h('td', {}, v.zindex))),
+    )
+    const entries = api.log().slice(-200).reverse()
+    logList.replaceChildren(...entries.map((e) => h('li', {}, describe(e))))
+    pushState.textContent = `client id: ${src.clientId() || '(not yet)'} · badge: ${api.badge()} · cleared: ${src.pushCleared()}`
+    const wx = api.wechat()
+    wxState.textContent = wx.signedIn ? `signed in as ${wx.signedIn}` : 'not signed in'
+    const opened = api.opened()
+    const last = (kind: string) => opened.filter((o) => o.kind === kind).pop()?.target ?? '—'
+    lastActions.replaceChildren(
+      h('div', {}, `URL: ${last('url')}`),
+      h('div', {}, `file: ${last('file')}`),
+      h('div', {}, `dialled: ${last('dial')}`),
+    )
+  }
+  let queued = false
+  src.subscribe(() => {
+    if (queued) return
+    queued = true
+    requestAnimationFrame(() => {
+      queued = false
+      refresh()
+    })
+  })
+  refresh()
+  const poll = () => {
+    if (!document.hidden) void api.sms().then(showSms)
+  }
+  poll()
+  window.setInterval(poll, 1000)
+}
