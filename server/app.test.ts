@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { ARTICLE_AGREEMENT } from './seed'
 import { startServer, type TestServer } from './testing'
 
 let s: TestServer
@@ -53,4 +54,15 @@ it('serves the default pictures as PNG', async () => {
     expect(r.headers['content-type']).toBe('image/png')
     expect(r.bytes.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a')
   }
+})
+
+it('answers a failure inside a handler with an envelope, logging no request data', async () => {
+  vi.spyOn(s.app.services.db.articles, 'get').mockImplementation(() => {
+    throw new Error('disk I/O error')
+  })
+  const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+  const r = await s.post('/api/article/detail', { _id: ARTICLE_AGREEMENT }, 'secret-token-123')
+  expect(r.status).toBe(200)
+  expect(r.json).toEqual({ code: 500, msg: expect.stringMatching(/[\u4e00-\u9fff]/) })
+  expect(log.mock.calls.flat().join(' ')).not.toMatch(/secret-token-123|5f2379b3/)
 })

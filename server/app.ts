@@ -37,6 +37,13 @@ export interface ServerOptions {
   downloadDelayMs?: number
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The store and stand-ins behind this server, for tests and tools in the same process. */
+    services: Services
+  }
+}
+
 const projectRoot = fileURLToPath(new URL('..', import.meta.url))
 
 const MESSAGES: Record<number, string> = {
@@ -52,13 +59,16 @@ function statusOf(err: FastifyError): number {
   return s >= 400 && s < 600 ? s : 500
 }
 
-/** Error replies in each host's own shape; the app server and web host always answer HTTP 200. */
+/**
+ * Error replies in each host's own shape. What the app's request function sends (every
+ * app-server call, and JSON posts to the web host) answers HTTP 200 with the envelope.
+ */
 function replyError(req: FastifyRequest, reply: FastifyReply, status: number, msg: string) {
   const path = req.url.split('?')[0]
   if (path.startsWith('/oss/')) return reply.code(status).send({ error: msg })
   if (path.startsWith('/geo/')) return reply.code(200).send({ status: 1, message: msg })
-  if (path.startsWith('/api/') || path.startsWith('/www/')) return reply.code(200).send({ code: status, msg })
-  return reply.code(status).send({ code: status, msg })
+  const viaRequest = path.startsWith('/api/') || (path.startsWith('/www/') && req.method === 'POST')
+  return reply.code(viaRequest ? 200 : status).send({ code: status, msg })
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -82,6 +92,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (store.isNew) await seed(db, services.accounts)
 
   const app = Fastify({ logger: false, bodyLimit: limits.jsonBody })
+  app.decorate('services', services)
   app.addHook('onClose', () => store.close())
 
   // An empty JSON body is an empty record: the app sends no body when it has no data.
@@ -97,7 +108,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (status >= 500) console.error(`server error on ${req.method} ${req.url.split('?')[0]}: ${err.message}`)
     return replyError(req, reply, status, status >= 500 ? '服务器繁忙，请稍后再试' : (MESSAGES[status] ?? '请求错误'))
   })
-  app.setNotFoundHandler((req, reply) => replyError(req, reply, 404, req.url.startsWith('/oss/') ? '文件不存在' : MESSAGES[404]))
+  app.setNotFoundHandler((req, reply) => replyError(req, reply, 404, req.url.startsWith('/api/') ? MESSAGES[404] : '资源不存在'))
 
   app.addHook('onRequest', async (req) => {
     const path = req.routeOptions.url
