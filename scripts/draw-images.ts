@@ -1,4 +1,4 @@
-// Draws the app's own pictures (tab icons, publish button) as PNGs from SVG, in Chromium.
+// Draws the app's own pictures (tab icons, publish button, logo, quick sign-in) as PNGs from SVG, in Chromium.
 // Run once after changing a drawing: `npx tsx scripts/draw-images.ts`; the PNGs are committed.
 
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -28,6 +28,110 @@ files['app/images/tab/post.png'] = {
   h: 54,
   svg: `<svg xmlns="http://www.w3.org/2000/svg" width="75" height="54" viewBox="0 0 25 18"><path d="M12.5 2 V16 M5.5 9 H19.5" stroke="#fff" stroke-width="2.6" stroke-linecap="round"/></svg>`,
 }
+
+// The app logo: a palette with a brush stroke and a note, for the arts the app is about.
+files['app/images/logo.png'] = {
+  w: 240,
+  h: 240,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 80 80">
+    <rect x="2" y="2" width="76" height="76" rx="18" fill="${YELLOW}"/>
+    <path d="M40 14 C57 14 68 25 68 38 C68 47 61 50 55 48 C49 46 46 50 48 55 C50 61 46 66 39 66 C24 66 12 54 12 40 C12 25 24 14 40 14 Z" fill="#fff"/>
+    <circle cx="27" cy="34" r="4.5" fill="#EE0A24"/>
+    <circle cx="38" cy="25" r="4.5" fill="#1989FA"/>
+    <circle cx="51" cy="29" r="4.5" fill="#07C160"/>
+    <circle cx="26" cy="49" r="4.5" fill="#FF976A"/>
+    <path d="M40 36 V53" stroke="#333" stroke-width="2.4" stroke-linecap="round"/>
+    <path d="M40 36 L47 39" stroke="#333" stroke-width="2.4" stroke-linecap="round"/>
+    <ellipse cx="36.5" cy="54" rx="4" ry="3" fill="#333"/>
+  </svg>`,
+}
+// The quick sign-in button: two chat bubbles on a green disc.
+files['app/images/weixinlogin.png'] = {
+  w: 120,
+  h: 120,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 40 40">
+    <circle cx="20" cy="20" r="19" fill="#07C160"/>
+    <ellipse cx="16.5" cy="17" rx="9" ry="7.5" fill="#fff"/>
+    <path d="M11 22 L10 26.5 L14.5 23.5 Z" fill="#fff"/>
+    <circle cx="13.5" cy="15.5" r="1.2" fill="#07C160"/>
+    <circle cx="19.5" cy="15.5" r="1.2" fill="#07C160"/>
+    <ellipse cx="24.5" cy="24" rx="7.5" ry="6.2" fill="#fff" stroke="#07C160" stroke-width="1"/>
+    <path d="M29 28.5 L30.5 32 L26.5 29.8 Z" fill="#fff"/>
+    <circle cx="22" cy="23" r="1" fill="#07C160"/>
+    <circle cx="27" cy="23" r="1" fill="#07C160"/>
+  </svg>`,
+}
+
+// The guide's three intro slides (750 x 1624): one warm scene each, a caption and the page dots.
+const CJK = `font-family="Noto Sans CJK SC, Noto Sans SC, PingFang SC, sans-serif"`
+const slideDots = (active: number) =>
+  [0, 1, 2].map((i) => `<circle cx="${345 + i * 30}" cy="1500" r="${i === active ? 9 : 7}" fill="${i === active ? '#333' : '#fff'}" opacity="${i === active ? 1 : 0.8}"/>`).join('')
+const slide = (bg: [string, string], scene: string, title: string, line: string, active: number, extra = '') => ({
+  w: 750,
+  h: 1624,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1624" viewBox="0 0 750 1624">
+    <defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${bg[0]}"/><stop offset="1" stop-color="${bg[1]}"/></linearGradient></defs>
+    <rect width="750" height="1624" fill="url(#bg)"/>
+    <circle cx="640" cy="210" r="120" fill="#fff" opacity="0.25"/>
+    <circle cx="90" cy="1180" r="160" fill="#fff" opacity="0.18"/>
+    ${scene}
+    <text x="375" y="1130" text-anchor="middle" ${CJK} font-size="64" font-weight="700" fill="#333">${title}</text>
+    <text x="375" y="1210" text-anchor="middle" ${CJK} font-size="34" fill="#555">${line}</text>
+    ${extra}
+    ${slideDots(active)}
+  </svg>`,
+})
+// A child with raised arms on a stage, notes and a paint brush around.
+const stage = `
+  <ellipse cx="375" cy="860" rx="280" ry="60" fill="#FF976A"/>
+  <ellipse cx="375" cy="845" rx="280" ry="60" fill="#FFB38A"/>
+  <path d="M200 300 L250 180 L300 300 Z M450 300 L500 180 L550 300 Z" fill="#fff" opacity="0.6"/>
+  <circle cx="375" cy="470" r="70" fill="#FFE0C2"/>
+  <path d="M305 455 C310 390 440 390 445 455 C430 420 320 420 305 455 Z" fill="#5A3D2B"/>
+  <circle cx="350" cy="480" r="8" fill="#333"/><circle cx="400" cy="480" r="8" fill="#333"/>
+  <path d="M350 510 Q375 530 400 510" stroke="#E4572E" stroke-width="7" fill="none" stroke-linecap="round"/>
+  <path d="M330 560 L420 560 L470 790 L280 790 Z" fill="#EE0A24"/>
+  <path d="M330 580 L220 450 M420 580 L530 450" stroke="#FFE0C2" stroke-width="28" stroke-linecap="round"/>
+  <path d="M340 790 L330 840 M410 790 L420 840" stroke="#FFE0C2" stroke-width="24" stroke-linecap="round"/>
+  <g fill="#333"><circle cx="160" cy="620" r="18"/><rect x="172" y="540" width="7" height="80"/><path d="M179 540 Q205 555 200 585 Q195 565 179 565 Z"/></g>
+  <g fill="#1989FA"><circle cx="600" cy="560" r="16"/><rect x="610" y="490" width="6" height="70"/></g>
+  <path d="M560 700 L640 620" stroke="#07C160" stroke-width="16" stroke-linecap="round"/><circle cx="548" cy="712" r="16" fill="#07C160"/>`
+// A row of little schools around a map pin.
+const town = `
+  <rect x="90" y="700" width="570" height="22" rx="11" fill="#6C9BD2"/>
+  ${[[110, 520, '#FFDA03'], [300, 470, '#FF976A'], [490, 540, '#07C160']]
+    .map(
+      ([x, y, c]) => `<path d="M${x} ${Number(y) + 40} L${Number(x) + 75} ${Number(y) - 30} L${Number(x) + 150} ${Number(y) + 40} Z" fill="${c}"/>
+      <rect x="${Number(x) + 15}" y="${Number(y) + 40}" width="120" height="${660 - Number(y)}" fill="#fff"/>
+      <rect x="${Number(x) + 55}" y="${Number(y) + 100 + (540 - Number(y)) / 2}" width="40" height="${100 - (540 - Number(y)) / 2 + 20}" fill="${c}"/>
+      <rect x="${Number(x) + 30}" y="${Number(y) + 60}" width="30" height="30" rx="4" fill="#A6C8F0"/>
+      <rect x="${Number(x) + 90}" y="${Number(y) + 60}" width="30" height="30" rx="4" fill="#A6C8F0"/>`,
+    )
+    .join('')}
+  <path d="M375 440 C310 440 290 330 375 270 C460 330 440 440 375 440 Z" fill="#EE0A24" transform="translate(0 -40)"/>
+  <circle cx="375" cy="300" r="32" fill="#fff"/>
+  <path d="M359 300 L371 312 L392 288" stroke="#EE0A24" stroke-width="8" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`
+// A trophy with a star and ribbons of medals.
+const trophy = `
+  <path d="M285 360 H465 V470 C465 560 420 610 375 610 C330 610 285 560 285 470 Z" fill="#FFC802"/>
+  <path d="M285 400 C215 400 215 520 300 530 M465 400 C535 400 535 520 450 530" stroke="#FFC802" stroke-width="22" fill="none"/>
+  <rect x="350" y="610" width="50" height="90" fill="#E0A800"/>
+  <rect x="290" y="700" width="170" height="60" rx="12" fill="#8B5A2B"/>
+  <path d="M375 410 L389 450 L430 450 L397 474 L410 514 L375 490 L340 514 L353 474 L320 450 L361 450 Z" fill="#fff"/>
+  <path d="M150 560 L185 680 L215 560 Z" fill="#1989FA"/><circle cx="183" cy="700" r="40" fill="#C0C0C0"/><text x="183" y="715" text-anchor="middle" ${CJK} font-size="40" font-weight="700" fill="#fff">2</text>
+  <path d="M535 560 L565 680 L600 560 Z" fill="#07C160"/><circle cx="567" cy="700" r="40" fill="#CD7F32"/><text x="567" y="715" text-anchor="middle" ${CJK} font-size="40" font-weight="700" fill="#fff">3</text>
+  <g fill="#fff" opacity="0.9"><circle cx="200" cy="300" r="10"/><circle cx="560" cy="330" r="8"/><circle cx="620" cy="460" r="6"/><circle cx="130" cy="450" r="7"/></g>`
+files['app/images/guide/q1.png'] = slide(['#FFE98A', '#FFDA03'], stage, '让孩子的才艺被看见', '舞蹈、美术、音乐……晒出每一份作品', 0)
+files['app/images/guide/q2.png'] = slide(['#DDEEFF', '#A6C8F0'], town, '好机构，就在身边', '课程、比赛、优惠券，一站找齐', 1)
+files['app/images/guide/q3.png'] = slide(
+  ['#FFE3D6', '#FFB38A'],
+  trophy,
+  '参加比赛，赢得荣誉',
+  '为孩子投票，见证每一次成长',
+  2,
+  `<rect x="225" y="1290" width="300" height="96" rx="48" fill="#FFDA03" stroke="#333" stroke-width="4"/>
+   <text x="375" y="1352" text-anchor="middle" ${CJK} font-size="38" font-weight="700" fill="#333">立即体验</text>`,
+)
 
 const browser = await chromium.launch({ executablePath: chromiumPath() })
 const page = await browser.newPage()
