@@ -85,7 +85,10 @@ const slide = (bg: [string, string], scene: string, title: string, line: string,
 const stage = `
   <ellipse cx="375" cy="860" rx="280" ry="60" fill="#FF976A"/>
   <ellipse cx="375" cy="845" rx="280" ry="60" fill="#FFB38A"/>
-  <path d="M200 300 L250 180 L300 300 Z M450 300 L500 180 L550 300 Z" fill="#fff" opacity="0.6"/>
+  <path d="M90 190 Q375 300 660 190" stroke="#fff" stroke-width="4" fill="none"/>
+  ${[[150, '#EE0A24'], [260, '#1989FA'], [375, '#07C160'], [490, '#FF976A'], [600, '#fff']]
+    .map(([x, c]) => `<path d="M${Number(x) - 26} ${222 + (Math.abs(375 - Number(x)) < 120 ? 20 : 0)} h52 l-26 50 Z" fill="${c}"/>`)
+    .join('')}
   <circle cx="375" cy="470" r="70" fill="#FFE0C2"/>
   <path d="M305 455 C310 390 440 390 445 455 C430 420 320 420 305 455 Z" fill="#5A3D2B"/>
   <circle cx="350" cy="480" r="8" fill="#333"/><circle cx="400" cy="480" r="8" fill="#333"/>
@@ -95,7 +98,7 @@ const stage = `
   <path d="M340 790 L330 840 M410 790 L420 840" stroke="#FFE0C2" stroke-width="24" stroke-linecap="round"/>
   <g fill="#333"><circle cx="160" cy="620" r="18"/><rect x="172" y="540" width="7" height="80"/><path d="M179 540 Q205 555 200 585 Q195 565 179 565 Z"/></g>
   <g fill="#1989FA"><circle cx="600" cy="560" r="16"/><rect x="610" y="490" width="6" height="70"/></g>
-  <path d="M560 700 L640 620" stroke="#07C160" stroke-width="16" stroke-linecap="round"/><circle cx="548" cy="712" r="16" fill="#07C160"/>`
+  <path d="M575 690 L645 620" stroke="#8B5A2B" stroke-width="14" stroke-linecap="round"/><path d="M575 690 Q540 700 535 740 Q575 735 585 700 Z" fill="#07C160"/>`
 // A row of little schools around a map pin.
 const town = `
   <rect x="90" y="700" width="570" height="22" rx="11" fill="#6C9BD2"/>
@@ -103,12 +106,12 @@ const town = `
     .map(
       ([x, y, c]) => `<path d="M${x} ${Number(y) + 40} L${Number(x) + 75} ${Number(y) - 30} L${Number(x) + 150} ${Number(y) + 40} Z" fill="${c}"/>
       <rect x="${Number(x) + 15}" y="${Number(y) + 40}" width="120" height="${660 - Number(y)}" fill="#fff"/>
-      <rect x="${Number(x) + 55}" y="${Number(y) + 100 + (540 - Number(y)) / 2}" width="40" height="${100 - (540 - Number(y)) / 2 + 20}" fill="${c}"/>
+      <rect x="${Number(x) + 55}" y="640" width="40" height="60" rx="6" fill="${c}"/>
       <rect x="${Number(x) + 30}" y="${Number(y) + 60}" width="30" height="30" rx="4" fill="#A6C8F0"/>
       <rect x="${Number(x) + 90}" y="${Number(y) + 60}" width="30" height="30" rx="4" fill="#A6C8F0"/>`,
     )
     .join('')}
-  <path d="M375 440 C310 440 290 330 375 270 C460 330 440 440 375 440 Z" fill="#EE0A24" transform="translate(0 -40)"/>
+  <path d="M375 420 C340 370 315 340 315 300 A60 60 0 1 1 435 300 C435 340 410 370 375 420 Z" fill="#EE0A24"/>
   <circle cx="375" cy="300" r="32" fill="#fff"/>
   <path d="M359 300 L371 312 L392 288" stroke="#EE0A24" stroke-width="8" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`
 // A trophy with a star and ribbons of medals.
