@@ -5,7 +5,7 @@
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Accounts } from './auth'
 import { DEFAULT_BAIDU_AK, limits } from './config'
@@ -44,7 +44,7 @@ declare module 'fastify' {
   }
 }
 
-const projectRoot = fileURLToPath(new URL('..', import.meta.url))
+const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..')
 
 const MESSAGES: Record<number, string> = {
   400: '请求数据格式错误',

@@ -1,13 +1,13 @@
 // `npm start`: the stand-in servers with the built app, on a database under the data dir.
 
 import { mkdirSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { readEnv } from './config'
 
 const env = readEnv()
-const root = fileURLToPath(new URL('..', import.meta.url))
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const dataDir = resolve(root, env.dataDir)
 mkdirSync(dataDir, { recursive: true })
 

@@ -166,15 +166,12 @@ describe('WeChat sign-in and binding', () => {
     expect((await s.post('/api/login/authlogin', { wxcode, openid: boundWx.openid, types: 'weixin' })).json.code).not.toBe(0)
   })
 
-  it('quick sign-in of an unseen account makes an account without a phone number', async () => {
+  it.each([
+    ['/api/login/authlogin2', (wxcode: string) => ({ wxcode, appwxopenid: freeWx.openid })],
+    ['/api/login/authlogin', (wxcode: string) => ({ wxcode, openid: freeWx.openid, types: 'weixin' })],
+  ])('%s answers 510 for an unbound account; binding with the same proof then signs in, and later by WeChat alone', async (path, form) => {
     const wxcode = await s.wxProof(freeWx.openid)
-    const r = await s.post('/api/login/authlogin2', { wxcode, appwxopenid: freeWx.openid })
-    expect(r.json).toMatchObject({ code: 0, result: { mobile: '', groupid: 0, nickname: freeWx.nickname, sex: '男' } })
-  })
-
-  it('answers 510 for an unbound account; binding with the same proof then signs in, and later by WeChat alone', async () => {
-    const wxcode = await s.wxProof(freeWx.openid)
-    const unbound = await s.post('/api/login/authlogin', { wxcode, openid: freeWx.openid, types: 'weixin' })
+    const unbound = await s.post(path, form(wxcode))
     expect(unbound.json.code).toBe(510)
 
     const mobilecode = await sendCode(NEW_MOBILE, 'reg', { types: 'weixin' })

@@ -44,6 +44,15 @@ function boundUser(ctx: Ctx, binding: OAuthBindDoc): UserDoc {
   return user
 }
 
+/** Signs in the user an outside account is bound to; an unbound one answers 510, proof kept. */
+function outsideSignIn(ctx: Ctx, wxcode: string | undefined, openid: string | undefined, dev: ReturnType<typeof deviceOf>) {
+  const account = provenAccount(ctx, wxcode, openid)
+  const binding = bindingOf(ctx, account.openid)
+  if (!binding) return ctx.fail('请先绑定手机号', codes.unbound)
+  ctx.services.proofs.consume(wxcode!)
+  return signIn(ctx, boundUser(ctx, binding), '登录成功', dev)
+}
+
 export default [
   route('/login/tokenlogin', { token: str, loginform: opt(record) }, (body, ctx) => {
     const userId = ctx.services.accounts.userIdFor(body.token)
@@ -71,31 +80,15 @@ export default [
     return signIn(ctx, user, '登录成功', deviceOf(body))
   }),
 
-  // WeChat quick sign-in: a WeChat account seen for the first time gets a new personal
-  // account without a phone number, which the app then asks to complete.
-  route('/login/authlogin2', { wxcode: opt(text(100)), appwxopenid: opt(text(100)), ...device }, (body, ctx) => {
-    const account = provenAccount(ctx, body.wxcode, body.appwxopenid)
-    const binding = bindingOf(ctx, account.openid)
-    if (binding) {
-      ctx.services.proofs.consume(body.wxcode!)
-      return signIn(ctx, boundUser(ctx, binding), '登录成功', deviceOf(body))
-    }
-    const user = ctx.db.users.insert(
-      newPerson({ mobile: '', nickname: account.nickname, userface: account.headimgurl, sex: account.sex === 1 ? '男' : '女', username: '' }),
-    )
-    bind(ctx, account, user, body.wxcode!)
-    return signIn(ctx, user, '登录成功', deviceOf(body))
-  }),
-
-  // Sign-in by an outside account that must already be tied to a phone number. An unbound
+  // Sign-in by a proven outside account that is already tied to a phone number. An unbound
   // account answers 510 and leaves the proof live, so the binding step can use it.
+  route('/login/authlogin2', { wxcode: opt(text(100)), appwxopenid: opt(text(100)), ...device }, (body, ctx) =>
+    outsideSignIn(ctx, body.wxcode, body.appwxopenid, deviceOf(body)),
+  ),
+
   route('/login/authlogin', { wxcode: opt(text(100)), openid: opt(text(100)), types: str, ...device }, (body, ctx) => {
     if (body.types !== 'weixin') return ctx.fail('不支持的登录方式')
-    const account = provenAccount(ctx, body.wxcode, body.openid)
-    const binding = bindingOf(ctx, account.openid)
-    if (!binding) return ctx.fail('请先绑定手机号', codes.unbound)
-    ctx.services.proofs.consume(body.wxcode!)
-    return signIn(ctx, boundUser(ctx, binding), '登录成功', deviceOf(body))
+    return outsideSignIn(ctx, body.wxcode, body.openid, deviceOf(body))
   }),
 
   route(
