@@ -1,16 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import type { FastifyInstance } from 'fastify'
 import { installPlatform, platform, type HttpRequest, type HttpResponse } from '../runtime/platform'
-import { mountScreen, type Mounted } from '../../tests/support/screen'
+import { mountScreen, viaInject, type Mounted } from '../../tests/support/screen'
 import type { DeviceDouble, HttpHandler, Profile } from '../../tests/support/device-double'
+import { buildServer } from '../../server/app'
 
 const RETURNING = { lauchFlag: 'true' }
 const IOS: Partial<Profile> = { os: 'iOS', model: 'iPhone8', statusBar: 20 }
 
+let server: FastifyInstance
 let m: Mounted
 
+beforeAll(async () => {
+  server = await buildServer({})
+  await server.ready()
+})
+afterAll(() => server.close())
 beforeEach(() => {
-  vi.useFakeTimers()
+  // The in-process server needs its own immediates; only the screen's timers are driven.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
 })
 afterEach(() => {
   m?.wrapper.unmount()
@@ -21,32 +30,15 @@ afterEach(() => {
 
 const json = (body: unknown): HttpResponse => ({ status: 200, text: JSON.stringify(body) })
 
-// What the stand-in server's seed answers for the guide's two paths.
-const SEEDED: Record<string, HttpResponse> = {
-  '/ad/list': json({
-    code: 0,
-    count: 1,
-    pagesize: 10,
-    list: [
-      {
-        _id: '5f2400000000000000000001',
-        pic: 'http://app.test/www/upload/image/splash.png',
-        title: '星光艺术暑期班火热报名中',
-        url: 'https://example.com/tessiro/summer',
-        infotype: 'web',
-        infoid: '',
-      },
-    ],
-  }),
-  '/tools/a': json({ code: 0, 'v1.3.7': true }),
-}
+type Answer = HttpResponse | ((real: () => Promise<HttpResponse>) => Promise<HttpResponse>)
 
-/** App-server paths answered as seeded, some of them by hand instead. */
-function serverWith(answers: Record<string, HttpResponse | (() => Promise<HttpResponse>)> = {}): HttpHandler {
+/** The seeded stand-in server, with some app-server paths answered by hand instead. */
+function serverWith(answers: Record<string, Answer> = {}): HttpHandler {
+  const real = viaInject(server)
   return (req: HttpRequest) => {
-    const path = new URL(req.url).pathname.replace(/^\/api/, '')
-    const answer = answers[path] ?? SEEDED[path] ?? { status: 404, text: '' }
-    return typeof answer === 'function' ? answer() : answer
+    const answer = answers[new URL(req.url).pathname.replace(/^\/api/, '')]
+    if (!answer) return real(req)
+    return typeof answer === 'function' ? answer(async () => real(req)) : answer
   }
 }
 
@@ -120,10 +112,10 @@ describe('returning user: splash advert', () => {
   })
 
   it('who skips before the reply gets the finishing step first, and closeguide when the reply still comes', async () => {
-    const skipFirst = async () => {
+    const skipFirst = async (real: () => Promise<HttpResponse>) => {
       await nextTick()
       document.querySelector<HTMLElement>('.guide__skip')!.click()
-      return SEEDED['/ad/list']
+      return real()
     }
     await start(RETURNING, { http: serverWith({ '/ad/list': skipFirst }) })
     expect(launchCalls()).toEqual(['pageinit()', 'closeguide()'])
@@ -163,9 +155,9 @@ describe('returning user: splash advert', () => {
   })
 
   it('quits when the launch view is gone at the reply', async () => {
-    const launchGone = () => {
+    const launchGone = (real: () => Promise<HttpResponse>) => {
       ;(platform() as DeviceDouble).launchView.close('none')
-      return Promise.resolve(SEEDED['/ad/list'])
+      return real()
     }
     await start(RETURNING, { http: serverWith({ '/ad/list': launchGone }) })
     expect(m.dev.quit).toBe(true)
