@@ -140,6 +140,15 @@ describe('returning user: splash advert', () => {
     expect(launchCalls()).toEqual(['closeguide()'])
   })
 
+  it('a tapped advert that opens nothing finishes start-up itself', async () => {
+    const ad = { _id: 'a1', pic: 'https://example.com/a.png', infotype: 'showstar', infoid: '' }
+    await start(RETURNING, { http: serverWith({ '/ad/list': json({ code: 0, list: [ad] }) }) })
+    await picture().trigger('load')
+    await picture().trigger('click')
+    await m.later(800)
+    expect(launchCalls()).toEqual(['closeguide()', 'pageinit()'])
+  })
+
   it('a tap after skipping opens nothing', async () => {
     await start(RETURNING)
     await m.wrapper.get('.guide__skip').trigger('click')

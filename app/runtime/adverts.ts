@@ -58,21 +58,20 @@ const ROUTES: Record<string, Route> = {
   activity: { path: '_www/activity/activity_detail', arg: '_id', login: true },
 }
 
-/** Opens a tapped advert's target by its kind; a kind without a page here opens nothing. */
-export function goad(ad: Ad, extraWeb: Record<string, unknown> = {}): void {
+/** Opens a tapped advert's target by its kind; a kind without a page here opens nothing. Says whether a page opened. */
+export function goad(ad: Ad, extraWeb: Record<string, unknown> = {}): boolean {
   if (ad.infotype === 'web') {
-    if (isWebAddress(ad.url)) onp('_www/plus/link', { weburl: ad.url, webtit: ad.title ?? '', ...extraWeb })
-    return
+    return isWebAddress(ad.url) && onp('_www/plus/link', { weburl: ad.url, webtit: ad.title ?? '', ...extraWeb }) !== null
   }
   const route = ad.infotype ? ROUTES[ad.infotype] : undefined
-  if (!route) return
-  if (route.login && !islogin()) return
-  onp(route.path, route.arg ? { [route.arg]: ad.infoid ?? '' } : {})
+  if (!route) return false
+  if (route.login && !islogin()) return false
+  return onp(route.path, route.arg ? { [route.arg]: ad.infoid ?? '' } : {}) !== null
 }
 
 /** The splash advert's router: a web advert tells the launch view to finish start-up when closed. */
-export function adgowhere(ad: Ad): void {
-  goad(ad, { come: 1 })
+export function adgowhere(ad: Ad): boolean {
+  return goad(ad, { come: 1 })
 }
 
 /** One position fix; stored, saved to the signed-in account, then "ok" or "err". */
