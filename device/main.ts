@@ -15,10 +15,10 @@ const api = makeApi(phone)
 window.__tessiroDevice = { attach: (win) => phone.attach(win) }
 window.device = api
 guardHistory(window)
+phone.restart()
 buildPanel(frame.panel, {
   api,
   subscribe: (l) => phone.subscribe(l),
   clientId: () => phone.services.clientId(),
   pushCleared: () => phone.services.pushCleared,
 })
-phone.restart()

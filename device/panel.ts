@@ -206,7 +206,22 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
   }
   void api.update().then(paintOffer, () => paintOffer(null))
 
+  // A restart from a script may have changed the phone; the controls follow unless being edited.
+  let shownProfile = JSON.stringify(profile)
+  const syncPhone = () => {
+    const now = api.profile()
+    const text = JSON.stringify(now)
+    if (text === shownProfile || [os, preset, statusBar, inset, launch].some((el) => el === document.activeElement)) return
+    shownProfile = text
+    os.value = now.os
+    fillPresets(now.preset)
+    statusBar.value = String(now.statusBar)
+    inset.value = String(now.bottomInset)
+    launch.value = api.launchPage()
+  }
+
   const refresh = () => {
+    syncPhone()
     const views = api.views()
     viewsTable.replaceChildren(
       h('tr', {}, h('th', {}, 'id'), h('th', {}, 'path'), h('th', {}, 'shown'), h('th', {}, 'z')),
