@@ -19,7 +19,10 @@ export default defineConfig({
       input: { device: `${root}index.html`, page: `${root}app/page.html` },
       output: {
         // One vendor chunk that every view shares and the browser caches once.
-        advancedChunks: { groups: [{ name: 'vendor', test: /node_modules/ }] },
+        // Data and libraries that few pages use (regions, the HTML sanitiser) stay in chunks of their own.
+        codeSplitting: {
+          groups: [{ name: 'vendor', test: /node_modules[\\/](@vue|vue|vant|@vant[\\/](use|popperjs))[\\/]/ }],
+        },
       },
     },
   },
