@@ -1,14 +1,35 @@
 // What the device records of a run: page calls and requests by name only (never arguments,
 // bodies, headers or tokens), and the views' show, hide and close with their animations.
 
-export type LogEntry =
-  | { kind: 'call'; at: number; from: string; to: string; names: string[] }
-  | { kind: 'request'; at: number; method: string; path: string; by: 'app' | 'device' }
-  | { kind: 'create'; at: number; id: string; path: string; opener: string | null }
-  | { kind: 'show' | 'hide' | 'close'; at: number; id: string; animation: string; duration: number }
+/** What is recorded, by kind; each entry also gets the time it happened. */
+export type NewEntry =
+  | { kind: 'call'; from: string; to: string; names: string[] }
+  | { kind: 'request'; method: string; path: string; by: 'app' | 'device' }
+  | { kind: 'create'; id: string; path: string; opener: string | null }
+  | { kind: 'show' | 'hide' | 'close'; id: string; animation: string; duration: number }
 
-type WithoutTime<E> = E extends unknown ? Omit<E, 'at'> : never
-export type NewEntry = WithoutTime<LogEntry>
+/**
+ * An entry as read back: one shape for every kind, so a reader can filter by kind and read
+ * the fields without narrowing.
+ */
+export interface LogEntry {
+  kind: NewEntry['kind']
+  at: number
+  /** The view created, shown, hidden or closed. */
+  id?: string
+  /** A created view's page path, or a request's path. */
+  path?: string
+  animation?: string
+  duration?: number
+  opener?: string | null
+  /** A page call's caller and target window ids, and the names it addresses. */
+  from?: string
+  to?: string
+  names?: string[]
+  method?: string
+  /** Whether the app asked for a request or the device made it for a service. */
+  by?: 'app' | 'device'
+}
 
 const LIMIT = 1000
 
@@ -17,7 +38,7 @@ export class Log {
   private readonly listeners = new Set<() => void>()
 
   add(entry: NewEntry): void {
-    this.entries.push({ ...entry, at: Date.now() } as LogEntry)
+    this.entries.push({ ...entry, at: Date.now() })
     if (this.entries.length > LIMIT) this.entries.splice(0, this.entries.length - LIMIT)
     for (const l of this.listeners) l()
   }

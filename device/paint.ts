@@ -53,6 +53,7 @@ export class DomPainter implements Painter {
   private readonly gens = new Map<ViewRecord, number>()
   private gen = 0
   private readonly drags = new Map<ViewRecord, number>()
+  private readonly wired = new WeakSet<Document>()
 
   constructor(private readonly o: PaintOptions) {}
 
@@ -176,6 +177,8 @@ export class DomPainter implements Painter {
    */
   wirePage(rec: ViewRecord, win: Window, onBackKey: () => void): void {
     const doc = win.document
+    if (this.wired.has(doc)) return
+    this.wired.add(doc)
     const style = doc.createElement('style')
     style.dataset.device = ''
     style.textContent = '*{scrollbar-width:none}'
@@ -195,6 +198,8 @@ export class DomPainter implements Painter {
     doc.addEventListener('pointermove', (e) => {
       if (startY === null) return
       const dy = Math.min(e.clientY - startY, 140)
+      // A drag that pulls selects no text, as a finger wouldn't.
+      if (dy > 8) win.getSelection()?.removeAllRanges()
       this.drags.set(rec, dy > 8 ? dy / 2 : 0)
       this.layout()
     })

@@ -38,7 +38,7 @@ function describe(e: LogEntry): string {
   const t = new Date(e.at).toLocaleTimeString()
   switch (e.kind) {
     case 'call':
-      return `${t} call ${e.from || '?'} → ${e.to}: ${e.names.join(', ')}`
+      return `${t} call ${e.from || '?'} → ${e.to}: ${(e.names ?? []).join(', ')}`
     case 'request':
       return `${t} ${e.by === 'device' ? 'device ' : ''}${e.method} ${e.path}`
     case 'create':
