@@ -46,7 +46,7 @@ export interface View {
   close(animation?: Animation, duration?: number): void
   setStyle(style: ViewStyle): void
   getStyle(): ViewStyle
-  /** Makes `child` a child view: placed inside this view's area, closed with it. */
+  /** Makes `child` a child view: placed inside this view's area, shown with it unless hidden before, closed with it. */
   append(child: View): void
   opener(): View | null
   parent(): View | null
@@ -68,7 +68,7 @@ export interface SafeAreaInsets {
 }
 
 export interface Views {
-  /** Creates a view for a package page path; `parent` makes it that view's child. */
+  /** Creates a hidden view for a package page path, with this view as its opener; `append` makes it a child. */
   create(path: string, id: string, style?: ViewStyle, extras?: Record<string, unknown>): View
   getById(id: string): View | null
   launch(): View
