@@ -87,3 +87,33 @@ export async function view(phone: Phone, id: string) {
   if (!frame) throw new Error(`no frame for ${id}`)
   return frame
 }
+
+/** Waits until the view is open (and shown or hidden as asked). */
+export async function waitForView(phone: Phone, id: string, shown = true): Promise<void> {
+  await phone.page.waitForFunction(
+    ([vid, s]) => window.device.views().some((v) => v.id === vid && v.shown === s),
+    [id, shown] as const,
+    { timeout: 15_000 },
+  )
+}
+
+export async function waitForClosed(phone: Phone, id: string): Promise<void> {
+  await phone.page.waitForFunction((vid) => !window.device.views().some((v) => v.id === vid), id, { timeout: 15_000 })
+}
+
+/** As a person does on a new phone: accept the consent, then on the next start skip the advert. */
+export async function pastGuide(phone: Phone): Promise<void> {
+  const guide = await view(phone, 'guide')
+  await guide.getByRole('button', { name: '同意并进入' }).click()
+  await phone.page.evaluate(() => window.device.restart())
+  await skipAdvert(phone)
+}
+
+/** A returning user's start: skip the splash advert once it shows. */
+export async function skipAdvert(phone: Phone): Promise<void> {
+  await phone.page.evaluate(() => window.device.ready())
+  await phone.page.waitForFunction(() => !window.device.splashShown(), null, { timeout: 15_000 })
+  const guide = await view(phone, 'guide')
+  await guide.getByText('跳过广告').click()
+  await phone.page.waitForFunction(() => !window.device.views().some((v) => v.id === 'guide' && v.shown), null, { timeout: 15_000 })
+}

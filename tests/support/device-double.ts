@@ -72,8 +72,10 @@ export class ViewRecord implements View {
     this.emit('show')
     done?.()
   }
+  hiddenOnce = false
   hide(animation?: Animation, duration?: number): void {
     if (this.closed) return
+    this.hiddenOnce = true
     this.shown = false
     this.dev.shows.push({ id: this.id, action: 'hide', animation, duration })
     this.emit('hide')
@@ -92,10 +94,12 @@ export class ViewRecord implements View {
   getStyle(): ViewStyle {
     return { ...this.style }
   }
+  /** As on the phone, a child that was never hidden shows with its parent. */
   append(child: View): void {
     const c = child as ViewRecord
     c.parentView = this
     this.childViews.push(c)
+    if (!c.hiddenOnce && !c.closed) c.shown = true
   }
   opener(): View | null {
     return this.openerView
