@@ -131,7 +131,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(devPlugin, { prefix: '/dev', services })
 
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', wildcard: true })
+    await app.register(fastifyStatic, {
+      root: options.staticDir,
+      prefix: '/',
+      wildcard: true,
+      // Built assets carry a content hash: every view after the first takes them from the cache
+      // without asking again.
+      setHeaders(reply, path) {
+        if (/[\\/]assets[\\/]/.test(path)) reply.header('Cache-Control', 'public, max-age=31536000, immutable')
+      },
+    })
     for (const dir of ['images', 'fonts']) {
       const root = join(projectRoot, 'app', dir)
       if (existsSync(root)) await app.register(fastifyStatic, { root, prefix: `/app/${dir}/`, decorateReply: false })
