@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { installPlatform } from '../runtime/platform'
 import { toast } from '../runtime/ui'
 import { mountScreen, type Mounted } from '../../tests/support/screen'
