@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from './runtime/platform'
+import { callScript } from './runtime/pagecall'
 import { setSubpageBottomInset } from './runtime/window'
 import { mountScreen, type Mounted } from '../tests/support/screen'
 import { IPHONE12PRO, type Profile } from '../tests/support/device-double'
@@ -164,7 +165,7 @@ describe('back key', () => {
 
   it('during an upload warns first, and the next press quits whenever it comes', async () => {
     await launch()
-    m.dev.selfView.evalScript('videouping=true')
+    m.dev.selfView.evalScript(callScript('qiniuvideo', 'show', { type: 'video', videourl: '_doc/v.mp4' }, { token: 'up' }))
     await m.flush()
     m.dev.backKey()
     await m.later(5000)
