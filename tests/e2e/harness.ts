@@ -117,3 +117,84 @@ export async function skipAdvert(phone: Phone): Promise<void> {
   await guide.getByText('跳过广告').click()
   await phone.page.waitForFunction(() => !window.device.views().some((v) => v.id === 'guide' && v.shown), null, { timeout: 15_000 })
 }
+
+/** The app server's call counts per path since the last reset. */
+export async function serverStats(app: App): Promise<Record<string, number>> {
+  const reply = (await (await fetch(`${app.base}/dev/stats`)).json()) as { result?: Record<string, number> }
+  return reply.result ?? {}
+}
+
+export async function resetServerStats(app: App): Promise<void> {
+  await fetch(`${app.base}/dev/stats/reset`, { method: 'POST' })
+}
+
+/** Sets the server's update offer switch. */
+export async function setUpdateOffer(app: App, change: { on?: boolean; must?: number; fail?: boolean }): Promise<void> {
+  const res = await fetch(`${app.base}/dev/update`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(change) })
+  if (!res.ok) throw new Error(`update switch: HTTP ${res.status}`)
+}
+
+/** The newest SMS code sent to a number for a purpose, read from the phone's inbox once it arrives. */
+export async function smsCode(phone: Phone, mobile: string, flag: string): Promise<string> {
+  const handle = await phone.page.waitForFunction(
+    async ([m, f]) => (await window.device.sms()).find((s) => s.mobile === m && s.flag === f)?.code ?? false,
+    [mobile, flag] as const,
+    { timeout: 15_000, polling: 200 },
+  )
+  return String(await handle.jsonValue())
+}
+
+/** A finger drag across the phone screen, in screen pixels (the pages take touch, not mouse drags). */
+export async function swipe(phone: Phone, from: [number, number], to: [number, number], steps = 8): Promise<void> {
+  const box = await phone.page.locator('.screen').boundingBox()
+  if (!box) throw new Error('no phone screen')
+  const at = (x: number, y: number) => [{ x: box.x + x, y: box.y + y }]
+  const cdp = await phone.context.newCDPSession(phone.page)
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(...from) })
+    for (let i = 1; i <= steps; i++) {
+      const x = from[0] + ((to[0] - from[0]) * i) / steps
+      const y = from[1] + ((to[1] - from[1]) * i) / steps
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x, y) })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  } finally {
+    await cdp.detach()
+  }
+}
+
+/** Waits until no view or piece on the phone is moving (endless ones, like spinners, aside). */
+export async function whenStill(phone: Phone): Promise<void> {
+  await phone.page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    null,
+    { timeout: 5_000 },
+  )
+}
+
+/** The phone with its back key, once still, as a picture in test-results/. */
+export async function shot(phone: Phone, name: string): Promise<void> {
+  await whenStill(phone)
+  await phone.page.locator('.phone-column').screenshot({ path: `test-results/${name}.png` })
+}
+
+/** The user record the app keeps after a sign-in, or null when signed out. */
+export async function storedUser(phone: Phone): Promise<Record<string, unknown> | null> {
+  return phone.page.evaluate(() => JSON.parse(localStorage.getItem('tessiro-kv:userinfo') ?? 'null'))
+}
+
+export async function tapTab(phone: Phone, label: string): Promise<void> {
+  const launch = await view(phone, 'index')
+  await launch.getByText(label, { exact: true }).click()
+}
+
+/** From a signed-out home tab: tab "我的" opens sign-in, where the password signs in. */
+export async function signInByPassword(phone: Phone, mobile: string, password: string): Promise<void> {
+  await tapTab(phone, '我的')
+  await waitForView(phone, 'login')
+  const login = await view(phone, 'login')
+  await login.getByPlaceholder('手机号').fill(mobile)
+  await login.getByPlaceholder('密码').fill(password)
+  await login.getByRole('button', { name: '登 录' }).click()
+  await waitForClosed(phone, 'login')
+}
