@@ -41,9 +41,16 @@ export interface Mounted {
   later(ms: number): Promise<void>
 }
 
-export async function mountScreen(path: string, options: DoubleOptions & { server?: Injectable } = {}): Promise<Mounted> {
+export interface MountOptions extends DoubleOptions {
+  server?: Injectable
+  /** Runs before the screen mounts, to put a test's own native piece on the device. */
+  before?: (dev: DeviceDouble) => void
+}
+
+export async function mountScreen(path: string, options: MountOptions = {}): Promise<Mounted> {
   const http = options.http ?? (options.server ? viaInject(options.server) : undefined)
   const dev = new DeviceDouble({ ...options, path, http })
+  options.before?.(dev)
   installPlatform(dev)
   configureSettings({ apiurl: `${ORIGIN}/api`, www: `${ORIGIN}/www` })
   const entry = resolvePage(path)
