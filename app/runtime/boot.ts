@@ -4,6 +4,8 @@ import { createApp } from 'vue'
 import { resolvePage } from './registry'
 import { setPageConfig } from './page'
 import '../styles/base.css'
+// The kit listens for touches only; this lets a mouse on the device page drag and swipe too.
+import '@vant/touch-emulator'
 
 const path = new URLSearchParams(location.search).get('path') ?? 'index'
 const entry = resolvePage(path)
