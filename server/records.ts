@@ -125,6 +125,96 @@ export interface UpdateDoc extends Doc {
   url: string
 }
 
+/** A work or a contest entry (kind `activitysignup`); author, institution and links are stored as ids. */
+export interface WorkDoc extends Doc {
+  type: 'video' | 'photo'
+  /** 1 an ordinary work, 0 a contest entry. */
+  flag: number
+  group: 'user' | 'shop'
+  /** The posting account. */
+  userid: string
+  /** The institution, for `group` "shop". */
+  shopid?: string
+  pic: string
+  videourl: string
+  videoinfo?: { width: number; height: number; duration: number }
+  picurls: { url: string }[]
+  intro: string
+  /** Label titles. */
+  label: string[]
+  classid: string
+  province: string
+  city: string
+  county: string
+  activity_id: string
+  course_id: string
+  coupon_id: string
+  filekey: string
+  fops: number
+  hits: number
+  zan: number
+  comment: number
+  share: number
+  vote: number
+  /** 0 awaiting review, 1 approved (public). */
+  status: number
+  recommend?: number
+  star?: number
+  /** Contest entries: the contest and the entrant. */
+  activityid?: string
+  name?: string
+  sex?: string
+  age?: number
+  mobile?: string
+  /** Institutions that hid this member's work from their page. */
+  shophide?: string[]
+}
+
+/** A follow: `userid` follows the person `friendid` or the institution `shopid`. */
+export interface FriendDoc extends Doc {
+  userid: string
+  friendid?: string
+  shopid?: string
+}
+
+/** A user's membership of an institution: 0 pending, 1 member. */
+export interface ShopUserDoc extends Doc {
+  userid: string
+  shopid: string
+  status: number
+  dotype: 'user' | 'shop'
+}
+
+/** A favourite of one kind: `type` names the field that holds the target's id. */
+export interface FavoriteDoc extends Doc {
+  userid: string
+  type: 'activity' | 'course' | 'activitysignup'
+  activityid?: string
+  courseid?: string
+  activitysignupid?: string
+}
+
+export interface ActivityDoc extends Doc {
+  title: string
+  shopid: string
+  pic: string
+  stime: string
+  etime: string
+}
+
+export interface CourseDoc extends Doc {
+  title: string
+  shopid: string
+  pic: string
+}
+
+export interface CouponDoc extends Doc {
+  title: string
+  shopid: string
+  /** Yuan. */
+  money: number
+}
+
 export function records(store: Store) {
   return {
     users: store.collection<UserDoc>('user'),
@@ -137,6 +227,13 @@ export function records(store: Store) {
     zans: store.collection<ReactionDoc>('zan'),
     comments: store.collection<ReactionDoc>('comment'),
     updates: store.collection<UpdateDoc>('appupdate'),
+    works: store.collection<WorkDoc>('activitysignup'),
+    friends: store.collection<FriendDoc>('friend'),
+    shopusers: store.collection<ShopUserDoc>('shopuser'),
+    favorites: store.collection<FavoriteDoc>('favorite'),
+    activities: store.collection<ActivityDoc>('activity'),
+    courses: store.collection<CourseDoc>('course'),
+    coupons: store.collection<CouponDoc>('coupon'),
   }
 }
 
