@@ -1,9 +1,12 @@
 // `window.device`: what a person can do with the side panel, for scripts and tests.
 
+import type { FileInfo } from './files'
 import type { LogEntry } from './log'
+import type { CameraChoice, GalleryChoice } from './media'
 import type { Phone } from './phone'
 import type { Profile } from './profile'
 import type { Fix, Opened, PermissionKind } from './services'
+import type { SharedEntry, ShareSetup } from './share'
 
 export interface ViewInfo {
   id: string
@@ -53,6 +56,18 @@ export interface DeviceApi {
   update(change?: Partial<UpdateOffer>): Promise<UpdateOffer>
   /** What openURL, openFile and dial were asked to do in this run. */
   opened(): Opened[]
+  /** The share service's switches; `authorised` holds for this run only. */
+  shareSetup(change?: Partial<ShareSetup>): ShareSetup
+  /** What was shared in this run, oldest first. */
+  shared(): SharedEntry[]
+  /** The phone's local files. */
+  files(): FileInfo[]
+  /** The album's pictures, in the order the album sheet lists them. */
+  album(): string[]
+  /** Answers the open album sheet with the picture at that index of `album()`, or cancels it; with none open, answers the next one. True when a sheet was open. */
+  galleryPick(choice: GalleryChoice): boolean
+  /** Takes the photo of the open camera sheet, or cancels it; with none open, answers the next one. True when a sheet was open. */
+  cameraShot(choice: CameraChoice): boolean
   /** Pulls down the nearest view inside the current one that takes a pull; false when none does. */
   pull(): boolean
   isQuit(): boolean
@@ -129,6 +144,12 @@ export function makeApi(phone: Phone): DeviceApi {
     sms: fetchSms,
     update: updateOffer,
     opened: () => phone.services.opened.map((o) => ({ ...o })),
+    shareSetup: (change) => (change ? phone.share.change(change) : phone.share.setup()),
+    shared: () => phone.share.shared(),
+    files: () => phone.services.files.list(),
+    album: () => phone.media.albumPaths(),
+    galleryPick: (choice) => phone.media.galleryPick(choice),
+    cameraShot: (choice) => phone.media.cameraShot(choice),
     pull: () => phone.pullCurrent(),
     isQuit: () => phone.isQuit(),
     splashShown: () => phone.native.splashShown(),

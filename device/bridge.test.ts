@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { HttpResponse } from '../app/runtime/platform'
+import { reactive } from 'vue'
+import type { HttpResponse, ShareMessage, ShareService } from '../app/runtime/platform'
 import { baseName } from './bridge'
 import { run } from './fixture'
+import type { NativeUi } from './native'
+import { ShareDesk } from './share'
+import { DeviceStore } from './storage'
 
 describe('requests made for a page', () => {
   it('log method and path only, and answer on the page’s queue', async () => {
@@ -31,5 +35,32 @@ describe('window ids', () => {
     ['plus/guide.html', 'guide'],
   ])('%s gets %s', (path, id) => {
     expect(baseName(path)).toBe(id)
+  })
+})
+
+describe('the share service', () => {
+  it('is WeChat alone; its flag follows the authorisation, and it takes a page’s reactive message', () => {
+    const r = run()
+    const share = new ShareDesk({
+      store: new DeviceStore(localStorage),
+      native: { banner: () => {} } as unknown as NativeUi,
+      deliver: (ctx, fn) => r.manager.deliver(ctx, fn),
+      changed: () => {},
+      wechatInstalled: () => true,
+      picture: () => null,
+    })
+    const p = r.platform(r.manager.launch(), { share })
+    let services: ShareService[] = []
+    p.share.getServices((list) => (services = list), () => {})
+    r.loop.flush()
+    expect(services.map((s) => [s.id, s.authenticated])).toEqual([['weixin', false]])
+    services[0].authorize(() => {}, () => {})
+    r.loop.flush()
+    expect(services[0].authenticated).toBe(true)
+    const message = reactive<ShareMessage>({ type: 'web', href: 'https://example.test/x', title: 't', content: 'c', thumbs: [], pictures: [], extra: { scene: 'WXSceneSession' } })
+    const ok = vi.fn()
+    services[0].send(message, ok, () => {})
+    r.loop.flush()
+    expect([ok.mock.calls.length, share.shared().map((e) => e.href)]).toEqual([1, ['https://example.test/x']])
   })
 })

@@ -1,12 +1,15 @@
 // The Platform one page gets when it attaches: every call acts on behalf of that page's
 // view, and every answer goes back on that page's own queue.
 
-import type { OAuthService, Platform, View, ViewStyle } from '../app/runtime/platform'
+import type { OAuthService, Platform, ShareService, View, ViewStyle } from '../app/runtime/platform'
+import type { LocalFileStore } from './files'
 import { send, pathOf } from './http'
 import type { Log } from './log'
+import { CAMERA_FORMATS, CAMERA_RESOLUTIONS, type Media } from './media'
 import type { NativeUi } from './native'
 import { facts, insets, type Profile } from './profile'
 import type { Services, PermissionKind } from './services'
+import type { ShareDesk } from './share'
 import type { AppStorage } from './storage'
 import type { Ctx, ViewManager, ViewRecord } from './views'
 import { isWebAddress, type WebChildHandle } from './webchild'
@@ -15,6 +18,9 @@ export interface BridgeDeps {
   manager: ViewManager
   native: NativeUi
   services: Services
+  share: ShareDesk
+  media: Media
+  files: LocalFileStore
   storage: AppStorage
   log: Log
   profile: Profile
@@ -99,6 +105,16 @@ export function makePlatform(ctx: Ctx, d: BridgeDeps): Platform {
     logout: (done) => s.logout(ctx, done),
     getUserInfo: (ok, fail) => s.userInfo(ctx, ok, fail),
   }
+  const wxShare: ShareService = {
+    id: 'weixin',
+    description: '微信',
+    get authenticated() {
+      return d.share.isAuthorised()
+    },
+    authorize: (ok, fail) => d.share.authorize(ctx, ok, fail),
+    send: (message, ok, fail) => d.share.send(ctx, copy(message), ok, fail),
+  }
+  const media = d.media
 
   return {
     views: {
@@ -174,6 +190,27 @@ export function makePlatform(ctx: Ctx, d: BridgeDeps): Platform {
     },
     titleBar: {
       set: (owner, options) => d.native.titleBar(recordOf(owner), String(options.title), String(options.background), later(options.onBack)!),
+    },
+    share: {
+      getServices: (ok) => deliver(() => ok([wxShare])),
+    },
+    files: {
+      url: (path) => d.files.url(String(path)),
+    },
+    camera: {
+      supportedImageResolutions: ctx.clone(CAMERA_RESOLUTIONS),
+      supportedImageFormats: ctx.clone(CAMERA_FORMATS),
+      captureImage: (ok, fail, options) => media.captureImage(ctx, ok, fail, copy(options ?? {})),
+    },
+    gallery: {
+      pick: (ok, fail) => media.pick(ctx, ok, fail),
+    },
+    bitmaps: {
+      create: () => media.createBitmap(ctx),
+    },
+    uploader: {
+      create: (url, fields, file, onProgress, done) =>
+        media.createUpload(ctx, String(url), copy(fields ?? {}), { key: String(file?.key ?? ''), path: String(file?.path ?? '') }, onProgress, done),
     },
     onReady: (listener) => m.onReady(ctx, listener),
     onBackKey: (handler) => m.onBackKey(ctx, handler),

@@ -7,6 +7,9 @@ import { Log } from './log'
 import type { NativeUi } from './native'
 import { presetProfile, type Profile } from './profile'
 import type { Services } from './services'
+import type { ShareDesk } from './share'
+import type { Media } from './media'
+import { LocalFileStore } from './files'
 import { AppStorage } from './storage'
 import { ViewManager, type Ctx, type Motion, type PageWindow, type Painter, type ViewRecord } from './views'
 
@@ -85,6 +88,9 @@ export function run(profile: Profile = presetProfile('Android')): Run {
         manager: r.manager,
         native: {} as NativeUi,
         services: {} as Services,
+        share: {} as ShareDesk,
+        media: {} as Media,
+        files: new LocalFileStore(),
         storage: new AppStorage(localStorage),
         log,
         profile,

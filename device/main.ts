@@ -5,6 +5,7 @@ import { makeApi } from './api'
 import { buildFrame } from './frame'
 import { buildPanel } from './panel'
 import { Phone } from './phone'
+import { samplePictures } from './pictures'
 import { guardHistory } from './webchild'
 
 const root = document.getElementById('device') ?? document.body
@@ -15,6 +16,7 @@ const api = makeApi(phone)
 window.__tessiroDevice = { attach: (win) => phone.attach(win) }
 window.device = api
 guardHistory(window)
+phone.media.addToAlbum(samplePictures())
 phone.restart()
 buildPanel(frame.panel, {
   api,

@@ -8,6 +8,7 @@ import type { Attachment, ViewRecord } from './views'
 
 export const TOAST_MS = { short: 2000, long: 3500 }
 const TOAST_MEMORY = 50
+const BANNER_MS = 3000
 
 /** Image addresses as the runtime reads them: relative to the app page, "_www/" from the package root. */
 export function imageUrl(src: string, base = location.href): string {
@@ -38,6 +39,8 @@ export class NativeUi {
   private toastTimer = 0
   private readonly toastEl: HTMLElement
   private waitingEl: HTMLElement | null = null
+  private bannerEl: HTMLElement | null = null
+  private bannerTimer = 0
   private modals: Modal[] = []
   private readonly titleBars = new WeakMap<ViewRecord, { el: HTMLElement; title: HTMLElement; onBack: () => void }>()
 
@@ -144,6 +147,28 @@ export class NativeUi {
     )
   }
 
+  /** A bottom sheet of the device's own making (camera, album); dismissing it runs `onDismiss`. */
+  sheet(title: string, body: Node[], onDismiss: () => void): { close(): void } {
+    const m = this.modal(h('div', { class: 'sheet' }, h('div', { class: 'sheet-title' }, title), ...body), onDismiss)
+    return { close: () => this.closeModal(m) }
+  }
+
+  /** A note over the top of the screen that needs no tap and goes by itself (what was shared). */
+  banner(title: string, lines: string[], picture?: string | null): void {
+    this.bannerEl?.remove()
+    const el = h(
+      'div',
+      { class: 'banner' },
+      picture ? h('img', { class: 'banner-picture', src: picture, alt: '' }) : null,
+      h('div', { class: 'banner-text' }, h('div', { class: 'banner-title' }, title), ...lines.map((l) => h('div', { class: 'banner-line' }, l))),
+    )
+    el.style.top = `${this.o.statusBar() + 8}px`
+    this.bannerEl = el
+    this.o.overlay.append(el)
+    window.clearTimeout(this.bannerTimer)
+    this.bannerTimer = window.setTimeout(() => el.remove(), BANNER_MS)
+  }
+
   /** What the system would do instead of the device (install, open, dial), shown as a sheet. */
   notice(title: string, detail: string): void {
     let m: Modal
@@ -178,6 +203,7 @@ export class NativeUi {
   /** A new run: dialogs, sheets and the waiting indicator of the last one go; toasts are forgotten. */
   reset(): void {
     this.closeWaiting()
+    this.bannerEl?.remove()
     for (const m of [...this.modals]) this.closeModal(m)
     this.recent = []
   }

@@ -6,6 +6,7 @@ import { h } from './dom'
 import type { LogEntry } from './log'
 import { PRESETS, osOfPreset } from './profile'
 import { PERMISSION_KINDS, type PermissionKind } from './services'
+import { SCENE_LABEL, type ShareSetup } from './share'
 
 function section(title: string, ...body: Array<Node | null>): HTMLElement {
   return h('section', { class: 'panel-section' }, h('h2', {}, title), ...body)
@@ -129,6 +130,16 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
     )
   }
 
+  // Share: the switches follow changes made by the app (an authorisation) and by scripts.
+  const shareSwitch = (label: string, key: keyof ShareSetup) => {
+    const input = h('input', { type: 'checkbox' })
+    input.addEventListener('change', () => api.shareSetup({ [key]: input.checked }))
+    return { input, el: h('label', { class: 'panel-check' }, input, label) }
+  }
+  const shareSwitches = { authorised: shareSwitch('authorised (this run)', 'authorised'), refuse: shareSwitch('refuse authorisation', 'refuse'), fail: shareSwitch('sending fails', 'fail') }
+  const sharedList = h('ul', { class: 'panel-list' })
+  const filesList = h('ul', { class: 'panel-list' })
+
   const lastActions = h('div', { class: 'panel-note' })
   const viewsTable = h('table', { class: 'panel-table' })
   const logList = h('ol', { class: 'panel-log', reversed: true })
@@ -186,6 +197,8 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
     ),
     section('Push', row(button('Tap a notification', () => sendPush('click')), button('Message received', () => sendPush('receive')), pushNote), row(payload), pushState),
     section('WeChat', row(checkbox('WeChat installed', api.wechat().installed, (on) => api.wechat({ installed: on })), wxState)),
+    section('WeChat share', row(shareSwitches.authorised.el, shareSwitches.refuse.el, shareSwitches.fail.el), sharedList),
+    section('Files', h('div', { class: 'panel-note' }, 'camera shots, album pictures and downloads; the album sheet also takes files from this computer'), filesList),
     section('Update offer', offerBox),
     section('SMS inbox', row(button('Refresh', () => void api.sms().then(showSms))), smsList),
     section('Last opened and dialled', lastActions),
@@ -232,6 +245,15 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
     pushState.textContent = `client id: ${src.clientId() || '(not yet)'} · badge: ${api.badge()} · cleared: ${src.pushCleared()}`
     const wx = api.wechat()
     wxState.textContent = wx.signedIn ? `signed in as ${wx.signedIn}` : 'not signed in'
+    const share = api.shareSetup()
+    for (const key of ['authorised', 'refuse', 'fail'] as const) shareSwitches[key].input.checked = share[key]
+    const shared = api.shared().reverse()
+    sharedList.replaceChildren(
+      ...(shared.length
+        ? shared.map((e) => h('li', {}, `${SCENE_LABEL[e.scene]} · ${e.type} · ${e.type === 'web' ? `${e.title} ${e.href}` : e.pictures.join(' ')}`))
+        : [h('li', { class: 'panel-note' }, 'nothing shared in this run')]),
+    )
+    filesList.replaceChildren(...api.files().map((f) => h('li', {}, `${f.path}  ${f.type || '?'}  ${Math.ceil(f.size / 1024)} KB${f.album ? '  (album)' : ''}`)))
     const opened = api.opened()
     const last = (kind: string) => opened.filter((o) => o.kind === kind).pop()?.target ?? '—'
     lastActions.replaceChildren(

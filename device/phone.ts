@@ -6,10 +6,13 @@ import { baseName, makePlatform } from './bridge'
 import type { PhoneFrame } from './frame'
 import { SCREEN } from './frame'
 import { Log } from './log'
+import { Media } from './media'
 import { NativeUi } from './native'
 import { DomPainter } from './paint'
 import { changeProfile, readProfile, type Profile } from './profile'
+import { cameraShot } from './pictures'
 import { Services } from './services'
+import { ShareDesk } from './share'
 import { AppStorage, DeviceStore, wipeAppData } from './storage'
 import { ViewManager, type ViewRecord } from './views'
 import { JointHistory, openWebChild } from './webchild'
@@ -30,6 +33,8 @@ export class Phone implements DeviceHost {
   readonly storage: AppStorage
   readonly native: NativeUi
   readonly services: Services
+  readonly share: ShareDesk
+  readonly media: Media
   private readonly history = new JointHistory()
   private run!: Run
   private quitted = false
@@ -58,6 +63,25 @@ export class Phone implements DeviceHost {
       deliver: (ctx, fn) => this.run.manager.deliver(ctx, fn),
       base: () => location.href,
       changed: () => this.changed(),
+    })
+    const files = this.services.files
+    this.share = new ShareDesk({
+      store: this.store,
+      native: this.native,
+      deliver: (ctx, fn) => this.run.manager.deliver(ctx, fn),
+      changed: () => this.changed(),
+      wechatInstalled: () => this.services.wechatInstalled(),
+      picture: (src) => (/^https?:\/\//i.test(src) ? src : files.url(src)),
+    })
+    this.media = new Media({
+      files,
+      native: this.native,
+      log: this.log,
+      deliver: (ctx, fn) => this.run.manager.deliver(ctx, fn),
+      permissions: () => this.services.permissions(),
+      base: () => location.href,
+      changed: () => this.changed(),
+      shoot: cameraShot,
     })
     this.log.subscribe(() => this.changed())
     frame.backKey.addEventListener('click', () => this.backKey())
@@ -117,6 +141,8 @@ export class Phone implements DeviceHost {
     })
     this.run = run
     this.services.reset()
+    this.share.reset()
+    this.media.reset()
     const path = this.launchPath()
     run.manager.createLaunch(path, baseName(path))
     this.changed()
@@ -125,6 +151,7 @@ export class Phone implements DeviceHost {
   /** Wipes the app's data, as a fresh install would have none, and starts. */
   reset(): void {
     wipeAppData(this.ls)
+    this.services.files.wipe()
     this.restart()
   }
 
@@ -178,6 +205,9 @@ export class Phone implements DeviceHost {
       manager: run.manager,
       native: this.native,
       services: this.services,
+      share: this.share,
+      media: this.media,
+      files: this.services.files,
       storage: this.storage,
       log: this.log,
       profile: run.profile,

@@ -3,6 +3,7 @@
 // included, and every answer reaches the asking page on its own queue.
 
 import type { OAuthUserInfo, PlatformError, PositionFix, PushMessage } from '../app/runtime/platform'
+import { LocalFileStore } from './files'
 import { download, pathOf, send } from './http'
 import type { Log } from './log'
 import type { NativeUi } from './native'
@@ -58,7 +59,8 @@ export class Services {
   pushCleared = 0
   opened: Opened[] = []
   account: OAuthUserInfo | null = null
-  readonly files = new Map<string, Blob>()
+  /** The phone's files: they outlive a run, as on the phone's own disk. */
+  readonly files = new LocalFileStore()
   private clientIdValue = ''
   private pushListeners: Array<{ kind: PushKind; ctx: Ctx; fn: (m: PushMessage) => void }> = []
   private run = 0
@@ -69,14 +71,13 @@ export class Services {
     return this.o.fetcher ?? ((input, init) => fetch(input, init))
   }
 
-  /** A new run: the push service registers again, sign-in and records of the last run go. */
+  /** A new run: the push service registers again, sign-in and records of the last run go; files stay. */
   reset(): void {
     const run = ++this.run
     this.badge = 0
     this.pushCleared = 0
     this.opened = []
     this.account = null
-    this.files.clear()
     this.clientIdValue = ''
     this.pushListeners = []
     setTimeout(() => {
@@ -298,7 +299,7 @@ export class Services {
         this.logRequest('GET', url, 'app')
         void download(url, this.o.base(), abort.signal, (d, t) => this.o.deliver(ctx, () => onProgress(d, t)), this.fetcher).then((r) => {
           if (abort.signal.aborted) return
-          if (r.file) this.files.set(name, r.file)
+          if (r.file) this.files.put(name, r.file)
           this.o.changed()
           this.o.deliver(ctx, () => done(r.status, name))
         })

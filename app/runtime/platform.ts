@@ -246,6 +246,87 @@ export interface TitleBar {
   set(owner: View, options: { title: string; background: string; onBack: () => void }): void
 }
 
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
+
+export interface ShareMessage {
+  type: 'web' | 'image'
+  href?: string
+  title?: string
+  content?: string
+  thumbs?: string[]
+  pictures?: string[]
+  extra?: { scene: ShareScene }
+}
+
+/** A share service of the runtime ("weixin"); it may need authorising before it sends. */
+export interface ShareService {
+  readonly id: string
+  readonly description: string
+  readonly authenticated: boolean
+  authorize(ok: () => void, fail: (error: PlatformError) => void): void
+  send(message: ShareMessage, ok: () => void, fail: (error: PlatformError) => void): void
+}
+
+export interface Share {
+  getServices(ok: (services: ShareService[]) => void, fail: (error: PlatformError) => void): void
+}
+
+/**
+ * Local files are named by runtime paths ("_doc/images/a.png", "_downloads/x.apk"); every view
+ * sees the same files.
+ */
+export interface LocalFiles {
+  /** An address a page can load the file from (an <img> source), or null when there is none. */
+  url(path: string): string | null
+}
+
+export interface Camera {
+  readonly supportedImageResolutions: string[]
+  readonly supportedImageFormats: string[]
+  /** Takes a photo saved as `filename`; `ok` gets its local path. Cancel fails with code 11. */
+  captureImage(
+    ok: (path: string) => void,
+    fail: (error: PlatformError) => void,
+    options: { resolution?: string; format?: string; filename?: string },
+  ): void
+}
+
+export interface Gallery {
+  /** Picks one file; `ok` gets its local path. Cancel fails with code 12. */
+  pick(ok: (path: string) => void, fail: (error: PlatformError) => void, options: { filter: 'image' }): void
+}
+
+export interface Bitmap {
+  /** Loads a local file into the bitmap. */
+  load(path: string, ok: () => void, fail: (error: PlatformError) => void): void
+  /** The loaded picture as a data address ("data:image/png;base64,..."). */
+  toBase64Data(): string
+  clear(): void
+}
+
+export interface Bitmaps {
+  create(id: string): Bitmap
+}
+
+export interface Upload {
+  start(): void
+  abort(): void
+}
+
+export interface Uploader {
+  /**
+   * A multipart POST of `fields` and one local file under `fileKey`. `done` gets the HTTP status
+   * (0 for a failed connection) and the reply's text.
+   */
+  create(
+    url: string,
+    fields: Record<string, string>,
+    file: { key: string; path: string },
+    onProgress: (sent: number, total: number) => void,
+    done: (status: number, text: string) => void,
+  ): Upload
+}
+
 export interface Platform {
   views: Views
   ui: NativeUI
@@ -262,6 +343,12 @@ export interface Platform {
   system: SystemActions
   webChildren: WebChildren
   titleBar: TitleBar
+  share: Share
+  files: LocalFiles
+  camera: Camera
+  gallery: Gallery
+  bitmaps: Bitmaps
+  uploader: Uploader
   /** Runs once the runtime is ready for this view. */
   onReady(listener: () => void): void
   /** The back key; the device calls the current top view's handler, or closes that view when it has none. */

@@ -3,14 +3,23 @@
 
 import type {
   Animation,
+  Bitmaps,
+  Camera,
   DrawOp,
+  Gallery,
   HttpRequest,
   HttpResponse,
+  LocalFiles,
   OAuthService,
   Platform,
+  PlatformError,
   PositionFix,
   PushMessage,
   SafeAreaInsets,
+  Share,
+  ShareMessage,
+  ShareService,
+  Uploader,
   View,
   ViewEvent,
   ViewStyle,
@@ -181,6 +190,54 @@ export interface TitleBarRecord {
   title: string
   background: string
   onBack: () => void
+}
+
+/** An upload the test drives: `progress` and `finish` call the page's callbacks. */
+export interface UploadRecord {
+  url: string
+  fields: Record<string, string>
+  file: { key: string; path: string }
+  started: boolean
+  aborted: boolean
+  progress(sent: number, total: number): void
+  finish(status: number, text?: string): void
+}
+
+export type MediaAnswer = string | 'cancel' | PlatformError
+
+/**
+ * The WeChat share service: a test sets whether it is authorised and how authorising and
+ * sending answer; every message handed to `send` is kept in `sent`. Sending before the
+ * service is authorised fails, as on the device.
+ */
+export class ShareDouble implements ShareService {
+  readonly id = 'weixin'
+  readonly description = '微信'
+  authenticated = false
+  authorizeAnswer: 'ok' | PlatformError = 'ok'
+  sendAnswer: 'ok' | PlatformError = 'ok'
+  authorizations = 0
+  readonly sent: ShareMessage[] = []
+
+  constructor(private readonly dev: DeviceDouble) {}
+
+  authorize(ok: () => void, fail: (e: PlatformError) => void): void {
+    this.authorizations += 1
+    const answer = this.authorizeAnswer
+    queueMicrotask(() =>
+      this.dev.run(() => {
+        if (answer !== 'ok') return fail({ ...answer })
+        this.authenticated = true
+        ok()
+      }),
+    )
+  }
+
+  send(message: ShareMessage, ok: () => void, fail: (e: PlatformError) => void): void {
+    this.sent.push(JSON.parse(JSON.stringify(message)) as ShareMessage)
+    const answer = this.authenticated ? this.sendAnswer : { code: -3, message: '分享服务未授权' }
+    queueMicrotask(() => this.dev.run(() => (answer === 'ok' ? ok() : fail({ ...answer }))))
+  }
 }
 
 export type HttpHandler = (request: HttpRequest) => Promise<HttpResponse> | HttpResponse
@@ -383,6 +440,85 @@ export class DeviceDouble implements Platform {
     },
   }
   readonly titleBars: TitleBarRecord[] = []
+  /** The runtime's WeChat share service; `shareOffered` false lists no service at all. */
+  readonly weixinShare = new ShareDouble(this)
+  shareOffered = true
+  share: Share = {
+    getServices: (ok) => queueMicrotask(() => this.run(() => ok(this.shareOffered ? [this.weixinShare] : []))),
+  }
+  files: LocalFiles = { url: (path: string) => `blob:${path}` }
+  /** What every camera shot and album pick answers: a local path, a cancel (codes 11 and 12) or an error. */
+  cameraAnswer: MediaAnswer = 'cancel'
+  galleryAnswer: MediaAnswer = 'cancel'
+  readonly shots: { resolution?: string; format?: string; filename?: string }[] = []
+  readonly picks: { filter: string }[] = []
+  camera: Camera = {
+    supportedImageResolutions: ['1280*720', '640*480'],
+    supportedImageFormats: ['png', 'jpg'],
+    captureImage: (ok, fail, options) => {
+      this.shots.push({ ...options })
+      this.answerMedia(this.cameraAnswer, 11, ok, fail)
+    },
+  }
+  gallery: Gallery = {
+    pick: (ok, fail, options) => {
+      this.picks.push({ ...options })
+      this.answerMedia(this.galleryAnswer, 12, ok, fail)
+    },
+  }
+  /** How a bitmap load answers, and the data address a loaded bitmap gives. */
+  bitmapAnswer: 'ok' | PlatformError = 'ok'
+  bitmapData = 'data:image/png;base64,iVBORw0KGgo='
+  readonly bitmapLog: { created: string[]; loads: string[]; cleared: number } = { created: [], loads: [], cleared: 0 }
+  bitmaps: Bitmaps = {
+    create: (id) => {
+      this.bitmapLog.created.push(id)
+      let data = ''
+      return {
+        load: (path, ok, fail) => {
+          this.bitmapLog.loads.push(path)
+          const answer = this.bitmapAnswer
+          queueMicrotask(() =>
+            this.run(() => {
+              if (answer !== 'ok') return fail({ ...answer })
+              data = this.bitmapData
+              ok()
+            }),
+          )
+        },
+        toBase64Data: () => data,
+        clear: () => {
+          data = ''
+          this.bitmapLog.cleared += 1
+        },
+      }
+    },
+  }
+  readonly uploads: UploadRecord[] = []
+  uploader: Uploader = {
+    create: (url, fields, file, onProgress, done) => {
+      const rec: UploadRecord = {
+        url,
+        fields: { ...fields },
+        file: { ...file },
+        started: false,
+        aborted: false,
+        progress: (sent, total) => this.run(() => onProgress(sent, total)),
+        finish: (status, text = '') => this.run(() => done(status, text)),
+      }
+      this.uploads.push(rec)
+      return { start: () => void (rec.started = true), abort: () => void (rec.aborted = true) }
+    },
+  }
+  private answerMedia(answer: MediaAnswer, cancelCode: number, ok: (path: string) => void, fail: (e: PlatformError) => void): void {
+    queueMicrotask(() =>
+      this.run(() => {
+        if (answer === 'cancel') fail({ code: cancelCode, message: '用户取消' })
+        else if (typeof answer === 'string') ok(answer)
+        else fail({ ...answer })
+      }),
+    )
+  }
   titleBar = {
     set: (owner: View, options: { title: string; background: string; onBack: () => void }) => {
       this.titleBars.push({ owner, ...options })

@@ -1,0 +1,128 @@
+// The phone's local files: runtime paths ("_doc/...", "_downloads/...") and the blobs behind
+// them, one registry for every view. "_www/..." names a file of the app package, which the
+// server holds, so it is read from there and never stored here.
+
+import { imageUrl } from './native'
+
+export interface FileInfo {
+  path: string
+  type: string
+  size: number
+  /** A picture of the phone's album, which a wipe of the app's data leaves in place. */
+  album: boolean
+}
+
+interface Entry {
+  blob: Blob
+  album: boolean
+  url: string | null
+}
+
+export interface ObjectUrls {
+  create(blob: Blob): string
+  revoke(url: string): void
+}
+
+const browserUrls: ObjectUrls = {
+  create: (blob) => URL.createObjectURL(blob),
+  revoke: (url) => URL.revokeObjectURL(url),
+}
+
+const EXT_OF_TYPE: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp', 'image/bmp': 'bmp' }
+
+/** The extension a file of this type is stored under; the given name is only a fallback for its extension. */
+export function extensionOf(type: string, name = ''): string {
+  const known = EXT_OF_TYPE[type.toLowerCase()]
+  if (known) return known
+  const m = /\.([a-z0-9]{1,5})$/i.exec(name)
+  return m ? m[1].toLowerCase() : 'bin'
+}
+
+function randomName(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(8))
+  return Date.now().toString(36) + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/** A fresh path in the app's document folder: "_doc/<dir>/<generated>.<ext>". */
+export function newDocPath(dir: string, ext: string): string {
+  return `_doc/${dir}/${randomName()}.${ext}`
+}
+
+/** A path the app may write to: inside "_doc/" or "_downloads/", naming a file, not a folder. */
+export function isWritable(path: string): boolean {
+  return /^_(doc|downloads)\/(?!.*\.\.)\S*[^/]$/.test(path)
+}
+
+/** A blob's bytes, read in the blob's own realm. */
+export function bytesOf(blob: Blob): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer))
+    reader.onerror = () => reject(reader.error)
+    reader.readAsArrayBuffer(blob)
+  })
+}
+
+export const baseNameOf = (path: string): string => path.split('/').pop() || 'file'
+
+export class LocalFileStore {
+  private readonly entries = new Map<string, Entry>()
+
+  constructor(
+    private readonly urls: ObjectUrls = browserUrls,
+    private readonly fetcher: typeof fetch = (input, init) => fetch(input, init),
+  ) {}
+
+  put(path: string, blob: Blob, album = false): void {
+    this.drop(path)
+    this.entries.set(path, { blob, album, url: null })
+  }
+
+  has(path: string): boolean {
+    return this.entries.has(path)
+  }
+
+  /** The stored blob; package files ("_www/") are not stored, see `read`. */
+  get(path: string): Blob | null {
+    return this.entries.get(path)?.blob ?? null
+  }
+
+  /** An address an <img> of any view can load; an object address of the device page works in its same-origin views. */
+  url(path: string): string | null {
+    if (path.startsWith('_www/')) return imageUrl(path)
+    const e = this.entries.get(path)
+    if (!e) return null
+    return (e.url ??= this.urls.create(e.blob))
+  }
+
+  /** The file's content, from the registry or, for a package file, from the server; null when there is none. */
+  async read(path: string): Promise<Blob | null> {
+    if (!path.startsWith('_www/')) return this.get(path)
+    try {
+      const res = await this.fetcher(imageUrl(path))
+      return res.ok ? await res.blob() : null
+    } catch {
+      return null
+    }
+  }
+
+  list(): FileInfo[] {
+    return [...this.entries].map(([path, e]) => ({ path, type: e.blob.type, size: e.blob.size, album: e.album }))
+  }
+
+  /** The album's pictures, oldest first. */
+  album(): string[] {
+    return [...this.entries].filter(([, e]) => e.album).map(([path]) => path)
+  }
+
+  /** A fresh install: what the app wrote goes, the album stays. */
+  wipe(): void {
+    for (const [path, e] of [...this.entries]) if (!e.album) this.drop(path)
+  }
+
+  private drop(path: string): void {
+    const old = this.entries.get(path)
+    if (old?.url) this.urls.revoke(old.url)
+    this.entries.delete(path)
+  }
+}

@@ -1,0 +1,335 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { PlatformError } from '../app/runtime/platform'
+import { bytesOf, LocalFileStore } from './files'
+import { run, type Run } from './fixture'
+import { Media, pictureType, type UploadRequest } from './media'
+import type { NativeUi } from './native'
+import type { PermissionKind } from './services'
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe1, 0, 4, 9, 9, 0xff, 0xd9])
+
+interface Sheet {
+  title: string
+  body: Node[]
+  dismiss: () => void
+  closed: boolean
+}
+
+/** A sent request, and the hooks a test pulls to answer it. */
+interface Sent {
+  method: string
+  url: string
+  form: FormData
+  req: UploadRequest
+}
+
+interface Fixture {
+  r: Run
+  media: Media
+  files: LocalFileStore
+  sheets: Sheet[]
+  sent: Sent[]
+  allowed: Record<PermissionKind, boolean>
+  page: () => ReturnType<Run['attach']>
+  /** Taps the button with this text in the newest sheet. */
+  tap(label: string): void
+}
+
+function fixture(): Fixture {
+  const r = run()
+  const files = new LocalFileStore({ create: (b) => `blob:test/${b.size}`, revoke: () => {} })
+  const sheets: Sheet[] = []
+  const native = {
+    sheet: (title: string, body: Node[], dismiss: () => void) => {
+      const s: Sheet = { title, body, dismiss, closed: false }
+      sheets.push(s)
+      return { close: () => void (s.closed = true) }
+    },
+  } as unknown as NativeUi
+  const sent: Sent[] = []
+  const allowed = { GALLERY: true, CAMERA: true, LOCATION: true, CONTACTS: true }
+  const media = new Media({
+    files,
+    native,
+    log: r.log,
+    deliver: (ctx, fn) => r.manager.deliver(ctx, fn),
+    permissions: () => allowed,
+    base: () => 'http://phone.test/device',
+    changed: () => {},
+    shoot: async (w, h, format, n) => new Blob([`${w}x${h} ${n}`], { type: format === 'png' ? 'image/png' : 'image/jpeg' }),
+    request: () => {
+      const req = { upload: { onprogress: null }, onload: null, onerror: null, ontimeout: null, status: 0, responseText: '' } as unknown as UploadRequest
+      let method = ''
+      let url = ''
+      req.open = ((m: string, u: string) => ((method = m), (url = u))) as UploadRequest['open']
+      req.send = ((form: FormData) => void sent.push({ method, url, form, req })) as UploadRequest['send']
+      req.abort = vi.fn()
+      return req
+    },
+  })
+  const tap = (label: string) => {
+    const all = sheets[sheets.length - 1].body.flatMap((n) => [n, ...Array.from((n as Element).querySelectorAll?.('*') ?? [])])
+    const el = all.find((n) => n.textContent === label && (n as Element).tagName === 'BUTTON') as HTMLButtonElement | undefined
+    if (!el) throw new Error(`no button ${label}`)
+    el.click()
+  }
+  return { r, media, files, sheets, sent, allowed, page: () => r.attach(r.create('plus/indexmask')), tap }
+}
+
+// Lets promises settle, then runs what the pages were handed.
+async function settle(r: Run): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    r.loop.flush()
+  }
+}
+
+const callbacks = () => ({ ok: vi.fn<(path: string) => void>(), fail: vi.fn<(e: PlatformError) => void>() })
+const codes = (fail: ReturnType<typeof callbacks>['fail']) => fail.mock.calls.map(([e]) => e.code)
+
+let f: Fixture
+beforeEach(() => {
+  f = fixture()
+})
+
+describe('the camera', () => {
+  it('stores the shot under the name asked for, at the resolution asked for, and answers its path', async () => {
+    const c = callbacks()
+    f.media.captureImage(f.page(), c.ok, c.fail, { resolution: '640*480', format: 'jpg', filename: '_doc/images/nopic.png' })
+    f.tap('拍照')
+    await settle(f.r)
+    expect(c.ok).toHaveBeenCalledWith('_doc/images/nopic.png')
+    expect(new TextDecoder().decode(await bytesOf(f.files.get('_doc/images/nopic.png')!))).toBe('640x480 1')
+    expect(f.sheets[0].closed).toBe(true)
+  })
+
+  it.each([
+    ['no name', undefined],
+    ['a name outside the app’s folders', '_www/images/x.png'],
+    ['a folder', '_doc/images/'],
+  ])('with %s stores the shot under a fresh name in _doc', async (_n, filename) => {
+    const c = callbacks()
+    f.media.captureImage(f.page(), c.ok, c.fail, { filename })
+    f.media.cameraShot('take')
+    await settle(f.r)
+    const path = c.ok.mock.calls[0][0]
+    expect(path).toMatch(/^_doc\/camera\/[0-9a-z]+\.png$/)
+    expect(f.files.has(path)).toBe(true)
+  })
+
+  it.each([
+    ['the cancel button', (x: Fixture) => x.tap('取消')],
+    ['dismissing the sheet', (x: Fixture) => x.sheets[0].dismiss()],
+    ['a script', (x: Fixture) => x.media.cameraShot('cancel')],
+  ])('is cancelled with code 11 by %s', async (_n, cancel) => {
+    const c = callbacks()
+    f.media.captureImage(f.page(), c.ok, c.fail, {})
+    cancel(f)
+    await settle(f.r)
+    expect([c.ok.mock.calls.length, codes(c.fail)]).toEqual([0, [11]])
+  })
+
+  it('takes an answer given before it opens, once, without a sheet', async () => {
+    expect(f.media.cameraShot('take')).toBe(false)
+    const first = callbacks()
+    f.media.captureImage(f.page(), first.ok, first.fail, {})
+    await settle(f.r)
+    expect(first.ok).toHaveBeenCalledTimes(1)
+    expect(f.sheets).toEqual([])
+    f.media.captureImage(f.page(), vi.fn(), vi.fn(), {})
+    expect(f.sheets).toHaveLength(1)
+  })
+
+  it('fails with a message, and asks nobody, while the camera permission is refused', async () => {
+    f.allowed.CAMERA = false
+    const c = callbacks()
+    f.media.captureImage(f.page(), c.ok, c.fail, {})
+    await settle(f.r)
+    expect(f.sheets).toEqual([])
+    expect(c.fail.mock.calls[0][0].message).toMatch(/相机/)
+  })
+})
+
+describe('the album', () => {
+  const withSamples = async (x: Fixture) => {
+    x.media.addToAlbum(Promise.resolve([{ path: '_doc/gallery/sample1.png', blob: new Blob([PNG], { type: 'image/png' }) }]))
+    await settle(x.r)
+  }
+
+  it('waits for its pictures, lists them as thumbnails and answers the one picked', async () => {
+    let made!: (list: Array<{ path: string; blob: Blob }>) => void
+    f.media.addToAlbum(new Promise((resolve) => (made = resolve)))
+    const c = callbacks()
+    f.media.pick(f.page(), c.ok, c.fail)
+    await settle(f.r)
+    expect(f.sheets).toEqual([])
+    made([
+      { path: '_doc/gallery/sample1.png', blob: new Blob([PNG], { type: 'image/png' }) },
+      { path: '_doc/gallery/sample2.jpg', blob: new Blob([JPEG], { type: 'image/jpeg' }) },
+    ])
+    await settle(f.r)
+    const thumbs = f.sheets[0].body.flatMap((n) => Array.from((n as Element).querySelectorAll?.('img') ?? []))
+    expect(thumbs.map((i) => i.getAttribute('src'))).toEqual([`blob:test/${PNG.length}`, `blob:test/${JPEG.length}`])
+    expect(f.media.galleryPick(1)).toBe(true)
+    await settle(f.r)
+    expect(c.ok).toHaveBeenCalledWith('_doc/gallery/sample2.jpg')
+  })
+
+  it('stores a file from the computer under a name of its own making, and keeps it in the album', async () => {
+    await withSamples(f)
+    const c = callbacks()
+    f.media.pick(f.page(), c.ok, c.fail)
+    await settle(f.r)
+    const input = f.sheets[0].body.flatMap((n) => Array.from((n as Element).querySelectorAll?.('input') ?? []))[0]
+    const file = new File([JPEG], '../../我的画.JPG', { type: 'image/jpeg' })
+    Object.defineProperty(input, 'files', { value: [file] })
+    input.dispatchEvent(new Event('change'))
+    await settle(f.r)
+    const path = c.ok.mock.calls[0][0]
+    expect(path).toMatch(/^_doc\/gallery\/[0-9a-z]+\.jpg$/)
+    expect(f.files.get(path)).toBe(file)
+    expect(f.media.albumPaths()).toEqual(['_doc/gallery/sample1.png', path])
+  })
+
+  it.each([
+    ['the cancel button', (x: Fixture) => x.tap('取消')],
+    ['dismissing the sheet', (x: Fixture) => x.sheets[0].dismiss()],
+    ['a script', (x: Fixture) => void x.media.galleryPick('cancel')],
+    ['a script naming no picture', (x: Fixture) => void x.media.galleryPick(7)],
+  ])('is cancelled with code 12 by %s', async (_n, cancel) => {
+    await withSamples(f)
+    const c = callbacks()
+    f.media.pick(f.page(), c.ok, c.fail)
+    await settle(f.r)
+    cancel(f)
+    await settle(f.r)
+    expect([c.ok.mock.calls.length, codes(c.fail)]).toEqual([0, [12]])
+  })
+
+  it('cancels an open picker when another view opens one', async () => {
+    await withSamples(f)
+    const first = callbacks()
+    const second = callbacks()
+    f.media.pick(f.page(), first.ok, first.fail)
+    await settle(f.r)
+    f.media.pick(f.page(), second.ok, second.fail)
+    await settle(f.r)
+    f.media.galleryPick(0)
+    await settle(f.r)
+    expect([codes(first.fail), second.ok.mock.calls]).toEqual([[12], [['_doc/gallery/sample1.png']]])
+    expect(f.sheets.map((s) => s.closed)).toEqual([true, true])
+  })
+
+  it('fails with a message while the album permission is refused', async () => {
+    f.allowed.GALLERY = false
+    const c = callbacks()
+    f.media.pick(f.page(), c.ok, c.fail)
+    await settle(f.r)
+    expect(f.sheets).toEqual([])
+    expect(c.fail.mock.calls[0][0].message).toMatch(/相册/)
+  })
+})
+
+describe('bitmaps', () => {
+  it('give a loaded file as a data address of the picture’s own type, and nothing once cleared', async () => {
+    // A JPEG declared as PNG: the bytes decide, so an Exif block reaches the page intact.
+    f.files.put('_doc/a.png', new Blob([JPEG], { type: 'image/png' }))
+    const b = f.media.createBitmap(f.page())
+    const ok = vi.fn()
+    b.load('_doc/a.png', ok, vi.fn())
+    expect(b.toBase64Data()).toBe('')
+    await settle(f.r)
+    expect(ok).toHaveBeenCalledTimes(1)
+    const data = b.toBase64Data()
+    expect(data.startsWith('data:image/jpeg;base64,')).toBe(true)
+    expect(Uint8Array.from(atob(data.split(',')[1]), (ch) => ch.charCodeAt(0))).toEqual(JPEG)
+    b.clear()
+    expect(b.toBase64Data()).toBe('')
+  })
+
+  it.each([
+    ['a file that does not exist', null],
+    ['a file that is no picture', new Blob(['%PDF-1.4'])],
+  ])('fail to load %s', async (_n, blob) => {
+    if (blob) f.files.put('_doc/x', blob)
+    const b = f.media.createBitmap(f.page())
+    const ok = vi.fn()
+    const fail = vi.fn()
+    b.load('_doc/x', ok, fail)
+    await settle(f.r)
+    expect([ok.mock.calls.length, fail.mock.calls.length, b.toBase64Data()]).toEqual([0, 1, ''])
+  })
+})
+
+describe('uploads', () => {
+  const TOKEN = 'up-token-secret'
+  const start = (path = '_doc/v.png', onProgress = vi.fn(), done = vi.fn()) => {
+    const u = f.media.createUpload(f.page(), '/oss/upload?sig=1', { token: TOKEN }, { key: 'file', path }, onProgress, done)
+    u.start()
+    return { u, onProgress, done }
+  }
+
+  it('post the fields and the file under its key, report progress and answer on the page’s queue', async () => {
+    f.files.put('_doc/v.png', new Blob([PNG], { type: 'image/png' }))
+    const { onProgress, done } = start()
+    await settle(f.r)
+    const [s] = f.sent
+    expect([s.method, s.url, s.form.get('token')]).toEqual(['POST', 'http://phone.test/oss/upload?sig=1', TOKEN])
+    const file = s.form.get('file') as File
+    expect([file.name, await bytesOf(file)]).toEqual(['v.png', PNG])
+    s.req.upload.onprogress!({ loaded: 5, total: 11, lengthComputable: true } as ProgressEvent)
+    Object.assign(s.req, { status: 200, responseText: '{"key":"k.png"}' })
+    s.req.onload!()
+    expect(done).not.toHaveBeenCalled()
+    f.r.loop.flush()
+    expect(onProgress).toHaveBeenCalledWith(5, 11)
+    expect(done).toHaveBeenCalledWith(200, '{"key":"k.png"}')
+  })
+
+  it('record the method and the path only, never the token', async () => {
+    f.files.put('_doc/v.png', new Blob([PNG]))
+    start()
+    await settle(f.r)
+    expect(f.r.log.list().filter((e) => e.kind === 'request')).toEqual([expect.objectContaining({ method: 'POST', path: '/oss/upload', by: 'app' })])
+    expect(JSON.stringify(f.r.log.list())).not.toMatch(/up-token|sig=/)
+  })
+
+  it.each([
+    ['the connection fails', (s: Sent) => s.req.onerror!()],
+    ['the connection times out', (s: Sent) => s.req.ontimeout!()],
+  ])('answer status 0 when %s', async (_n, end) => {
+    f.files.put('_doc/v.png', new Blob([PNG]))
+    const { done } = start()
+    await settle(f.r)
+    end(f.sent[0])
+    f.r.loop.flush()
+    expect(done).toHaveBeenCalledWith(0, '')
+  })
+
+  it('answer status 0 without sending anything for a file that does not exist', async () => {
+    const { done } = start('_doc/none.png')
+    await settle(f.r)
+    expect([f.sent.length, done.mock.calls]).toEqual([0, [[0, '']]])
+  })
+
+  it('answer nothing once aborted', async () => {
+    f.files.put('_doc/v.png', new Blob([PNG]))
+    const { u, done } = start()
+    await settle(f.r)
+    u.abort()
+    f.sent[0].req.onerror!()
+    f.r.loop.flush()
+    expect(f.sent[0].req.abort).toHaveBeenCalled()
+    expect(done).not.toHaveBeenCalled()
+  })
+})
+
+it.each([
+  ['PNG', 'image/png', PNG],
+  ['JPEG', 'image/jpeg', JPEG],
+  ['WebP', 'image/webp', new Uint8Array([0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50])],
+  ['SVG text', null, new TextEncoder().encode('<svg onload=alert(1)>')],
+])('%s bytes are recognised as %s', (_n, type, bytes) => {
+  expect(pictureType(bytes)).toBe(type)
+})
