@@ -1,4 +1,4 @@
-// Draws the app's own pictures (tab icons, publish button, logo, quick sign-in) as PNGs from SVG, in Chromium.
+// Draws the app's own pictures (tab icons, publish button, logo, quick sign-in, overlay masks) as PNGs from SVG, in Chromium.
 // Run once after changing a drawing: `npx tsx scripts/draw-images.ts`; the PNGs are committed.
 
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -134,6 +134,77 @@ files['app/images/guide/q3.png'] = slide(
   2,
   `<rect x="225" y="1290" width="300" height="96" rx="48" fill="#FFDA03" stroke="#333" stroke-width="4"/>
    <text x="375" y="1352" text-anchor="middle" ${CJK} font-size="38" font-weight="700" fill="#333">立即体验</text>`,
+)
+
+// The overlay window's pictures.
+// Daily sign-in card (280 x 320 shown): a gift box under a sun, with room for the points below.
+files['app/images/qiandaobg.png'] = {
+  w: 560,
+  h: 640,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="560" height="640" viewBox="0 0 280 320">
+    <defs><linearGradient id="top" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFE98A"/><stop offset="1" stop-color="${YELLOW}"/></linearGradient></defs>
+    <rect x="0" y="0" width="280" height="320" rx="18" fill="#fff"/>
+    <path d="M0 18 A18 18 0 0 1 18 0 H262 A18 18 0 0 1 280 18 V120 Q140 160 0 120 Z" fill="url(#top)"/>
+    <circle cx="228" cy="34" r="16" fill="#fff" opacity="0.5"/>
+    <circle cx="44" cy="96" r="8" fill="#fff" opacity="0.45"/>
+    <rect x="105" y="58" width="70" height="56" rx="6" fill="#EE0A24"/>
+    <rect x="99" y="46" width="82" height="18" rx="5" fill="#FF4D4F"/>
+    <rect x="134" y="46" width="12" height="68" fill="${YELLOW}"/>
+    <path d="M140 46 C128 30 112 32 116 42 C119 49 132 48 140 46 C148 48 161 49 164 42 C168 32 152 30 140 46 Z" fill="${YELLOW}" stroke="#E0A800" stroke-width="1.5"/>
+  </svg>`,
+}
+// Share options: a chat (two bubbles) and Moments (a shutter), on WeChat green.
+files['app/images/weixin.png'] = {
+  w: 144,
+  h: 144,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="144" height="144" viewBox="0 0 48 48">
+    <circle cx="24" cy="24" r="24" fill="#07C160"/>
+    <ellipse cx="20" cy="20.5" rx="11" ry="9" fill="#fff"/>
+    <path d="M13 26 L12 31 L17.5 27.5 Z" fill="#fff"/>
+    <circle cx="16.3" cy="18.5" r="1.5" fill="#07C160"/><circle cx="23.7" cy="18.5" r="1.5" fill="#07C160"/>
+    <ellipse cx="29.5" cy="29" rx="9" ry="7.5" fill="#fff" stroke="#07C160" stroke-width="1.2"/>
+    <path d="M35 34 L36.5 38 L31.5 35.5 Z" fill="#fff"/>
+    <circle cx="26.5" cy="28" r="1.2" fill="#07C160"/><circle cx="32.5" cy="28" r="1.2" fill="#07C160"/>
+  </svg>`,
+}
+const shutter = [0, 60, 120, 180, 240, 300]
+  .map((a, i) => `<path d="M24 24 L${24 + 13 * Math.cos(((a - 20) * Math.PI) / 180)} ${24 + 13 * Math.sin(((a - 20) * Math.PI) / 180)} A13 13 0 0 1 ${24 + 13 * Math.cos(((a + 40) * Math.PI) / 180)} ${24 + 13 * Math.sin(((a + 40) * Math.PI) / 180)} Z" fill="${['#EE0A24', '#FF976A', '#FFC802', '#07C160', '#1989FA', '#7232DD'][i]}"/>`)
+  .join('')
+files['app/images/pengyou.png'] = {
+  w: 144,
+  h: 144,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="144" height="144" viewBox="0 0 48 48">
+    <circle cx="24" cy="24" r="24" fill="#fff"/><circle cx="24" cy="24" r="23.2" fill="none" stroke="#eee" stroke-width="1.2"/>
+    ${shutter}
+    <circle cx="24" cy="24" r="4.5" fill="#fff"/>
+  </svg>`,
+}
+// The check mark on a chosen label.
+files['app/images/gouxuan.png'] = {
+  w: 60,
+  h: 60,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60" viewBox="0 0 20 20">
+    <circle cx="10" cy="10" r="9" fill="${YELLOW}" stroke="#fff" stroke-width="1.5"/>
+    <path d="M5.8 10.2 L8.8 13 L14.2 7.4" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>
+  </svg>`,
+}
+// The publish menu's two entries: a picture and a film clapper, on round tiles.
+const tile = (bg: string, body: string) => ({
+  w: 168,
+  h: 168,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="168" height="168" viewBox="0 0 56 56"><circle cx="28" cy="28" r="28" fill="${bg}"/>${body}</svg>`,
+})
+files['app/images/postphoto.png'] = tile(
+  '#FF976A',
+  `<rect x="14" y="17" width="28" height="22" rx="3" fill="none" stroke="#fff" stroke-width="2.4"/>
+   <circle cx="21.5" cy="24" r="2.6" fill="#fff"/><path d="M16 36 L24 28.5 L29 33 L33 29.5 L40 36 Z" fill="#fff"/>`,
+)
+files['app/images/postvideo.png'] = tile(
+  '#1989FA',
+  `<rect x="14" y="22" width="28" height="18" rx="2.5" fill="#fff"/>
+   <path d="M14 16.5 L41 13 L42 18.5 L15 22 Z" fill="#fff"/>
+   <path d="M19 15.8 L22 20.9 M26 14.9 L29 20 M33 14 L36 19.1" stroke="#1989FA" stroke-width="1.8"/>
+   <path d="M25 26.5 L32.5 31 L25 35.5 Z" fill="#1989FA"/>`,
 )
 
 const browser = await chromium.launch({ executablePath: chromiumPath() })
