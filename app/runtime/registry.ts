@@ -13,7 +13,8 @@ export interface PageEntry {
   config: Readonly<Record<string, unknown>>
 }
 
-const files = import.meta.glob<{ default: Component }>(['../**/*.vue', '!../runtime/**'])
+// Every screen file is a page; the runtime and a page's own parts (its masks) are not.
+const files = import.meta.glob<{ default: Component }>(['../**/*.vue', '!../runtime/**', '!../**/masks/**'])
 
 const screens: Record<string, Loader | undefined> = {}
 for (const [file, load] of Object.entries(files)) {

@@ -77,3 +77,9 @@ describe('onp', () => {
     expect([first.isClosed(), second.isClosed(), second === first]).toEqual([true, false, false])
   })
 })
+
+describe('the registry', () => {
+  it('holds screens and not the parts of a screen', () => {
+    expect([resolveDataPath('plus/indexmask'), resolveDataPath('plus/masks/postshow'), resolveDataPath('runtime/PendingScreen')]).toEqual(['plus/indexmask', null, null])
+  })
+})
