@@ -1,0 +1,147 @@
+import { describe, expect, it } from 'vitest'
+import { createMoveController, type Clock, type MovePorts } from './controller'
+import { SHOW_DETAIL } from './params'
+
+/** Timers on a virtual time line; timers due at the same time run in the order they were set. */
+function virtualClock() {
+  let now = 0
+  let seq = 0
+  const timers = new Map<number, { at: number; seq: number; run: () => void }>()
+  const clock: Clock = {
+    set(run, ms) {
+      const id = ++seq
+      timers.set(id, { at: now + ms, seq: id, run })
+      return id
+    },
+    clear(handle) {
+      timers.delete(handle as number)
+    },
+  }
+  function advance(ms: number) {
+    const until = now + ms
+    for (;;) {
+      const due = [...timers.entries()].filter(([, t]) => t.at <= until).sort(([, a], [, b]) => a.at - b.at || a.seq - b.seq)[0]
+      if (!due) break
+      timers.delete(due[0])
+      now = due[1].at
+      due[1].run()
+    }
+    now = until
+  }
+  return { clock, advance, now: () => now, pending: () => timers.size }
+}
+
+function setup(n: number) {
+  const time = virtualClock()
+  const log: string[] = []
+  const at = (what: string) => log.push(`${time.now()} ${what}`)
+  const ports: MovePorts = {
+    seat: (slot) => at(`seat ${slot}`),
+    lock: (locked) => at(locked ? 'lock' : 'unlock'),
+    pause: (i) => at(`pause ${i}`),
+    current: (slot) => at(`current ${slot}`),
+    play: () => at('play'),
+    detail: () => at('detail'),
+    feedCheck: () => at('feed'),
+    moved: (slot) => at(`moved ${slot}`),
+    settled: () => at('settled'),
+  }
+  let length = n
+  const ctl = createMoveController({ params: SHOW_DETAIL, ports, length: () => length, clock: time.clock })
+  return { ctl, log, time, grow: (k: number) => (length += k) }
+}
+
+describe('the move timeline', () => {
+  it('at the start settles on the work opened and plays it', () => {
+    const { ctl, log, time } = setup(20)
+    ctl.start(7)
+    time.advance(1000)
+    expect(log).toEqual(['0 seat 2', '260 pause 7', '260 settled', '280 current 2', '310 play', '310 detail', '360 feed'])
+  })
+
+  it('a move up into slot 3 runs seat, slide, pause, current, play, feed check and unlock in that order', () => {
+    const { ctl, log, time } = setup(20)
+    ctl.start(7)
+    time.advance(1000)
+    log.length = 0
+    ctl.change(3)
+    time.advance(1000)
+    expect(log.map((l) => l.replace(/^\d+/, (t) => String(Number(t) - 1000)))).toEqual([
+      '0 moved 3',
+      '0 lock',
+      '250 seat 3',
+      '260 seat 2',
+      '260 pause 7',
+      '260 settled',
+      '280 current 2',
+      '310 play',
+      '310 detail',
+      '360 feed',
+      '400 unlock',
+    ])
+    expect([ctl.state.starti, ctl.state.endi, ctl.state.curslot]).toEqual([6, 11, 2])
+  })
+
+  it('the window is untouched until 260 ms and the current slot until 280 ms', () => {
+    const { ctl, time } = setup(20)
+    ctl.start(7)
+    time.advance(1000)
+    ctl.change(3)
+    const seen = () => [ctl.state.starti, ctl.state.initindex, ctl.state.curslot]
+    time.advance(259)
+    expect(seen()).toEqual([5, 3, 2])
+    time.advance(1)
+    expect(seen()).toEqual([6, 2, 1])
+    time.advance(20)
+    expect(seen()).toEqual([6, 2, 2])
+  })
+
+  it('a move down from slot 1 puts the work before the window in front', () => {
+    const { ctl, log, time } = setup(20)
+    ctl.start(19)
+    time.advance(1000)
+    for (const slot of [3, 2, 1]) {
+      ctl.change(slot)
+      time.advance(1000)
+    }
+    expect([ctl.state.starti, ctl.state.endi, ctl.state.initindex, ctl.state.dz]).toEqual([14, 19, 2, 'prev'])
+    expect(log.filter((l) => l.includes('pause'))).toEqual(['260 pause 19', '1260 pause 19', '2260 pause 18', '3260 pause 17'])
+  })
+
+  it('a move takes works appended to the feed since the window reached its end', () => {
+    const { ctl, time, grow } = setup(3)
+    ctl.start(0)
+    time.advance(1000)
+    grow(5)
+    ctl.change(1)
+    time.advance(1000)
+    expect([ctl.state.starti, ctl.state.endi]).toEqual([0, 4])
+  })
+
+  it('an insertion inside the window before the current work reseats the carousel at once', () => {
+    const { ctl, log, time } = setup(3)
+    ctl.start(2)
+    time.advance(1000)
+    log.length = 0
+    ctl.inserted(1)
+    expect(log).toEqual(['1000 seat 3'])
+    expect([ctl.state.endi, ctl.state.curslot]).toEqual([4, 3])
+  })
+
+  it('dispose stops every pending timer', () => {
+    const { ctl, log, time } = setup(20)
+    ctl.start(0)
+    ctl.change(1)
+    ctl.dispose()
+    log.length = 0
+    time.advance(1000)
+    expect([log, time.pending()]).toEqual([[], 0])
+  })
+
+  it('opens an empty feed without settling', () => {
+    const { ctl, log, time } = setup(0)
+    ctl.start(0)
+    time.advance(1000)
+    expect(log).toEqual(['0 seat 0'])
+  })
+})

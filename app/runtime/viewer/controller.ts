@@ -1,0 +1,135 @@
+// The move timeline: after each carousel change a fixed chain of timers seats the carousel,
+// slides the window, switches the current work, plays it and checks the feed. The delays and
+// the window's shape come from the parameter set; the page supplies the ports.
+
+import { beginMove, currentIndex, insertAt, seatCurrent, slideRefill, startWindow, emptyWindow, type ViewerWindow, type WindowShape } from './window'
+
+export interface Clock {
+  set(run: () => void, ms: number): unknown
+  clear(handle: unknown): void
+}
+
+export const realClock: Clock = {
+  set: (run, ms) => setTimeout(run, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+}
+
+/**
+ * `seat`, `settle` and `unlock` count from the carousel's change; `current`, `play` and
+ * `feed` from the settling step (which also runs once at the start).
+ */
+export interface MoveTimings {
+  seat: number
+  settle: number
+  current: number
+  play: number
+  feed: number
+  unlock: number
+}
+
+export interface MovePorts {
+  /** Put slot `slot` in view without animation. */
+  seat(slot: number): void
+  lock(locked: boolean): void
+  /** Pause the video of the work that was current, at feed index `feedIndex`. */
+  pause(feedIndex: number): void
+  /** The work in slot `slot` is the current one now. */
+  current(slot: number): void
+  play(): void
+  detail(): void
+  feedCheck(): void
+  /** At the change, before any timer (gestures and actions reset their state here). */
+  moved?(slot: number): void
+  /** Right after the window has settled (side-space binding). */
+  settled?(): void
+}
+
+export interface MoveParams {
+  shape: WindowShape
+  timings: MoveTimings
+}
+
+export interface MoveControllerOptions {
+  params: MoveParams
+  ports: MovePorts
+  /** The feed's current length; the feed may grow between moves. */
+  length: () => number
+  clock?: Clock
+  /** The object the controller keeps the window in; a page passes a reactive one. */
+  state?: ViewerWindow
+}
+
+export interface MoveController {
+  readonly state: ViewerWindow
+  /** Cuts the window around feed index `k` and settles on it. */
+  start(k: number): void
+  /** The carousel's change event, with the new slot. */
+  change(slot: number): void
+  /** A work was inserted into the feed at index `p`. */
+  inserted(p: number): void
+  dispose(): void
+}
+
+export function createMoveController(options: MoveControllerOptions): MoveController {
+  const { params, ports, length } = options
+  const clock = options.clock ?? realClock
+  const t = params.timings
+  const state = options.state ?? emptyWindow()
+  const pending = new Set<unknown>()
+
+  function later(ms: number, run: () => void): void {
+    const handle = clock.set(() => {
+      pending.delete(handle)
+      run()
+    }, ms)
+    pending.add(handle)
+  }
+
+  function update(next: ViewerWindow): void {
+    const seat = next.initindex !== state.initindex
+    Object.assign(state, next)
+    if (seat) ports.seat(state.initindex)
+  }
+
+  function settle(): void {
+    later(t.settle, () => {
+      const previous = currentIndex(state)
+      update(slideRefill(state, length(), params.shape))
+      if (previous >= 0) ports.pause(previous)
+      ports.settled?.()
+      later(t.current, () => {
+        Object.assign(state, seatCurrent(state))
+        ports.current(state.curslot)
+      })
+      later(t.play, () => {
+        ports.play()
+        ports.detail()
+      })
+      later(t.feed, () => ports.feedCheck())
+    })
+  }
+
+  return {
+    state,
+    start(k) {
+      Object.assign(state, startWindow(k, length(), params.shape))
+      ports.seat(state.initindex)
+      if (state.endi > state.starti) settle()
+    },
+    change(slot) {
+      Object.assign(state, beginMove(state, slot))
+      ports.moved?.(slot)
+      later(t.seat, () => update({ ...state, initindex: slot }))
+      ports.lock(true)
+      later(t.unlock, () => ports.lock(false))
+      settle()
+    },
+    inserted(p) {
+      update(insertAt(state, p, params.shape))
+    },
+    dispose() {
+      for (const handle of pending) clock.clear(handle)
+      pending.clear()
+    },
+  }
+}

@@ -1,0 +1,30 @@
+// Parameter sets of the works viewer. Another viewer version is another set, not a copy.
+
+import type { MoveParams } from './controller'
+import type { FeedRule } from './feed'
+
+export interface ViewerParams extends MoveParams {
+  feed: FeedRule
+}
+
+/** `show/show_detail`: five slots, two works kept on each side where the feed allows. */
+export const SHOW_DETAIL: ViewerParams = {
+  shape: { slots: 5, before: 2, edge: 2 },
+  // From the change: 250 seat, 260 settle, 400 unlock; from the settle: +20 current (280),
+  // +50 play (310), +100 feed check (360).
+  timings: { seat: 250, settle: 260, current: 20, play: 50, feed: 100, unlock: 400 },
+  feed: {
+    tail: 4,
+    named: ['show_index', 'show_index_friend', 'show_index_area'],
+    unnamed: ['space_user0', 'space_user1', 'space_shop0', 'space_shop1', 'user_favorite', 'activity_detail'],
+    every: 7,
+    ahead: 3,
+    ownerModels: ['space_user0', 'space_user1'],
+  },
+}
+
+/** Lists of a space or a centre: no side space, the right drag closes the viewer. */
+export const SPACE_MODELS: readonly string[] = ['space_user0', 'space_user1', 'space_shop0', 'space_shop1']
+
+/** Pending lists, whose viewer offers no share control. */
+export const PENDING_MODELS: readonly string[] = ['space_user2', 'space_shop2']

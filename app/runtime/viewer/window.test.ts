@@ -1,0 +1,158 @@
+import { describe, expect, it } from 'vitest'
+import { beginMove, currentIndex, fitvideo, insertAt, layers, seatCurrent, slideRefill, startWindow, type ViewerWindow } from './window'
+import { SHOW_DETAIL } from './params'
+
+const shape = SHOW_DETAIL.shape
+const view = (w: ViewerWindow) => [w.starti, w.endi, w.initindex]
+
+/** One settled move by one slot, as the carousel reports it: seat at the new slot, then settle and take the current work. */
+function move(w: ViewerWindow, n: number, step: 1 | -1): ViewerWindow {
+  const idx = w.initindex + step
+  const moved = { ...beginMove(w, idx), initindex: idx }
+  return seatCurrent(slideRefill(moved, n, shape))
+}
+
+/** Moves while the carousel can: it stops at the window's first and last slot. */
+function walk(w: ViewerWindow, n: number, step: 1 | -1, times: number): number[][] {
+  const seen: number[][] = []
+  for (let i = 0; i < times; i++) {
+    const idx = w.initindex + step
+    if (idx < 0 || idx >= w.endi - w.starti) break
+    w = move(w, n, step)
+    seen.push(view(w))
+  }
+  return seen
+}
+
+describe('the window at the start', () => {
+  it.each([
+    [20, 0, [0, 5, 0]],
+    [20, 1, [0, 5, 1]],
+    [20, 7, [5, 10, 2]],
+    [20, 18, [15, 20, 3]],
+    [20, 19, [15, 20, 4]],
+    [3, 1, [0, 3, 1]],
+    [5, 4, [0, 5, 4]],
+    [1, 0, [0, 1, 0]],
+  ])('n %i, k %i gives works start..end−1 with the current work in the slot', (n, k, expected) => {
+    const w = startWindow(k, n, shape)
+    expect(view(w)).toEqual(expected)
+    expect(currentIndex(w)).toBe(k)
+  })
+
+  it('starts on the first work when the id is not in the feed, and holds nothing for an empty feed', () => {
+    expect(view(startWindow(-1, 20, shape))).toEqual([0, 5, 0])
+    expect(view(startWindow(0, 0, shape))).toEqual([0, 0, 0])
+    expect(currentIndex(startWindow(0, 0, shape))).toBe(-1)
+  })
+})
+
+describe('moves', () => {
+  it('up from the first work of 20 to the last: the window slides from the third move on and stops at the feed end', () => {
+    const w = startWindow(0, 20, shape)
+    expect(walk(w, 20, 1, 25)).toEqual([
+      [0, 5, 1],
+      [0, 5, 2],
+      [1, 6, 2],
+      [2, 7, 2],
+      ...Array.from({ length: 13 }, (_, i) => [i + 3, i + 8, 2]),
+      [15, 20, 3],
+      [15, 20, 4],
+    ])
+  })
+
+  it('down from the last work of 20 to the first: slot 3 keeps the window, slot 1 puts the work before it in front', () => {
+    const w = startWindow(19, 20, shape)
+    const steps = walk(w, 20, -1, 25)
+    expect(steps.slice(0, 3)).toEqual([
+      [15, 20, 3],
+      [15, 20, 2],
+      [14, 19, 2],
+    ])
+    expect(steps.slice(-3)).toEqual([
+      [0, 5, 2],
+      [0, 5, 1],
+      [0, 5, 0],
+    ])
+    expect(steps).toHaveLength(19)
+  })
+
+  it('up, then back down through the start, keeps the current work the one the user moved to', () => {
+    let w = startWindow(0, 20, shape)
+    const positions: number[] = []
+    for (const step of [1, 1, 1, 1, -1, -1, -1, -1] as const) {
+      w = move(w, 20, step)
+      positions.push(currentIndex(w))
+    }
+    expect(positions).toEqual([1, 2, 3, 4, 3, 2, 1, 0])
+    expect(view(w)).toEqual([0, 5, 0])
+  })
+
+  it('a short feed that grows adds one work at each move into its last two slots, up to five', () => {
+    let w = startWindow(0, 3, shape)
+    const seen = [1, 2, 3].map(() => view((w = move(w, 10, 1))))
+    expect(seen).toEqual([
+      [0, 4, 1],
+      [0, 5, 2],
+      [1, 6, 2],
+    ])
+  })
+
+  it('a window a deletion shrank to four grows back at its front without moving the work off screen', () => {
+    const w: ViewerWindow = { starti: 6, endi: 10, initindex: 2, playindex: 2, previndex: 2, curslot: 2, dz: 'next' }
+    const after = move(w, 20, -1)
+    expect(view(after)).toEqual([5, 10, 2])
+    expect(currentIndex(after)).toBe(7)
+  })
+
+  it.each([
+    ['no previous work', -1, 'next'],
+    ['a later slot', 3, 'prev'],
+    ['an earlier slot', 1, 'next'],
+  ])('takes the direction from the slot left: %s', (_name, curslot, dz) => {
+    const w: ViewerWindow = { starti: 0, endi: 5, initindex: 2, playindex: 2, previndex: 2, curslot, dz: 'prev' }
+    expect(beginMove(w, 2).dz).toBe(dz)
+  })
+})
+
+describe('layers', () => {
+  it.each([
+    ['next', 2, ['empty', 'static', 'live', 'live', 'empty']],
+    ['prev', 2, ['empty', 'live', 'live', 'static', 'empty']],
+    ['next', 0, ['live', 'live', 'empty', 'empty', 'empty']],
+    ['prev', 4, ['empty', 'empty', 'empty', 'live', 'live']],
+  ] as const)('after a move %s with slot %i shown', (dz, initindex, expected) => {
+    const w: ViewerWindow = { starti: 0, endi: 5, initindex, playindex: initindex, previndex: 0, curslot: initindex, dz }
+    expect(layers(w)).toEqual(expected)
+  })
+})
+
+describe('insertion into the feed', () => {
+  const at = (starti: number, endi: number, slot: number): ViewerWindow => ({ starti, endi, initindex: slot, playindex: slot, previndex: slot, curslot: slot, dz: 'next' })
+
+  it.each([
+    ['after the window: nothing changes', at(5, 10, 2), 10, [5, 10, 2], 7],
+    ['before the window: the bounds shift with the feed', at(5, 10, 2), 3, [6, 11, 2], 8],
+    ['inside a full window ahead of the current work: the last slot makes room', at(0, 5, 0), 3, [0, 5, 0], 0],
+    ['inside a short window: it grows', at(0, 3, 0), 2, [0, 4, 0], 0],
+    ['inside, before the current work: the current work moves one slot on', at(0, 4, 2), 1, [0, 5, 3], 3],
+  ])('%s', (_name, w, p, expected, current) => {
+    const next = insertAt(w, p, shape)
+    expect(view(next)).toEqual(expected)
+    expect(currentIndex(next)).toBe(current)
+  })
+})
+
+describe('fitvideo', () => {
+  it.each([
+    [{ width: 1280, height: 720 }, 'contain'],
+    [{ width: 540, height: 960 }, 'cover'],
+    [{ width: 720, height: 960 }, 'contain'],
+    [{ width: 600, height: 1000 }, 'contain'],
+    [undefined, 'cover'],
+    [{}, 'cover'],
+    [{ width: '720', height: '960' }, 'contain'],
+  ])('%j → %s', (info, fit) => {
+    expect(fitvideo(info)).toBe(fit)
+  })
+})

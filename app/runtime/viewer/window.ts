@@ -1,0 +1,144 @@
+// The works viewer's window over its feed, as positions only: which feed indexes the slides
+// show, which slot is current, and how a move slides the window. Nothing here knows a work,
+// so duplicate works in a feed cannot confuse it.
+
+export type Direction = 'next' | 'prev'
+
+/** What a slot draws: the live slide, the still copy, or nothing. */
+export type Layer = 'live' | 'static' | 'empty'
+
+export interface WindowShape {
+  /** Most works the window holds. */
+  slots: number
+  /** Works kept before the current one when the window is cut at the start. */
+  before: number
+  /** A move slides the window when fewer than this many works lie beyond the new slot. */
+  edge: number
+}
+
+export interface ViewerWindow {
+  /** Feed index of the first slot; `endi` is one past the last. */
+  starti: number
+  endi: number
+  /** The slot the carousel shows. */
+  initindex: number
+  /** The slot the carousel has just moved to. */
+  playindex: number
+  /** The slot of the work that was current when the move began, −1 when it had gone. */
+  previndex: number
+  /** The slot of the current work, −1 when it has left the window. */
+  curslot: number
+  dz: Direction
+}
+
+export function emptyWindow(): ViewerWindow {
+  return { starti: 0, endi: 0, initindex: 0, playindex: 0, previndex: 0, curslot: -1, dz: 'next' }
+}
+
+/** The window around feed index `k` of a feed of `n` works. */
+export function startWindow(k: number, n: number, shape: WindowShape): ViewerWindow {
+  if (n <= 0) return emptyWindow()
+  const at = Math.min(Math.max(k, 0), n - 1)
+  const after = shape.slots - shape.before
+  let starti = Math.max(at - shape.before, 0)
+  let endi = at + after - starti < shape.slots ? starti + shape.slots : at + after
+  endi = Math.min(endi, n)
+  if (at + after > n) {
+    endi = n
+    starti = Math.max(n - shape.slots, 0)
+  }
+  const slot = at - starti
+  return { starti, endi, initindex: slot, playindex: slot, previndex: slot, curslot: slot, dz: 'next' }
+}
+
+/** The carousel has moved to slot `idx`. */
+export function beginMove(w: ViewerWindow, idx: number): ViewerWindow {
+  const previndex = w.curslot
+  return { ...w, previndex, playindex: idx, dz: previndex < idx ? 'next' : 'prev' }
+}
+
+/**
+ * The settling step: near the window's edge in the direction of travel, take one more work
+ * of the feed and, over the slot count, drop one at the other end. `initindex` follows the
+ * work moved to, so the user never sees the window slide.
+ */
+export function slideRefill(w: ViewerWindow, n: number, shape: WindowShape): ViewerWindow {
+  const len = w.endi - w.starti
+  const next = { ...w, initindex: w.playindex }
+  if (w.dz === 'next') {
+    if (len - w.playindex <= shape.edge && w.endi < n) {
+      next.endi += 1
+      if (len + 1 > shape.slots) {
+        next.starti += 1
+        next.initindex = w.playindex - 1
+        if (next.curslot >= 0) next.curslot -= 1
+      }
+    }
+  } else if (w.playindex < shape.edge && w.starti > 0) {
+    next.starti -= 1
+    next.initindex = w.playindex + 1
+    if (next.curslot >= 0) next.curslot += 1
+    if (len + 1 > shape.slots) {
+      next.endi -= 1
+      if (next.curslot >= shape.slots) next.curslot = -1
+    }
+  }
+  return next
+}
+
+/** The work in slot `initindex` becomes the current one. */
+export function seatCurrent(w: ViewerWindow): ViewerWindow {
+  return { ...w, curslot: w.endi > w.starti ? w.initindex : -1 }
+}
+
+/** Feed index of the current work, −1 when it has left the window. */
+export function currentIndex(w: ViewerWindow): number {
+  return w.curslot < 0 ? -1 : w.starti + w.curslot
+}
+
+/** The slot just left shows a still copy; the slot ahead in the direction of travel is already live. */
+export function layerOf(slot: number, w: Pick<ViewerWindow, 'initindex' | 'dz'>): Layer {
+  const d = slot - w.initindex
+  if (d === 0) return 'live'
+  if (d === -1) return w.dz === 'next' ? 'static' : 'live'
+  if (d === 1) return w.dz === 'next' ? 'live' : 'static'
+  return 'empty'
+}
+
+export function layers(w: ViewerWindow): Layer[] {
+  return Array.from({ length: Math.max(w.endi - w.starti, 0) }, (_, i) => layerOf(i, w))
+}
+
+/**
+ * A work was inserted into the feed at index `p`: shift the bounds so that the window still
+ * equals its part of the feed, dropping the last slot when the window would grow too long.
+ */
+export function insertAt(w: ViewerWindow, p: number, shape: WindowShape): ViewerWindow {
+  if (p >= w.endi) return w
+  const next = { ...w }
+  if (p <= w.starti) {
+    next.starti += 1
+    next.endi += 1
+    return next
+  }
+  const slot = p - w.starti
+  next.endi += 1
+  const shift = (s: number) => (s >= slot ? s + 1 : s)
+  if (w.curslot >= 0) next.curslot = shift(w.curslot)
+  next.initindex = shift(w.initindex)
+  next.playindex = shift(w.playindex)
+  if (next.endi - next.starti > shape.slots) {
+    next.endi -= 1
+    if (next.curslot >= shape.slots) next.curslot = -1
+  }
+  return next
+}
+
+/** How a video fills its box: cover crops, contain shows the whole frame. */
+export function fitvideo(info: { width?: unknown; height?: unknown } | null | undefined): 'cover' | 'contain' {
+  const width = Number(info?.width)
+  const height = Number(info?.height)
+  if (!info || !(width > 0) || !(height > 0)) return 'cover'
+  if (width > height) return 'contain'
+  return width / height < 0.6 ? 'cover' : 'contain'
+}
