@@ -72,6 +72,9 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc])
 }
 
+const tile = (bg: string) => new Picture(160, 160, hex(bg))
+const WHITE = hex('#ffffff')
+
 const drawings: Record<string, () => Picture> = {
   // Grey silhouette, the avatar of anyone without one.
   face: () => new Picture(200, 200, hex('#e9e9ee')).circle(100, 78, 38, hex('#c4c4cc')).circle(100, 210, 78, hex('#c4c4cc')),
@@ -87,6 +90,19 @@ const drawings: Record<string, () => Picture> = {
   wx1: () => new Picture(132, 132, hex('#f8bbd0')).circle(66, 54, 26, hex('#ffffff')).circle(66, 140, 50, hex('#ffffff')),
   wx2: () => new Picture(132, 132, hex('#bbdefb')).circle(66, 54, 26, hex('#ffffff')).circle(66, 140, 50, hex('#ffffff')),
   wx3: () => new Picture(132, 132, hex('#c8e6c9')).circle(66, 54, 26, hex('#ffffff')).circle(66, 140, 50, hex('#ffffff')),
+  // Interest labels: a tile each, in its own colour, with a mark of its own.
+  labelart: () => tile('#ff8a65').circle(56, 60, 18, WHITE).circle(104, 60, 18, hex('#fff176')).circle(80, 104, 18, hex('#81d4fa')),
+  labeldance: () => tile('#f06292').circle(80, 44, 16, WHITE).rect(70, 62, 20, 50, WHITE).rect(40, 70, 80, 10, WHITE),
+  labelcalligraphy: () => tile('#8d6e63').rect(74, 30, 12, 70, WHITE).circle(80, 112, 16, hex('#212121')),
+  labelcraft: () => tile('#4db6ac').rect(40, 40, 36, 36, WHITE).rect(84, 84, 36, 36, WHITE).rect(84, 40, 36, 36, hex('#ffe082')),
+  labelrecite: () => tile('#64b5f6').rect(40, 50, 80, 50, WHITE).rect(56, 100, 14, 16, WHITE),
+  labelpiano: () => tile('#546e7a').rect(30, 50, 100, 60, WHITE).rect(50, 50, 10, 34, hex('#212121')).rect(75, 50, 10, 34, hex('#212121')).rect(100, 50, 10, 34, hex('#212121')),
+  labelguzheng: () => tile('#a1887f').rect(24, 70, 112, 22, WHITE).rect(40, 60, 4, 42, hex('#ffe082')).rect(78, 60, 4, 42, hex('#ffe082')).rect(116, 60, 4, 42, hex('#ffe082')),
+  labelviolin: () => tile('#e57373').circle(80, 104, 26, WHITE).circle(80, 66, 18, WHITE).rect(76, 20, 8, 40, WHITE),
+  labeldrums: () => tile('#ffb74d').circle(80, 92, 38, WHITE).circle(80, 92, 24, hex('#ffb74d')).rect(40, 30, 6, 44, WHITE).rect(114, 30, 6, 44, WHITE),
+  labelukulele: () => tile('#aed581').circle(80, 108, 28, WHITE).circle(80, 108, 8, hex('#aed581')).rect(75, 24, 10, 60, WHITE),
+  labelpottery: () => tile('#bcaaa4').circle(80, 96, 36, WHITE).rect(62, 44, 36, 30, WHITE).rect(54, 126, 52, 10, WHITE),
+  labeldrama: () => tile('#ba68c8').circle(80, 80, 44, WHITE).circle(64, 70, 8, hex('#ba68c8')).circle(96, 70, 8, hex('#ba68c8')),
 }
 
 const drawn = new Map<string, Buffer>()

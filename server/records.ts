@@ -215,6 +215,41 @@ export interface CouponDoc extends Doc {
   money: number
 }
 
+/** An interest label: users and works keep lists of these titles. */
+export interface LabelDoc extends Doc {
+  title: string
+  pic: string
+  sort: number
+}
+
+/** The points a task earns, by task type ("signed": the daily sign-in). */
+export interface TaskScoreDoc extends Doc {
+  type: string
+  title: string
+  score: number
+}
+
+/** One daily sign-in: at most one per user and day (a YYYY-MM-DD text in China time). */
+export interface SignedDoc extends Doc {
+  userid: string
+  day: string
+  score: number
+}
+
+/** A report ("report") or an error report ("baocuo") on a contest, course, institution or work. */
+export interface ReportDoc extends Doc {
+  userid: string
+  type: 'activity' | 'course' | 'shop' | 'activitysignup'
+  activityid?: string
+  courseid?: string
+  shopid?: string
+  activitysignupid?: string
+  intro: string
+  adddate: string
+  /** 0 until someone has dealt with it. */
+  status: number
+}
+
 export function records(store: Store) {
   return {
     users: store.collection<UserDoc>('user'),
@@ -234,6 +269,11 @@ export function records(store: Store) {
     activities: store.collection<ActivityDoc>('activity'),
     courses: store.collection<CourseDoc>('course'),
     coupons: store.collection<CouponDoc>('coupon'),
+    labels: store.collection<LabelDoc>('label'),
+    taskscores: store.collection<TaskScoreDoc>('taskscore'),
+    signed: store.collection<SignedDoc>('signed'),
+    reports: store.collection<ReportDoc>('report'),
+    baocuos: store.collection<ReportDoc>('baocuo'),
   }
 }
 

@@ -13,6 +13,25 @@ export const PERSON_ID = '5f1a00000000000000000001'
 export const OWNER_ID = '5f1a00000000000000000002'
 export const SHOP_ID = '5f1b00000000000000000001'
 
+/** Interest labels, in the order the label grid shows them, with the picture drawn for each. */
+export const LABELS = [
+  ['美术', 'labelart'],
+  ['舞蹈', 'labeldance'],
+  ['书法', 'labelcalligraphy'],
+  ['手工', 'labelcraft'],
+  ['朗诵', 'labelrecite'],
+  ['钢琴', 'labelpiano'],
+  ['古筝', 'labelguzheng'],
+  ['小提琴', 'labelviolin'],
+  ['架子鼓', 'labeldrums'],
+  ['尤克里里', 'labelukulele'],
+  ['陶艺', 'labelpottery'],
+  ['戏剧', 'labeldrama'],
+] as const
+
+/** Points of the daily sign-in. */
+export const SIGNED_SCORE = 5
+
 /** The accounts a person can sign in with on a fresh start. */
 export const DEMO_ACCOUNTS = [
   { kind: '个人账号', mobile: '13800000001', password: 'tessiro123', nickname: '小画家妈妈', groupid: 0 },
@@ -117,6 +136,9 @@ export async function seed(db: Records, accounts: Accounts): Promise<void> {
     sort: 1,
     status: 1,
   })
+
+  LABELS.forEach(([title, pic], i) => db.labels.insert({ title, pic: `/www/upload/image/${pic}.png`, sort: i + 1 }))
+  db.taskscores.insert({ type: 'signed', title: '每日签到', score: SIGNED_SCORE })
 
   db.articles.insert({ _id: ARTICLE_AGREEMENT, title: '用户使用协议', content: AGREEMENT })
   db.articles.insert({ _id: ARTICLE_PRIVACY, title: '隐私政策', content: PRIVACY })

@@ -5,7 +5,10 @@ import ad from './ad'
 import article from './article'
 import login from './login'
 import message from './message'
+import report from './report'
+import setting from './setting'
+import show from './show'
 import tools from './tools'
 import user from './user'
 
-export const modules: readonly RouteDef[][] = [ad, article, login, message, tools, user]
+export const modules: readonly RouteDef[][] = [ad, article, login, message, report, setting, show, tools, user]

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, expect, it } from 'vitest'
-import { DEMO_ACCOUNTS } from '../seed'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DEMO_ACCOUNTS, SIGNED_SCORE } from '../seed'
 import { startServer, type TestServer } from '../testing'
 
 let s: TestServer
@@ -39,4 +39,57 @@ it.each([
   const r = await s.post('/api/user/save', body, token)
   expect(r.json.code).not.toBe(0)
   if (token) expect(await me(token)).toMatchObject({ label: ['美术', '舞蹈'], nickname: DEMO_ACCOUNTS[0].nickname })
+})
+
+describe('interest labels', () => {
+  it('are saved in the order chosen, each once', async () => {
+    const token = await s.signIn()
+    expect((await s.post('/api/user/save', { label: ['书法', '美术', '书法'] }, token)).json.code).toBe(0)
+    expect((await me(token)).label).toEqual(['书法', '美术'])
+    expect((await s.post('/api/user/save', { label: [] }, token)).json.code).toBe(0)
+    expect((await me(token)).label).toEqual([])
+  })
+
+  it('refuse a title that is not a label, saving nothing', async () => {
+    const token = await s.signIn()
+    const r = await s.post('/api/user/save', { label: ['美术', '炼丹'], nickname: '改了' }, token)
+    expect(r.json.code).not.toBe(0)
+    expect(r.json.msg).toContain('炼丹')
+    expect(await me(token)).toMatchObject({ label: ['美术', '舞蹈'], nickname: DEMO_ACCOUNTS[0].nickname })
+  })
+})
+
+describe('the daily sign-in', () => {
+  const DAY = 24 * 60 * 60 * 1000
+
+  it('earns the points the task names, once a China day', async () => {
+    const token = await s.signIn()
+    const task = (await s.post('/api/setting/taskscore', { type: 'signed' }, token)).json
+    expect(task).toMatchObject({ code: 0, score: SIGNED_SCORE })
+    expect((await s.post('/api/user/signed', undefined, token)).json.code).toBe(0)
+    const again = (await s.post('/api/user/signed', undefined, token)).json
+    expect(again).toMatchObject({ msg: '今日已签到' })
+    expect(again.code).not.toBe(0)
+    expect((await me(token)).score).toBe(120 + SIGNED_SCORE)
+    // The test clock starts at 16:00 in China; at 00:00 the next day has begun there.
+    s.clock.advance(8 * 60 * 60 * 1000)
+    expect((await s.post('/api/user/signed', undefined, token)).json.code).toBe(0)
+    s.clock.advance(DAY - 1)
+    expect((await s.post('/api/user/signed', undefined, token)).json.code).not.toBe(0)
+    expect((await me(token)).score).toBe(120 + 2 * SIGNED_SCORE)
+  })
+
+  it('counts for each user on their own', async () => {
+    const person = await s.signIn()
+    const owner = await s.signIn(DEMO_ACCOUNTS[1].mobile, DEMO_ACCOUNTS[1].password)
+    expect((await s.post('/api/user/signed', undefined, person)).json.code).toBe(0)
+    expect((await s.post('/api/user/signed', undefined, owner)).json.code).toBe(0)
+  })
+
+  it.each([
+    ['signing in signed out', '/api/user/signed', undefined],
+    ['the points of a task there is not', '/api/setting/taskscore', { type: 'nosuchtask' }],
+  ])('refuses %s', async (_n, path, body) => {
+    expect((await s.post(path, body)).json.code).not.toBe(0)
+  })
 })

@@ -1,3 +1,5 @@
+import { dayText } from '../days'
+import { checkLabels } from '../labels'
 import type { UserDoc } from '../records'
 import { int, link, list, nullable, oneOf, opt, record, text, userRoute } from '../route'
 import { publicUser } from '../users'
@@ -24,8 +26,23 @@ export default [
     if (Object.keys(patch).length === 0) return ctx.fail('没有需要保存的内容')
     if (patch.nickname !== undefined && !patch.nickname.trim()) return ctx.fail('昵称不能为空')
     if (patch.age !== undefined && (patch.age < 0 || patch.age > 150)) return ctx.fail('年龄不正确')
+    if (patch.label) patch.label = checkLabels(ctx.db, patch.label)
     const saved = ctx.db.users.update(ctx.user._id, patch)
     if (!saved) return ctx.fail('账号不存在')
     return ctx.ok(publicUser(saved, ctx.db, ctx.abs), { msg: '保存成功' })
+  }),
+
+  // The daily sign-in: once a day per user, for the points the task earns.
+  userRoute('/user/signed', {}, (_body, ctx) => {
+    const day = dayText(ctx.services.now())
+    const userid = ctx.user._id
+    return ctx.services.store.transaction(() => {
+      if (ctx.db.signed.findOne({ userid, day })) return ctx.fail('今日已签到')
+      const score = ctx.db.taskscores.findOne({ type: 'signed' })?.score ?? 0
+      ctx.db.signed.insert({ userid, day, score })
+      const user = ctx.db.users.get(userid)!
+      ctx.db.users.update(userid, { score: (user.score || 0) + score })
+      return ctx.ok(undefined, { msg: '签到成功', score })
+    })
   }),
 ]

@@ -1,0 +1,9 @@
+import { route, text } from '../route'
+
+export default [
+  // The points a task earns, at the top level beside the code.
+  route('/setting/taskscore', { type: text(30) }, (body, ctx) => {
+    const task = ctx.db.taskscores.findOne({ type: body.type })
+    return task ? ctx.ok(undefined, { score: task.score }) : ctx.fail('没有这项任务')
+  }),
+]
