@@ -19,7 +19,7 @@ describe('the file registry', () => {
   })
 
   it('reads package files from the app on the server, never from the registry', async () => {
-    const fetcher = vi.fn(async () => new Response('png', { status: 200 }))
+    const fetcher = vi.fn(async (_url: string) => new Response('png', { status: 200 }))
     const { files } = store(fetcher as unknown as typeof fetch)
     files.put('_www/images/logo.png', new Blob(['forged']))
     expect(files.url('_www/images/logo.png')).toMatch(/\/app\/images\/logo\.png$/)
