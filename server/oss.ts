@@ -9,6 +9,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { newToken, tokenHash } from './auth'
+import { seedMedia, stallRoute } from './media'
 import { limits, times } from './config'
 import type { Services } from './services'
 
@@ -70,6 +71,7 @@ const TYPES = {
   jpg: 'image/jpeg',
   gif: 'image/gif',
   mp4: 'video/mp4',
+  webm: 'video/webm',
 } as const
 type Ext = keyof typeof TYPES
 
@@ -78,10 +80,11 @@ export function sniff(data: Buffer): Ext | null {
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg'
   if (data.length >= 6 && /^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) return 'gif'
   if (data.length >= 12 && data.subarray(4, 8).toString('latin1') === 'ftyp') return 'mp4'
+  if (data.length >= 4 && data.readUInt32BE(0) === 0x1a45dfa3) return 'webm'
   return null
 }
 
-const KEY = /^[0-9a-f]{32}\.(png|jpg|gif|mp4)$/
+const KEY = /^[0-9a-f]{32}\.(png|jpg|gif|mp4|webm)$/
 
 class StorageError extends Error {
   constructor(
@@ -130,10 +133,13 @@ function putb64(req: FastifyRequest, services: Services): string {
 
 function serve(req: FastifyRequest<{ Params: { key: string } }>, reply: FastifyReply, services: Services) {
   const key = req.params.key
-  const data = KEY.test(key) ? services.files.get(key) : null
+  const data = KEY.test(key) ? services.files.get(key) : seedMedia(key)
   if (!data) return reply.code(404).send({ error: '文件不存在' })
   reply
     .header('Content-Type', TYPES[key.split('.')[1] as Ext])
+    // Pages of other origins may draw the pictures (posters) and play the videos.
+    .header('Access-Control-Allow-Origin', '*')
+    .header('Access-Control-Expose-Headers', 'Content-Range, Content-Length, Accept-Ranges')
     .header('X-Content-Type-Options', 'nosniff')
     .header('Cache-Control', 'public, max-age=31536000, immutable')
     .header('Accept-Ranges', 'bytes')
@@ -166,4 +172,5 @@ export async function ossPlugin(app: FastifyInstance, opts: { services: Services
   app.post('/upload', (req, reply) => guarded(reply, () => upload(req, services)))
   app.post('/putb64', { bodyLimit: limits.base64Body }, (req, reply) => guarded(reply, () => putb64(req, services)))
   app.get<{ Params: { key: string } }>('/files/:key', (req, reply) => serve(req, reply, services))
+  stallRoute(app)
 }

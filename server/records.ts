@@ -158,6 +158,8 @@ export interface WorkDoc extends Doc {
   vote: number
   /** 0 awaiting review, 1 approved (public). */
   status: number
+  /** Epoch ms of posting; lists show the newest first. */
+  addtime: number
   recommend?: number
   star?: number
   /** Contest entries: the contest and the entrant. */

@@ -3,6 +3,7 @@
 
 import { hashPassword, type Accounts } from './auth'
 import { UPDATE_ID, type Records } from './records'
+import { seedWorks } from './seed-works'
 import { newPerson } from './users'
 
 export const SPLASH_AD_POSITION = '5f238276f94576440814e375'
@@ -152,6 +153,9 @@ export async function seed(db: Records, accounts: Accounts): Promise<void> {
     intro: '1. 作品页支持横屏观看\n2. 机构主页新增课程表\n3. 修复了一些已知问题',
     url: '/www/download/tessiro-1.4.0.apk',
   })
+
+  // Works, their authors, institutions and links, follows and memberships (person 2 owns 星光艺术).
+  seedWorks(db, 2)
 
   // Unread counters of the person: three unread notices, a new visitor, a new like.
   const notice = (touserid: string, wode: 'user' | 'shop', title: string, adddate: string, status: number) =>

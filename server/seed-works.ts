@@ -1,0 +1,279 @@
+// The demo works: people and institutions who post them, what they post, who follows and
+// who belongs where. Media names are the files of scripts/make-media.sh.
+
+import { mediaUrl, STALLED_VIDEO } from './media'
+import type { NewDoc } from './db'
+import type { Records, WorkDoc } from './records'
+import { newPerson } from './users'
+
+const hexId = (prefix: string, n: number): string => `${prefix}${String(n).padStart(24 - prefix.length, '0')}`
+export const userId = (n: number): string => hexId('5f1a', n)
+export const shopId = (n: number): string => hexId('5f1b', n)
+export const workId = (n: number): string => hexId('5f2a', n)
+
+export const SHOP2_ID = shopId(2)
+export const SHOP3_ID = shopId(3)
+export const CONTEST_ID = hexId('5f3a', 1)
+export const COURSE_ID = hexId('5f3b', 1)
+export const COUPON_ID = hexId('5f3c', 1)
+/** Topic ids that works name in `classid` (the topic records come with the works tab). */
+export const TOPIC_DANCE = hexId('5f3d', 1)
+export const TOPIC_PAINTING = hexId('5f3d', 2)
+
+type Area = readonly [province: string, city: string, county: string]
+const HANGZHOU: Area = ['浙江省', '杭州市', '西湖区']
+const SHANGHAI: Area = ['上海市', '上海市', '徐汇区']
+const BEIJING: Area = ['北京市', '北京市', '海淀区']
+const GUANGZHOU: Area = ['广东省', '广州市', '天河区']
+const CHENGDU: Area = ['四川省', '成都市', '锦江区']
+const NINGBO: Area = ['浙江省', '宁波市', '鄞州区']
+
+// Persons beside the two demo accounts (1 and 2 are made in seed.ts); each with an avatar.
+const PEOPLE: { n: number; nickname: string; face: string; sex: '男' | '女'; age: number; area: Area; note: string }[] = [
+  { n: 3, nickname: '小舞者爸爸', face: 'face2', sex: '男', age: 38, area: HANGZHOU, note: '女儿学舞第三年' },
+  { n: 4, nickname: '琴琴妈妈', face: 'face3', sex: '女', age: 36, area: SHANGHAI, note: '每天练琴半小时' },
+  { n: 5, nickname: '墨墨', face: 'face4', sex: '男', age: 10, area: BEIJING, note: '喜欢写毛笔字' },
+  { n: 6, nickname: '乐乐爸爸', face: 'face5', sex: '男', age: 40, area: GUANGZHOU, note: '' },
+  { n: 7, nickname: '糖糖', face: 'face6', sex: '女', age: 8, area: CHENGDU, note: '我爱画画' },
+  { n: 8, nickname: '笛声悠扬', face: 'face7', sex: '女', age: 34, area: NINGBO, note: '陪孩子学竹笛' },
+  { n: 9, nickname: '墨韵书画院', face: 'logo2', sex: '女', age: 0, area: BEIJING, note: '墨韵书画院官方账号' },
+  { n: 10, nickname: '童声音乐', face: 'logo3', sex: '男', age: 0, area: GUANGZHOU, note: '童声音乐官方账号' },
+]
+
+// Institutions beside 星光艺术培训中心 (made in seed.ts), each owned by one of the people above.
+const SHOPS: { n: number; owner: number; shopname: string; logo: string; area: Area; address: string; tel: string; business: string }[] = [
+  { n: 2, owner: 9, shopname: '墨韵书画院', logo: 'logo2', area: BEIJING, address: '中关村大街27号', tel: '010-62620000', business: '中关村' },
+  { n: 3, owner: 10, shopname: '童声音乐艺术中心', logo: 'logo3', area: GUANGZHOU, address: '体育西路88号', tel: '020-38880000', business: '体育中心' },
+]
+
+interface WorkRow {
+  n: number
+  /** A video name (v01...), a photo set "p01:3" (name and number of pictures), or "stall". */
+  media: string
+  /** Person number, or for institution works "shop" with the institution number. */
+  by: number | { shop: number }
+  intro: string
+  area: Area
+  counts: readonly [hits: number, zan: number, comment: number, share: number]
+  recommend?: 1
+  star?: 1
+  classid?: string
+  label?: string[]
+  links?: { activity?: true; course?: true; coupon?: true }
+  /** 0 awaiting review. */
+  status?: 0
+}
+
+// Videos: [width, height, seconds] as scripts/make-media.sh makes them.
+const VIDEO_SIZE: Record<string, readonly [number, number, number]> = {
+  v01: [360, 640, 4], v02: [640, 360, 5], v03: [360, 640, 3], v04: [360, 640, 6], v05: [640, 360, 4],
+  v06: [360, 640, 5], v07: [360, 640, 4], v08: [640, 360, 3], v09: [360, 640, 5], v10: [360, 640, 4],
+  v11: [640, 360, 6], v12: [360, 640, 3], v13: [360, 640, 4], v14: [640, 360, 5], v15: [360, 640, 4],
+  v16: [360, 640, 5], v17: [640, 360, 4], v18: [360, 640, 3], v19: [640, 360, 5], v20: [360, 640, 4],
+  v21: [640, 360, 6], v22: [360, 640, 4], v23: [640, 360, 5], v24: [360, 640, 3], v25: [360, 640, 5],
+}
+
+const STAR = 1
+const SHOP = (shop: number) => ({ shop })
+
+// Newest first: the lists show them in this order.
+const WORKS: WorkRow[] = [
+  { n: 1, media: 'v01', by: 3, intro: '女儿第一次穿上足尖鞋，《小天鹅》片段，虽然还不够稳，但是超级认真！', area: HANGZHOU, counts: [12860, 326, 41, 18], recommend: 1, star: STAR, classid: TOPIC_DANCE, label: ['舞蹈'] },
+  { n: 2, media: 'p01:3', by: 7, intro: '周末在家画的三幅蜡笔画\n太阳花、小房子和彩虹桥，你最喜欢哪一幅？', area: CHENGDU, counts: [2310, 88, 12, 3], recommend: 1, classid: TOPIC_PAINTING, label: ['美术'] },
+  { n: 3, media: 'v19', by: SHOP(1), intro: '星光艺术2024春季汇报演出精彩片段，感谢每一位小演员和家长的支持！', area: HANGZHOU, counts: [35210, 1280, 96, 210], recommend: 1, links: { activity: true, course: true, coupon: true } },
+  { n: 4, media: 'v03', by: 4, intro: '学琴第40天，《小星星》终于能两只手一起弹了', area: SHANGHAI, counts: [980, 45, 6, 1], recommend: 1, label: ['钢琴'] },
+  { n: 5, media: 'v05', by: 5, intro: '每天一个字，今天写"永"字，永字八法练了一整个下午。', area: BEIJING, counts: [4420, 203, 33, 12], star: STAR, label: ['书法'] },
+  { n: 6, media: 'stall', by: 8, intro: '竹笛《小放牛》，第一次完整吹下来（网络不好的时候这个视频加载不出来）', area: NINGBO, counts: [150, 7, 0, 0] },
+  { n: 7, media: 'v02', by: 1, intro: '幼儿园六一汇演，民族舞《采茶舞》，第二排左边第三个是我家宝贝~', area: HANGZHOU, counts: [1688, 92, 15, 7], recommend: 1, classid: TOPIC_DANCE, label: ['舞蹈'] },
+  { n: 8, media: 'v20', by: SHOP(1), intro: '钢琴启蒙小班课堂实录：用游戏的方式认识五线谱。', area: HANGZHOU, counts: [6240, 310, 27, 45], links: { course: true } },
+  { n: 9, media: 'v04', by: 3, intro: '少儿街舞齐舞，孩子们自己编的队形，燃！', area: HANGZHOU, counts: [20450, 987, 120, 66], recommend: 1, star: STAR, label: ['舞蹈'] },
+  { n: 10, media: 'p02:2', by: 5, intro: '临《九成宫》两张，请老师们指点。', area: BEIJING, counts: [760, 38, 9, 0], label: ['书法'] },
+  { n: 11, media: 'v06', by: 7, intro: '水彩写生《向日葵》，颜色是自己调的哦', area: CHENGDU, counts: [3050, 156, 22, 5], recommend: 1, classid: TOPIC_PAINTING, label: ['美术'] },
+  { n: 12, media: 'v21', by: SHOP(2), intro: '墨韵书画院周六书法课：握笔姿势和基本笔画。', area: BEIJING, counts: [8800, 402, 31, 80], links: { course: true } },
+  { n: 13, media: 'v07', by: 4, intro: '古筝《渔舟唱晚》，考级曲目练习中', area: SHANGHAI, counts: [1204, 67, 8, 2], label: ['古筝'] },
+  { n: 14, media: 'p03:4', by: 1, intro: '宝贝的蜡笔画合集：春天、小猫、放风筝', area: HANGZHOU, counts: [540, 31, 4, 1], classid: TOPIC_PAINTING, label: ['美术'] },
+  { n: 15, media: 'v08', by: 6, intro: '小提琴练习曲第三首，每天坚持二十分钟。', area: GUANGZHOU, counts: [860, 29, 3, 0], label: ['小提琴'] },
+  { n: 16, media: 'v09', by: 7, intro: '拉丁舞恰恰基本步，老师说我节奏感很好！', area: CHENGDU, counts: [5630, 244, 19, 9], recommend: 1, classid: TOPIC_DANCE, label: ['舞蹈'] },
+  { n: 17, media: 'p10:2', by: SHOP(3), intro: '童声音乐艺术中心新教室启用啦，欢迎家长带孩子来参观试听。', area: GUANGZHOU, counts: [2100, 76, 5, 14], links: { coupon: true } },
+  { n: 18, media: 'v10', by: 1, intro: '儿童画《海底世界》，画了整整一个星期', area: HANGZHOU, counts: [1320, 73, 11, 2], classid: TOPIC_PAINTING, label: ['美术'] },
+  { n: 19, media: 'v11', by: SHOP(3), intro: '童声合唱团排练《雪绒花》，纯净的声音送给大家。', area: GUANGZHOU, counts: [15600, 720, 58, 130], recommend: 1 },
+  { n: 20, media: 'p04:5', by: 3, intro: '第一次登台的全过程：候场、演出、谢幕，还拿到了奖状！', area: HANGZHOU, counts: [4210, 198, 36, 11], star: STAR, label: ['舞蹈'] },
+  { n: 21, media: 'v12', by: 5, intro: '素描练习：石膏几何体，明暗交界线还要再练。', area: BEIJING, counts: [690, 24, 2, 0], label: ['美术'] },
+  { n: 22, media: 'v13', by: 8, intro: '古诗朗诵《春晓》，小朋友的声音太可爱了', area: NINGBO, counts: [2870, 131, 14, 6], label: ['朗诵'] },
+  { n: 23, media: 'v22', by: SHOP(2), intro: '国画小班作品《荷花》，孩子们第一次用毛笔画画。', area: BEIJING, counts: [3900, 188, 12, 25], links: { activity: true } },
+  { n: 24, media: 'p05:3', by: 4, intro: '国画入门：竹子和小鸟', area: SHANGHAI, counts: [430, 19, 1, 0], label: ['美术'] },
+  { n: 25, media: 'v14', by: 6, intro: '架子鼓节奏练习，邻居们请多包涵哈哈', area: GUANGZHOU, counts: [10230, 560, 88, 40], recommend: 1, label: ['架子鼓'] },
+  { n: 26, media: 'v15', by: 1, intro: '中国舞《扇子舞》，扇子一开一合特别好看', area: HANGZHOU, counts: [2460, 117, 9, 4], classid: TOPIC_DANCE, label: ['舞蹈'] },
+  { n: 27, media: 'p06:2', by: 7, intro: '手工课的折纸作品：千纸鹤和小青蛙', area: CHENGDU, counts: [380, 15, 2, 0], label: ['手工'] },
+  { n: 28, media: 'v16', by: 8, intro: '陶艺体验课，捏了一个歪歪的小碗', area: NINGBO, counts: [1750, 84, 7, 3], label: ['陶艺'] },
+  { n: 29, media: 'v23', by: SHOP(3), intro: '合唱团招生啦！5-12岁，零基础也可以报名。', area: GUANGZHOU, counts: [4700, 96, 10, 58], links: { course: true, coupon: true } },
+  { n: 30, media: 'v17', by: 6, intro: '尤克里里弹唱《小幸运》', area: GUANGZHOU, counts: [3380, 166, 20, 8], recommend: 1, label: ['尤克里里'] },
+  { n: 31, media: 'p07:4', by: 1, intro: '海洋主题画展：鲸鱼、珊瑚和灯塔', area: HANGZHOU, counts: [890, 52, 6, 1], classid: TOPIC_PAINTING, label: ['美术'] },
+  { n: 32, media: 'v18', by: 5, intro: '跟奶奶学剪窗花，剪了一个"福"字', area: BEIJING, counts: [1020, 61, 5, 2], label: ['手工'] },
+  { n: 33, media: 'v24', by: SHOP(3), intro: '架子鼓兴趣班的小鼓手们，节奏感满分！', area: GUANGZHOU, counts: [2650, 99, 7, 12] },
+  { n: 34, media: 'p08:3', by: 4, intro: '素描静物：苹果和陶罐', area: SHANGHAI, counts: [510, 23, 3, 0], label: ['美术'] },
+  { n: 35, media: 'p11:4', by: SHOP(2), intro: '墨韵书画院少儿书法展圆满结束，感谢每一位小书法家。', area: BEIJING, counts: [7300, 345, 22, 60], recommend: 1, links: { activity: true } },
+  { n: 36, media: 'p09:5', by: 8, intro: '公园写生一日游：湖边、大树和小桥\n回家路上还在说下次还要来', area: NINGBO, counts: [640, 28, 4, 1], label: ['美术'] },
+  { n: 37, media: 'p12:3', by: SHOP(1), intro: '恭喜星光艺术的小朋友们钢琴考级全部通过！', area: HANGZHOU, counts: [5200, 260, 40, 33], links: { course: true } },
+  { n: 38, media: 'v02', by: 6, intro: '孩子跟着视频学跳《采茶舞》，有模有样', area: GUANGZHOU, counts: [270, 9, 1, 0], label: ['舞蹈'] },
+  { n: 39, media: 'v12', by: 7, intro: '我的素描作业，请大家给我点赞哦', area: CHENGDU, counts: [120, 6, 0, 0], status: 0, label: ['美术'] },
+  { n: 40, media: 'v06', by: 1, intro: '和女儿一起画的向日葵（等待审核）', area: HANGZHOU, counts: [0, 0, 0, 0], status: 0 },
+]
+
+/** The contest entry: the child's details go with it, and the phone only to the organiser. */
+export const ENTRY_ID = workId(41)
+const ENTRY = { n: 41, media: 'v25', by: 1, area: HANGZHOU, name: '王小雨', sex: '女', age: 7, mobile: '13800000001' } as const
+
+// Who follows whom, and who belongs to which institution (person numbers, institution numbers).
+const FOLLOWS: [follower: number, target: number | { shop: number }][] = [
+  [1, 3], [1, 4], [1, SHOP(1)], [3, 1], [4, 7], [8, 1], [6, 3],
+]
+const MEMBERS: [person: number, shop: number][] = [
+  [1, 1], [3, 1], [4, 2], [5, 2], [6, 3], [7, 3],
+]
+/** Person 3's street dance is hidden from 星光艺术's page. */
+const HIDDEN: [work: number, shop: number][] = [[9, 1]]
+const LIKES: [person: number, work: number][] = [[1, 1], [1, 9], [3, 7]]
+const FAVOURITES: [person: number, work: number][] = [[1, 3], [1, 16]]
+
+function media(row: { media: string }): Pick<WorkDoc, 'type' | 'pic' | 'videourl' | 'picurls' | 'videoinfo' | 'filekey'> {
+  if (row.media === 'stall') {
+    return { type: 'video', pic: mediaUrl('v07.jpg'), videourl: STALLED_VIDEO, picurls: [], videoinfo: { width: 360, height: 640, duration: 4 }, filekey: '' }
+  }
+  const [name, count] = row.media.split(':')
+  if (count) {
+    const picurls = Array.from({ length: Number(count) }, (_, i) => ({ url: mediaUrl(`${name}-${i + 1}.jpg`) }))
+    return { type: 'photo', pic: picurls[0].url, videourl: '', picurls, filekey: '' }
+  }
+  const [width, height, duration] = VIDEO_SIZE[name]
+  return { type: 'video', pic: mediaUrl(`${name}.jpg`), videourl: mediaUrl(`${name}.webm`), picurls: [], videoinfo: { width, height, duration }, filekey: `${name}.webm` }
+}
+
+const who = (by: number | { shop: number }) => (typeof by === 'number' ? { group: 'user' as const, person: by } : { group: 'shop' as const, shop: by.shop })
+
+/** Posting times count back from here, one hour apart. */
+const NEWEST = Date.UTC(2024, 4, 31, 20, 0, 0)
+
+export function seedWorks(db: Records, firstShopOwner: number): void {
+  const ownerOf: Record<number, number> = { 1: firstShopOwner }
+
+  db.users.update(userId(1), { userface: mediaUrl('face1.jpg') })
+  for (const p of PEOPLE) {
+    const [province, city, county] = p.area
+    db.users.insert({
+      _id: userId(p.n),
+      ...newPerson({ mobile: `1370000${String(p.n).padStart(4, '0')}`, nickname: p.nickname }),
+      userface: mediaUrl(`${p.face}.jpg`),
+      sex: p.sex,
+      age: p.age,
+      province,
+      city,
+      county,
+      note: p.note,
+    })
+  }
+  for (const s of SHOPS) {
+    const [province, city, county] = s.area
+    ownerOf[s.n] = s.owner
+    db.users.update(userId(s.owner), { groupid: 1, shopid: shopId(s.n) })
+    db.shops.insert({
+      _id: shopId(s.n),
+      userid: userId(s.owner),
+      shopname: s.shopname,
+      logo: mediaUrl(`${s.logo}.jpg`),
+      province,
+      city,
+      county,
+      address: s.address,
+      tel: s.tel,
+      business: s.business,
+      status: 1,
+      rz: 1,
+      recommend: 0,
+      jingyan: 600,
+    })
+  }
+
+  db.activities.insert({ _id: CONTEST_ID, title: '2024少儿舞蹈大赛', shopid: shopId(1), pic: mediaUrl('v25.jpg'), stime: '2024-06-01', etime: '2024-08-31' })
+  db.courses.insert({ _id: COURSE_ID, title: '少儿钢琴启蒙班（4-6岁）', shopid: shopId(1), pic: mediaUrl('p12-1.jpg') })
+  db.coupons.insert({ _id: COUPON_ID, title: '新生体验课代金券', shopid: shopId(1), money: 50 })
+
+  const base = (row: WorkRow | typeof ENTRY, i: number): NewDoc<WorkDoc> => {
+    const author = who(row.by)
+    const [province, city, county] = row.area
+    return {
+      _id: workId(row.n),
+      ...media(row),
+      flag: 1,
+      group: author.group,
+      userid: userId(author.group === 'user' ? author.person : ownerOf[author.shop]),
+      ...(author.group === 'shop' ? { shopid: shopId(author.shop) } : {}),
+      intro: '',
+      label: [],
+      classid: '',
+      province,
+      city,
+      county,
+      activity_id: '',
+      course_id: '',
+      coupon_id: '',
+      fops: 0,
+      hits: 0,
+      zan: 0,
+      comment: 0,
+      share: 0,
+      vote: 0,
+      status: 1,
+      addtime: NEWEST - i * 3600_000,
+    }
+  }
+
+  WORKS.forEach((row, i) => {
+    const [hits, zan, comment, share] = row.counts
+    db.works.insert({
+      ...base(row, i + 1),
+      intro: row.intro,
+      label: row.label ?? [],
+      classid: row.classid ?? '',
+      activity_id: row.links?.activity ? CONTEST_ID : '',
+      course_id: row.links?.course ? COURSE_ID : '',
+      coupon_id: row.links?.coupon ? COUPON_ID : '',
+      hits,
+      zan,
+      comment,
+      share,
+      status: row.status ?? 1,
+      ...(row.recommend ? { recommend: 1 } : {}),
+      ...(row.star ? { star: 1 } : {}),
+    })
+  })
+
+  db.works.insert({
+    // Among the first page of the lists.
+    ...base(ENTRY, 5.5),
+    flag: 0,
+    intro: '参赛作品：独舞《小雨点》，请为我投票！',
+    activityid: CONTEST_ID,
+    name: ENTRY.name,
+    sex: ENTRY.sex,
+    age: ENTRY.age,
+    mobile: ENTRY.mobile,
+    hits: 3420,
+    zan: 156,
+    comment: 23,
+    share: 17,
+    vote: 268,
+    classid: TOPIC_DANCE,
+  })
+
+  for (const [follower, target] of FOLLOWS) {
+    db.friends.insert({ userid: userId(follower), ...(typeof target === 'number' ? { friendid: userId(target) } : { shopid: shopId(target.shop) }) })
+  }
+  for (const [person, shop] of MEMBERS) db.shopusers.insert({ userid: userId(person), shopid: shopId(shop), status: 1, dotype: 'user' })
+  for (const [work, shop] of HIDDEN) db.works.update(workId(work), { shophide: [shopId(shop)] })
+  for (const [person, work] of LIKES) {
+    const w = db.works.get(workId(work))
+    if (w) db.zans.insert({ touserid: w.userid, userid: userId(person), showid: w._id, isread: 1 })
+  }
+  for (const [person, work] of FAVOURITES) db.favorites.insert({ userid: userId(person), type: 'activitysignup', activitysignupid: workId(work) })
+}
