@@ -100,6 +100,22 @@ describe('multipart upload', () => {
     expect(r.json.error).toBeTruthy()
   })
 
+  it.each([
+    ['the token before the file', true],
+    ['the token after the file', false],
+  ])('takes a form as a browser’s FormData encodes it, with %s', async (_name, tokenFirst) => {
+    const { token } = await uploadToken()
+    const form = new FormData()
+    const file = new Blob([new Uint8Array(PNG)], { type: 'image/png' })
+    if (tokenFirst) form.append('token', token)
+    form.append('file', file, 'nopic.png')
+    if (!tokenFirst) form.append('token', token)
+    const encoded = new Request('http://phone.test/oss/upload', { method: 'POST', body: form })
+    const r = await s.raw({ url: '/oss/upload', payload: Buffer.from(await encoded.arrayBuffer()), headers: { 'content-type': encoded.headers.get('content-type')! } })
+    expect(r.status).toBe(200)
+    expect((await s.get(`/oss/files/${r.json.key}`)).bytes.equals(PNG)).toBe(true)
+  })
+
   it('serves byte ranges of a video', async () => {
     const { token } = await uploadToken()
     const { key } = (await sendFile(token, MP4)).json
