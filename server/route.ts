@@ -76,6 +76,9 @@ export const link = field<string>((v) =>
   typeof v === 'string' && v.length <= 2000 && (v === '' || /^https?:\/\/[^\s]+$/i.test(v) || /^\/(?!\/)\S*$/.test(v)) ? v : INVALID,
 )
 
+/** An id, or the empty text for "none". */
+export const idOrEmpty = field<string>((v) => (v === '' || isId(v) ? v : INVALID))
+
 export const oneOf = <const V extends readonly (string | number)[]>(...values: V): Field<V[number]> =>
   field((v) => (values.includes(v as V[number]) ? (v as V[number]) : INVALID))
 
@@ -93,6 +96,14 @@ export const list = <T>(of: Field<T>, max = 100): Field<T[]> =>
 
 export const nullable = <T>(f: Field<T>): Field<T | null> => field((v) => (v === null ? null : f.parse(v)))
 export const opt = <T>(f: Field<T>): Field<T | undefined> => ({ parse: f.parse, optional: true })
+
+/** A nested record checked against its own schema; fields outside it are dropped. */
+export const shape = <S extends Schema>(schema: S): Field<Infer<S>> =>
+  field((v) => {
+    if (!isRecord(v)) return INVALID
+    const checked = validate(schema, v)
+    return checked.ok ? checked.value : INVALID
+  })
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; msg: string }
 

@@ -1,7 +1,5 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { NewDoc } from '../db'
-import type { WorkDoc } from '../records'
 import { OWNER_ID, PERSON_ID, SHOP_ID } from '../seed'
 import { startServer, type TestServer } from '../testing'
 
@@ -21,8 +19,8 @@ function firstStep(userid = PERSON_ID, flag = 0): string {
   const entry = db.works.insert({
     type: 'video', flag, group: 'user', userid, pic: '', videourl: '', picurls: [], intro: '', label: [], classid: '',
     province: '浙江省', city: '杭州市', county: '西湖区', activity_id: '', course_id: '', coupon_id: '', filekey: '', fops: 0,
-    hits: 0, zan: 0, comment: 0, share: 0, vote: 0, status: 0, activityid: contest._id, name: '小明', sex: '男', age: 7, mobile: '13800000001',
-  } as NewDoc<WorkDoc>)
+    hits: 0, zan: 0, comment: 0, share: 0, vote: 0, status: 0, addtime: s.clock.now(), activityid: contest._id, name: '小明', sex: '男', age: 7, mobile: '13800000001',
+  })
   return entry._id
 }
 

@@ -1,6 +1,7 @@
 import type { Filter } from '../db'
+import { checkLabels } from '../labels'
 import type { Records, UserDoc, WorkDoc } from '../records'
-import { codes, fail, id, int, oneOf, opt, record, route, text, validate, type Ctx } from '../route'
+import { codes, fail, id, idOrEmpty, int, link, list, num, oneOf, opt, record, route, shape, text, userRoute, validate, type Ctx, type Infer, type UserCtx } from '../route'
 import { maySee, ownShop, workDetail, workRow } from '../works'
 
 const PAGESIZE = 10
@@ -79,7 +80,98 @@ function shopWorks(ctx: Ctx, shopids: Set<string>, page: number | undefined, pag
 const joinedBy = (db: Records, userids: string[]): Set<string> =>
   new Set(userids.flatMap((userid) => db.shopusers.find({ userid, status: 1 }).map((m) => m.shopid)))
 
+// The work post form as the launch view posts it once the files are on the object storage.
+const postForm = {
+  type: oneOf('video', 'photo'),
+  group: oneOf('user', 'shop'),
+  intro: opt(text(120)),
+  pic: link,
+  label: list(text(20), 20),
+  videourl: opt(link),
+  videoinfo: opt(shape({ width: opt(num), height: opt(num), duration: opt(num) })),
+  picurls: opt(list(shape({ url: link }), 9)),
+  filekey: opt(text(200)),
+  fops: opt(int),
+  classid: opt(idOrEmpty),
+  activity_id: opt(idOrEmpty),
+  course_id: opt(idOrEmpty),
+  coupon_id: opt(idOrEmpty),
+  province: opt(text(30)),
+  city: opt(text(30)),
+  county: opt(text(30)),
+}
+
+type PostForm = Infer<typeof postForm>
+
+/** The institution a work is posted as: the caller's own, and links only to its own contest, course and coupon. */
+function poster(body: PostForm, ctx: UserCtx): { shopid?: string } | string {
+  const links = [
+    [body.activity_id, ctx.db.activities],
+    [body.course_id, ctx.db.courses],
+    [body.coupon_id, ctx.db.coupons],
+  ] as const
+  if (body.group === 'user') return links.some(([linked]) => linked) ? '个人作品不能关联赛事、课程或优惠券' : {}
+  const shopid = ownShop(ctx.db, ctx.user)
+  if (!shopid) return '只有机构账号可以发布机构作品'
+  for (const [linked, kind] of links) if (linked && kind.get(linked)?.shopid !== shopid) return '只能关联本机构的赛事、课程和优惠券'
+  return { shopid }
+}
+
+/** The media of the form: a video with its address, or one to nine pictures; never both. */
+function media(body: PostForm): Pick<WorkDoc, 'videourl' | 'picurls' | 'videoinfo'> | string {
+  const pictures = body.picurls ?? []
+  if (body.type === 'video') {
+    if (!body.videourl) return '请上传视频'
+    if (pictures.length) return '视频作品不能带图片'
+    const info = Object.entries(body.videoinfo ?? {}).filter(([, v]) => v !== undefined && v > 0)
+    return { videourl: body.videourl, picurls: [], ...(info.length ? { videoinfo: Object.fromEntries(info) as WorkDoc['videoinfo'] } : {}) }
+  }
+  if (body.videourl) return '图片作品不能带视频'
+  if (!pictures.length || pictures.some((p) => !p.url)) return '请上传图片'
+  return { videourl: '', picurls: pictures.map((p) => ({ url: p.url })) }
+}
+
 export default [
+  // A new work of the signed-in user; it waits for review before lists show it.
+  userRoute('/show/save', postForm, (body, ctx) => {
+    if (!body.pic) return ctx.fail('缺少作品封面')
+    if (!body.label.length) return ctx.fail('请选择标签')
+    const label = checkLabels(ctx.db, body.label)
+    const files = media(body)
+    if (typeof files === 'string') return ctx.fail(files)
+    const by = poster(body, ctx)
+    if (typeof by === 'string') return ctx.fail(by)
+    const work = ctx.db.works.insert({
+      type: body.type,
+      flag: 1,
+      group: body.group,
+      userid: ctx.user._id,
+      ...by,
+      pic: body.pic,
+      ...files,
+      intro: body.intro ?? '',
+      label,
+      classid: body.classid ?? '',
+      province: body.province ?? '',
+      city: body.city ?? '',
+      county: body.county ?? '',
+      activity_id: body.activity_id ?? '',
+      course_id: body.course_id ?? '',
+      coupon_id: body.coupon_id ?? '',
+      filekey: body.filekey ?? '',
+      fops: body.fops ?? 0,
+      hits: 0,
+      zan: 0,
+      comment: 0,
+      share: 0,
+      vote: 0,
+      status: 0,
+      addtime: ctx.services.now(),
+    })
+    return ctx.ok({ _id: work._id }, { msg: '发布成功' })
+  }),
+
+
   // "choose": the interest labels, the signed-in user's own marked with `has`; "post": labels for a work.
   route('/show/labellist', { action: oneOf('choose', 'post') }, (body, ctx) => {
     const mine = new Set(ctx.user?.label ?? [])
