@@ -41,6 +41,13 @@ it.each([
   if (token) expect(await me(token)).toMatchObject({ label: ['美术', '舞蹈'], nickname: DEMO_ACCOUNTS[0].nickname })
 })
 
+it('saves an avatar at its object-storage address with the picture style, and answers it as saved', async () => {
+  const token = await s.signIn()
+  const userface = 'http://127.0.0.1:8080/oss/files/0123456789abcdef0123456789abcdef.png?imageView2/2/w/750'
+  expect((await s.post('/api/user/save', { userface }, token)).json).toMatchObject({ code: 0, result: { userface } })
+  expect((await me(token)).userface).toBe(userface)
+})
+
 describe('interest labels', () => {
   it('are saved in the order chosen, each once', async () => {
     const token = await s.signIn()
