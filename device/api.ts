@@ -68,6 +68,11 @@ export interface DeviceApi {
   galleryPick(choice: GalleryChoice): boolean
   /** Takes the photo of the open camera sheet, or cancels it; with none open, answers the next one. True when a sheet was open. */
   cameraShot(choice: CameraChoice): boolean
+  /**
+   * Hands a page-call script to an open view, as another page would; the page runs only what it
+   * exposes. False when no such view is open.
+   */
+  pagecall(id: string, script: string): boolean
   /** Pulls down the nearest view inside the current one that takes a pull; false when none does. */
   pull(): boolean
   isQuit(): boolean
@@ -150,6 +155,12 @@ export function makeApi(phone: Phone): DeviceApi {
     album: () => phone.media.albumPaths(),
     galleryPick: (choice) => phone.media.galleryPick(choice),
     cameraShot: (choice) => phone.media.cameraShot(choice),
+    pagecall: (id, script) => {
+      const to = phone.isQuit() ? null : phone.manager.getById(id)
+      if (!to) return false
+      phone.manager.sendScript(null, to, script)
+      return true
+    },
     pull: () => phone.pullCurrent(),
     isQuit: () => phone.isQuit(),
     splashShown: () => phone.native.splashShown(),
