@@ -119,7 +119,7 @@ describe('/show/detail', () => {
       shopid: { _id: SHOP_ID, shopname: '星光艺术培训中心', isguanzhu: false },
       activity_id: { _id: CONTEST_ID, title: '2024少儿舞蹈大赛' },
       course_id: { _id: COURSE_ID, title: '少儿钢琴启蒙班（4-6岁）' },
-      coupon_id: { money: 50, title: '新生体验课代金券' },
+      coupon_id: { _id: COUPON_ID, money: 50, title: '新生体验课代金券' },
     })
   })
 
