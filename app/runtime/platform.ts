@@ -327,6 +327,11 @@ export interface Uploader {
   ): Upload
 }
 
+/** The status bar's text colour: light over dark pages, dark over light ones. */
+export interface StatusBar {
+  setStyle(style: 'light' | 'dark'): void
+}
+
 export interface Platform {
   views: Views
   ui: NativeUI
@@ -349,6 +354,8 @@ export interface Platform {
   gallery: Gallery
   bitmaps: Bitmaps
   uploader: Uploader
+  /** Optional until the device draws it; pages that set a style check for it. */
+  statusBar?: StatusBar
   /** Runs once the runtime is ready for this view. */
   onReady(listener: () => void): void
   /** The back key; the device calls the current top view's handler, or closes that view when it has none. */

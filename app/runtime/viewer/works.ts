@@ -135,3 +135,17 @@ export const isMale = (sex: unknown): boolean => sex === '男'
 export function linkOf(ref: LinkRef | '' | undefined): LinkRef | null {
   return ref && typeof ref === 'object' ? ref : null
 }
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+const escapeText = (s: string) => s.replace(/[&<>"']/g, (c) => ESCAPES[c])
+
+/** The still copy's intro as HTML: text only, with its first line break kept as a break. */
+export function detailhtml(intro: unknown): string {
+  if (typeof intro !== 'string' || intro === '') return ''
+  const m = /\r?\n/.exec(intro)
+  if (!m) return escapeText(intro)
+  return `${escapeText(intro.slice(0, m.index))}<br>${escapeText(intro.slice(m.index + m[0].length))}`
+}
+
+/** How often a photo work turns to its next picture, ms. */
+export const PHOTO_INTERVAL = 3000
