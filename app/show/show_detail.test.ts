@@ -34,7 +34,7 @@ let hold: (req: HttpRequest) => boolean = () => false
 const playing = new WeakMap<HTMLMediaElement, boolean>()
 let played: HTMLMediaElement[] = []
 
-async function open(extras: Record<string, unknown>, routes: Record<string, Route> = {}, details: Record<string, Partial<WorkDetail>> = {}) {
+async function open(extras: Record<string, unknown>, routes: Record<string, Route> = {}, details: Record<string, Partial<WorkDetail>> = {}, id?: string) {
   api = stubServer({
     '/show/detail': ({ _id }) => ({ code: 0, result: { ...work(Number(String(_id).slice(1))), ...details[String(_id)] } }),
     '/show/friendinshopshow': () => ({ code: 0, list: [] }),
@@ -44,6 +44,7 @@ async function open(extras: Record<string, unknown>, routes: Record<string, Rout
   m = await mountScreen('show/show_detail', {
     http: api.handler,
     extras,
+    id,
     before: (dev: DeviceDouble) => {
       const real = dev.http.request
       dev.http = {
@@ -293,8 +294,8 @@ describe('the feed', () => {
     expect(openerAsks()).toEqual([])
   })
 
-  it('asks without an argument for the other refilled models', async () => {
-    await open({ _id: 'w0', showlist: feed(2), model: 'space_user0' })
+  it('as `show_detail1`, opened from a space, asks its own opener without an argument', async () => {
+    await open({ _id: 'w0', showlist: feed(2), model: 'space_user0' }, {}, {}, 'show_detail1')
     await m.later(400)
     expect(openerAsks()).toEqual([[]])
   })
