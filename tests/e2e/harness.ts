@@ -198,3 +198,19 @@ export async function signInByPassword(phone: Phone, mobile: string, password: s
   await login.getByRole('button', { name: '登 录' }).click()
   await waitForClosed(phone, 'login')
 }
+
+/** POSTs JSON to the server as an app would, with a bearer token when given; answers the parsed reply. */
+export async function postJson<T = Record<string, unknown>>(app: App, path: string, body: unknown = {}, token?: string): Promise<T> {
+  const res = await fetch(app.base + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`)
+  return (await res.json()) as T
+}
+
+/** The native toasts of this run, oldest first. */
+export function toasts(phone: Phone): Promise<string[]> {
+  return phone.page.evaluate(() => window.device.toasts())
+}
