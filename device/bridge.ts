@@ -26,6 +26,7 @@ export interface BridgeDeps {
   profile: Profile
   quit(): void
   closeSplash(): void
+  setStatusStyle(style: 'light' | 'dark'): void
   openWebChild(owner: ViewRecord, url: string, id: string, style: ViewStyle, color: string): WebChildHandle
   fetcher?: typeof fetch
 }
@@ -211,6 +212,9 @@ export function makePlatform(ctx: Ctx, d: BridgeDeps): Platform {
     uploader: {
       create: (url, fields, file, onProgress, done) =>
         media.createUpload(ctx, String(url), copy(fields ?? {}), { key: String(file?.key ?? ''), path: String(file?.path ?? '') }, onProgress, done),
+    },
+    statusBar: {
+      setStyle: (style) => d.setStatusStyle(style === 'light' ? 'light' : 'dark'),
     },
     onReady: (listener) => m.onReady(ctx, listener),
     onBackKey: (handler) => m.onBackKey(ctx, handler),

@@ -96,6 +96,7 @@ export function run(profile: Profile = presetProfile('Android')): Run {
         profile,
         quit: () => r.quits++,
         closeSplash: () => {},
+        setStatusStyle: () => {},
         openWebChild: () => {
           throw new Error('no web children here')
         },

@@ -16,6 +16,8 @@ export interface PhoneFrame {
   backKey: HTMLButtonElement
   panel: HTMLElement
   paintChrome(p: Profile): void
+  /** Light text over dark pages, dark text over light ones. */
+  setStatusStyle(style: 'light' | 'dark'): void
 }
 
 function clock(): string {
@@ -54,6 +56,9 @@ export function buildFrame(root: HTMLElement): PhoneFrame {
       homeIndicator.style.height = `${p.bottomInset}px`
       homeIndicator.hidden = !(p.os === 'iOS' && p.bottomInset > 0)
       screen.dataset.os = p.os
+    },
+    setStatusStyle(style) {
+      statusBar.classList.toggle('light', style === 'light')
     },
   }
 }

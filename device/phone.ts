@@ -213,6 +213,7 @@ export class Phone implements DeviceHost {
       profile: run.profile,
       quit: () => this.quit(),
       closeSplash: () => this.native.closeSplash(),
+      setStatusStyle: (style) => this.frame.setStatusStyle(style),
       openWebChild: (owner, url, id, style, color) =>
         openWebChild({ layer: this.frame.views, history: this.history, relayout: () => run.painter.layout() }, owner, url, id, style, color),
     })

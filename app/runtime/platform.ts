@@ -354,8 +354,7 @@ export interface Platform {
   gallery: Gallery
   bitmaps: Bitmaps
   uploader: Uploader
-  /** Optional until the device draws it; pages that set a style check for it. */
-  statusBar?: StatusBar
+  statusBar: StatusBar
   /** Runs once the runtime is ready for this view. */
   onReady(listener: () => void): void
   /** The back key; the device calls the current top view's handler, or closes that view when it has none. */

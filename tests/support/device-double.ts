@@ -519,6 +519,8 @@ export class DeviceDouble implements Platform {
       }),
     )
   }
+  statusStyle: 'light' | 'dark' = 'dark'
+  statusBar = { setStyle: (style: 'light' | 'dark') => void (this.statusStyle = style) }
   titleBar = {
     set: (owner: View, options: { title: string; background: string; onBack: () => void }) => {
       this.titleBars.push({ owner, ...options })
