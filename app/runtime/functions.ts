@@ -104,3 +104,10 @@ export function ishasmobile(done: () => void, fresh = true, closeOnCancel = true
     else if (closeOnCancel) platform().views.self().close('auto')
   })
 }
+
+/** Light status-bar text while this dark page is open; dark again when it closes. */
+export function lightStatusBar(): void {
+  const p = platform()
+  p.statusBar.setStyle('light')
+  p.views.self().addEventListener('close', () => p.statusBar.setStyle('dark'))
+}
