@@ -1,0 +1,225 @@
+import type { Frame } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import {
+  openPhone,
+  pastGuide,
+  postJson,
+  shot,
+  signInByPassword,
+  startApp,
+  storedUser,
+  swipe,
+  tapTab,
+  view,
+  waitForView,
+  type App,
+  type Phone,
+} from './harness'
+
+const PERSON = { mobile: '13800000001', password: 'tessiro123' }
+/** The host's page size: the viewer opens on this many works. */
+const FIRST_PAGE = 10
+/** The move timeline ends this long after the carousel's change. */
+const SETTLE_MS = 450
+/** The seeded video address that never answers. */
+const STALLED = '/oss/stall/never.webm'
+
+interface ListedWork {
+  _id: string
+  type?: string
+  group?: string
+  videourl?: string
+  picurls?: { url: string }[]
+}
+
+let app: App
+let works: ListedWork[] = []
+beforeAll(async () => {
+  app = await startApp()
+  works = (await postJson<{ list: ListedWork[] }>(app, '/api/show/list', { page: 1, pagesize: 100, search: {} })).list
+})
+afterAll(async () => {
+  await app?.stop()
+})
+
+const open: Phone[] = []
+afterEach(async () => {
+  const errors = open.flatMap((p) => p.errors)
+  await Promise.all(open.splice(0).map((p) => p.context.close()))
+  expect(errors).toEqual([])
+})
+
+const byId = (id: string) => works.find((w) => w._id === id)
+const isPhoto = (w: ListedWork | undefined) => w?.type === 'photo'
+const isStalled = (w: ListedWork | undefined) => Boolean(w?.videourl?.endsWith(STALLED))
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/** A signed-in person on the works tab, with its first page of cards drawn. */
+async function onWorksTab(): Promise<Phone> {
+  const p = await openPhone(app)
+  open.push(p)
+  await pastGuide(p)
+  await waitForView(p, 'tab-home')
+  await signInByPassword(p, PERSON.mobile, PERSON.password)
+  await expect.poll(async () => (await storedUser(p))?.token).toBeTruthy()
+  await p.page.locator('.toast').waitFor({ state: 'hidden', timeout: 10_000 })
+  await tapTab(p, '秀场')
+  await waitForView(p, 'tab-show')
+  const tab = await view(p, 'tab-show')
+  await expect.poll(() => tab.locator('.showlist__card').count()).toBe(FIRST_PAGE)
+  return p
+}
+
+async function openViewerAt(p: Phone, card: number): Promise<Frame> {
+  const tab = await view(p, 'tab-show')
+  await tab.locator('.showlist__card').nth(card).click()
+  await waitForView(p, 'show_detail')
+  const v = await view(p, 'show_detail')
+  await v.locator('[data-work-id]').waitFor({ state: 'attached' })
+  return v
+}
+
+interface Seen {
+  slides: number
+  sourced: number
+  current: string
+  /** The current slide's video: its source, time and state; null when it has none. */
+  video: { src: string; t: number; paused: boolean } | null
+  /** Videos playing other than the current one. */
+  othersPlaying: number
+  /** Pictures of the current slide that failed or are still empty. */
+  brokenPictures: number
+}
+
+function seen(v: Frame): Promise<Seen> {
+  return v.evaluate(() => {
+    const slide = document.querySelector<HTMLElement>('.viewer__slide[data-work-id]')
+    const own = slide?.querySelector<HTMLVideoElement>('.slide__video video') ?? null
+    const videos = [...document.querySelectorAll('video')]
+    return {
+      slides: document.querySelectorAll('.viewer__slide').length,
+      // A released element keeps its last currentSrc; an empty network state means it holds nothing.
+      sourced: videos.filter((e) => e.hasAttribute('src') || e.networkState !== HTMLMediaElement.NETWORK_EMPTY).length,
+      current: slide?.dataset.workId ?? '',
+      video: own && { src: own.currentSrc, t: own.currentTime, paused: own.paused },
+      othersPlaying: videos.filter((e) => e !== own && !e.paused).length,
+      brokenPictures: [...(slide?.querySelectorAll<HTMLImageElement>('.slide__photos img') ?? [])].filter((i) => !i.complete || i.naturalWidth === 0).length,
+    }
+  })
+}
+
+/** The address of what the slide after the current one shows: its video, or its first picture. */
+function nextSlideMedia(v: Frame): Promise<string> {
+  return v.evaluate(() => {
+    const slot = Number(document.querySelector<HTMLElement>('.viewer__slide[data-work-id]')?.dataset.slot)
+    const next = document.querySelector(`.viewer__slide[data-slot="${slot + 1}"]`)
+    return next?.querySelector('.slide__video video')?.getAttribute('src') ?? next?.querySelector('.slide__photos img')?.getAttribute('src') ?? ''
+  })
+}
+
+const mediaOf = (w: ListedWork) => new URL((isPhoto(w) ? w.picurls?.[0]?.url : w.videourl) ?? '', app.base).href
+
+/** A finger flick on the viewer; `up` shows the next work. */
+async function flick(p: Phone, dir: 'up' | 'down'): Promise<void> {
+  if (dir === 'up') await swipe(p, [187, 600], [187, 220])
+  else await swipe(p, [187, 220], [187, 600])
+}
+
+/** Flicks and waits until another work is current and the move has settled. */
+async function move(p: Phone, v: Frame, dir: 'up' | 'down', from: string): Promise<Seen> {
+  await flick(p, dir)
+  // The carousel changes on the finger's lift, where the flick ends.
+  const done = Date.now() + SETTLE_MS
+  await expect.poll(async () => (await seen(v)).current, { timeout: 5_000 }).not.toBe(from)
+  await sleep(done - Date.now())
+  return seen(v)
+}
+
+/** The current work plays from the start, and keeps playing; nothing else plays. */
+async function playsFromStart(v: Frame, id: string, step: string): Promise<void> {
+  const work = byId(id)
+  let first = await seen(v)
+  if (isPhoto(work)) {
+    expect(first.video?.src ?? '', step).toBe('')
+    expect(first.othersPlaying, step).toBe(0)
+    await expect.poll(async () => (await seen(v)).brokenPictures, { message: step }).toBe(0)
+    return
+  }
+  expect(first.video, step).not.toBeNull()
+  expect(first.video!.src, step).toBe(new URL(work!.videourl!, app.base).href)
+  await expect.poll(async () => (first = await seen(v)).video?.paused, { message: step, timeout: 3_000, interval: 20 }).toBe(false)
+  expect(first.video!.t, `${step}: time right after entry`).toBeLessThan(0.6)
+  expect(first.othersPlaying, step).toBe(0)
+  // The never-loading video stays at its start; the loading bar test covers it.
+  if (isStalled(work)) return
+  await expect.poll(async () => (await seen(v)).video!.t, { message: `${step}: time advances`, timeout: 3_000 }).toBeGreaterThan(first.video!.t + 0.2)
+  expect((await seen(v)).video!.paused, step).toBe(false)
+}
+
+describe('the works viewer opened from the works list', () => {
+  it('plays every work from the start through ten moves up and three back, in a small window, and refills from the host', async () => {
+    const p = await onWorksTab()
+    const v = await openViewerAt(p, 0)
+    const path: string[] = [(await seen(v)).current]
+    expect(path[0]).toBe(works[0]._id)
+    await playsFromStart(v, path[0], 'opened')
+    await shot(p, 'viewer')
+
+    let photoShot = false
+    let beyond = ''
+    const moves = [...Array<'up'>(10).fill('up'), ...Array<'down'>(3).fill('down')]
+    for (const [i, dir] of moves.entries()) {
+      const step = `move ${i + 1} (${dir})`
+      const s = await move(p, v, dir, path[path.length - 1])
+      expect(s.slides, step).toBeLessThanOrEqual(5)
+      expect(s.sourced, step).toBeLessThanOrEqual(2)
+      path.push(s.current)
+      await playsFromStart(v, s.current, step)
+      if (!photoShot && isPhoto(byId(s.current))) {
+        await shot(p, 'viewer-photo')
+        photoShot = true
+      }
+      const after = await seen(v)
+      expect(after.slides, step).toBeLessThanOrEqual(5)
+      expect(after.sourced, step).toBeLessThanOrEqual(2)
+      if (i === 9) beyond = await nextSlideMedia(v)
+    }
+
+    // Back three moves shows the works of the way up, in reverse.
+    expect(path.slice(11)).toEqual([path[9], path[8], path[7]])
+    // Up through the first page in the host's order, then an institution's work mixed in
+    // three places after the seventh...
+    expect(path.slice(0, FIRST_PAGE)).toEqual(works.slice(0, FIRST_PAGE).map((w) => w._id))
+    expect(byId(path[FIRST_PAGE])?.group).toBe('shop')
+    // ...and the viewer asked the host for more, which sent its second page.
+    const calls = (await p.page.evaluate(() => window.device.log())).filter((e) => e.kind === 'call')
+    expect(calls.some((c) => c.from === 'show_detail' && c.to === 'tab-show' && c.names?.includes('showdetailpage'))).toBe(true)
+    expect(calls.some((c) => c.from === 'tab-show' && c.to === 'show_detail' && c.names?.includes('updatelist'))).toBe(true)
+    // The slide after the eleventh work, ready at the top of the way up, is the second page's first.
+    expect(beyond).toBe(mediaOf(works[FIRST_PAGE]))
+  })
+
+  it('shows the looping loading bar on a video that never loads, and not on one that plays', async () => {
+    const stalled = works.findIndex(isStalled)
+    expect(stalled).toBeGreaterThanOrEqual(0)
+    expect(stalled).toBeLessThan(FIRST_PAGE - 1)
+    const p = await onWorksTab()
+    const v = await openViewerAt(p, stalled)
+    expect((await seen(v)).current).toBe(works[stalled]._id)
+    const bar = v.locator('.viewer__line--loading')
+    // Cleared when playback starts, shown by the first check a second later.
+    await expect.poll(() => bar.count(), { timeout: 2_000, interval: 20 }).toBe(0)
+    await sleep(600)
+    expect(await bar.count()).toBe(0)
+    await expect.poll(() => bar.count(), { timeout: 1_000, interval: 20 }).toBe(1)
+    await shot(p, 'viewer-stall')
+
+    const next = works[stalled + 1]
+    expect(isPhoto(next)).toBe(false)
+    await move(p, v, 'up', works[stalled]._id)
+    await playsFromStart(v, next._id, 'after the stalled work')
+    expect(await bar.count()).toBe(0)
+    await sleep(1_300)
+    expect(await bar.count()).toBe(0)
+  })
+})
