@@ -92,6 +92,13 @@ export function makePlatform(ctx: Ctx, d: BridgeDeps): Platform {
       setPullToRefresh: (enabled, onPull) => m.setPull(rec, Boolean(enabled), ctx, onPull),
       endPullToRefresh: () => m.endPull(rec),
       safeAreaInsets: () => ctx.clone(insets(d.profile)),
+      // Placeholders until the device draws drags, timed style changes and view pictures.
+      drag: () => {},
+      animateStyle: (style, _duration, done) => {
+        m.setStyle(rec, copy(style))
+        later(done)?.()
+      },
+      draw: (_bitmap, _ok, fail) => deliver(() => fail({ code: -1, message: '不支持' })),
     }
     records.set(v, rec)
     facades.set(rec, v)
@@ -205,6 +212,7 @@ export function makePlatform(ctx: Ctx, d: BridgeDeps): Platform {
     },
     gallery: {
       pick: (ok, fail) => media.pick(ctx, ok, fail),
+      save: (_path, _ok, fail) => deliver(() => fail({ code: -1, message: '不支持' })),
     },
     bitmaps: {
       create: () => media.createBitmap(ctx),

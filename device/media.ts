@@ -3,7 +3,7 @@
 // beforehand); bitmaps and uploads read the local files; every answer reaches the asking page
 // on its own queue.
 
-import type { PlatformError } from '../app/runtime/platform'
+import type { Bitmap, PlatformError } from '../app/runtime/platform'
 import { baseNameOf, bytesOf, extensionOf, isWritable, newDocPath, type LocalFileStore } from './files'
 import { h } from './dom'
 import { pathOf } from './http'
@@ -228,7 +228,7 @@ export class Media {
     ]
   }
 
-  createBitmap(ctx: Ctx): { load(path: string, ok: () => void, fail: (e: PlatformError) => void): void; toBase64Data(): string; clear(): void } {
+  createBitmap(ctx: Ctx): Bitmap {
     let data = ''
     let generation = 0
     return {
@@ -245,6 +245,7 @@ export class Media {
         })
       },
       toBase64Data: () => data,
+      save: (_path, _ok, fail) => this.fail(ctx, fail, -1, '不支持'),
       clear: () => {
         generation++
         data = ''

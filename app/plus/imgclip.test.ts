@@ -45,6 +45,7 @@ function nativeBitmap(dev: DeviceDouble): void {
           queueMicrotask(() => dev.run(() => (bitmap.refuse ? fail({ code: -1, message: '文件不存在' }) : ok())))
         },
         toBase64Data: () => bitmap.data,
+        save: (_path, _ok, fail) => fail({ code: -1, message: '不支持' }),
         clear: () => void (bitmap.cleared += 1),
       }
     },

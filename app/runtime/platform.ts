@@ -33,6 +33,14 @@ export interface ViewStyle {
 
 export type ViewEvent = 'show' | 'hide' | 'close'
 
+export type DragDirection = 'left' | 'right' | 'up' | 'down'
+
+/** The end of a native drag: `result` true when the drag completed the switch. */
+export interface DragEnd {
+  type: 'end'
+  result: boolean
+}
+
 export interface View {
   readonly id: string
   /** Package page path, as registered ("show/show_detail"). */
@@ -58,6 +66,16 @@ export interface View {
   setPullToRefresh(enabled: boolean, onPull?: () => void): void
   endPullToRefresh(): void
   safeAreaInsets(): SafeAreaInsets
+  /**
+   * A native drag of this view in one direction, with the view `partner` (by id) following the
+   * finger; an id no view bears makes this view move alone. One binding per direction: binding
+   * again replaces it. `done` runs when the finger lifts.
+   */
+  drag(direction: DragDirection, partner: string, done: (end: DragEnd) => void): void
+  /** Changes the style with a timed transition (left "-100%", 0, "100%"), composing with drags. */
+  animateStyle(style: ViewStyle, duration: number, done?: () => void): void
+  /** Draws this view's page into the bitmap (the poster); `fail` when it can't be drawn. */
+  draw(bitmap: Bitmap, ok: () => void, fail: (error: PlatformError) => void): void
 }
 
 export interface SafeAreaInsets {
@@ -294,6 +312,8 @@ export interface Camera {
 export interface Gallery {
   /** Picks one file; `ok` gets its local path. Cancel fails with code 12. */
   pick(ok: (path: string) => void, fail: (error: PlatformError) => void, options: { filter: 'image' }): void
+  /** Saves a local picture or video file into the album. */
+  save(path: string, ok: () => void, fail: (error: PlatformError) => void): void
 }
 
 export interface Bitmap {
@@ -301,6 +321,8 @@ export interface Bitmap {
   load(path: string, ok: () => void, fail: (error: PlatformError) => void): void
   /** The loaded picture as a data address ("data:image/png;base64,..."). */
   toBase64Data(): string
+  /** Saves the bitmap as a PNG file under `path`; `ok` gets the saved path. */
+  save(path: string, ok: (path: string) => void, fail: (error: PlatformError) => void): void
   clear(): void
 }
 

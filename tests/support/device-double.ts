@@ -134,6 +134,14 @@ export class ViewRecord implements View {
   endPullToRefresh(): void {
     this.refreshEnded += 1
   }
+  drag(): void {}
+  animateStyle(style: ViewStyle, _duration: number, done?: () => void): void {
+    this.setStyle(style)
+    done?.()
+  }
+  draw(_bitmap: unknown, _ok: () => void, fail: (error: PlatformError) => void): void {
+    queueMicrotask(() => this.dev.run(() => fail({ code: -1, message: '不支持' })))
+  }
   safeAreaInsets(): SafeAreaInsets {
     const p = this.dev.profile
     return { top: p.statusBar, bottom: p.os === 'iOS' ? p.bottomInset : 0, left: 0, right: 0 }
@@ -465,6 +473,7 @@ export class DeviceDouble implements Platform {
       this.picks.push({ ...options })
       this.answerMedia(this.galleryAnswer, 12, ok, fail)
     },
+    save: (_path, _ok, fail) => queueMicrotask(() => this.run(() => fail({ code: -1, message: '不支持' }))),
   }
   /** How a bitmap load answers, and the data address a loaded bitmap gives. */
   bitmapAnswer: 'ok' | PlatformError = 'ok'
@@ -487,6 +496,7 @@ export class DeviceDouble implements Platform {
           )
         },
         toBase64Data: () => data,
+        save: (_path, _ok, fail) => queueMicrotask(() => this.run(() => fail({ code: -1, message: '不支持' }))),
         clear: () => {
           data = ''
           this.bitmapLog.cleared += 1
