@@ -2,6 +2,8 @@
 // a record of what was done to it, and storage, toasts, dialogs and page calls kept for asserts.
 
 import type {
+  DragDirection,
+  DragEnd,
   Animation,
   Bitmaps,
   Camera,
@@ -134,10 +136,14 @@ export class ViewRecord implements View {
   endPullToRefresh(): void {
     this.refreshEnded += 1
   }
-  drag(): void {}
-  animateStyle(style: ViewStyle, _duration: number, done?: () => void): void {
+  drag(direction: DragDirection, partner: string, done: (end: DragEnd) => void): void {
+    this.dev.drags.set(`${this.id}:${direction}`, { view: this.id, direction, partner, done })
+  }
+  /** Applies the style at once and reports the move; `done` runs when the transition would end. */
+  animateStyle(style: ViewStyle, duration: number, done?: () => void): void {
     this.setStyle(style)
-    done?.()
+    this.dev.styleMoves.push({ id: this.id, style: { ...style }, duration })
+    if (done) setTimeout(() => this.dev.run(done), duration)
   }
   draw(_bitmap: unknown, _ok: () => void, fail: (error: PlatformError) => void): void {
     queueMicrotask(() => this.dev.run(() => fail({ code: -1, message: '不支持' })))
@@ -260,11 +266,27 @@ export interface DoubleOptions {
   http?: HttpHandler
 }
 
+export interface DragBinding {
+  view: string
+  direction: DragDirection
+  partner: string
+  done: (end: DragEnd) => void
+}
+
 export class DeviceDouble implements Platform {
   readonly profile: Profile
   readonly store = new Map<string, string>()
   readonly viewList: ViewRecord[] = []
   readonly shows: ShowRecord[] = []
+  /** Drag bindings by "view id:direction"; binding again replaces one. */
+  readonly drags = new Map<string, DragBinding>()
+  readonly styleMoves: { id: string; style: ViewStyle; duration: number }[] = []
+  /** Ends the bound drag of a view in a direction as the finger would: completed or sprung back. */
+  finishDrag(view: string, direction: DragDirection, result: boolean): void {
+    const b = this.drags.get(`${view}:${direction}`)
+    if (!b) throw new Error(`no ${direction} drag bound on ${view}`)
+    this.run(() => b.done({ type: 'end', result }))
+  }
   readonly calls: { target: string; script: string }[] = []
   readonly toasts: { message: string; duration?: string; verticalAlign?: string }[] = []
   readonly dialogs: DialogRecord[] = []
