@@ -199,6 +199,15 @@ export async function signInByPassword(phone: Phone, mobile: string, password: s
   await waitForClosed(phone, 'login')
 }
 
+/** A new phone past the guide, signed in by password, with the sign-in toast gone. */
+export async function signedIn(phone: Phone, mobile: string, password: string): Promise<void> {
+  await pastGuide(phone)
+  await waitForView(phone, 'tab-home')
+  await signInByPassword(phone, mobile, password)
+  await phone.page.waitForFunction(() => Boolean(JSON.parse(localStorage.getItem('tessiro-kv:userinfo') ?? 'null')?.token), null, { timeout: 15_000 })
+  await phone.page.locator('.toast').waitFor({ state: 'hidden', timeout: 10_000 })
+}
+
 /** POSTs JSON to the server as an app would, with a bearer token when given; answers the parsed reply. */
 export async function postJson<T = Record<string, unknown>>(app: App, path: string, body: unknown = {}, token?: string): Promise<T> {
   const res = await fetch(app.base + path, {

@@ -2,12 +2,10 @@ import type { Frame } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import {
   openPhone,
-  pastGuide,
   postJson,
   shot,
-  signInByPassword,
+  signedIn,
   startApp,
-  storedUser,
   swipe,
   tapTab,
   view,
@@ -58,11 +56,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 async function onWorksTab(): Promise<Phone> {
   const p = await openPhone(app)
   open.push(p)
-  await pastGuide(p)
-  await waitForView(p, 'tab-home')
-  await signInByPassword(p, PERSON.mobile, PERSON.password)
-  await expect.poll(async () => (await storedUser(p))?.token).toBeTruthy()
-  await p.page.locator('.toast').waitFor({ state: 'hidden', timeout: 10_000 })
+  await signedIn(p, PERSON.mobile, PERSON.password)
   await tapTab(p, '秀场')
   await waitForView(p, 'tab-show')
   const tab = await view(p, 'tab-show')

@@ -1,0 +1,192 @@
+// A long session in the works viewer: 200 moves up a feed from the works tab, in headless
+// Chromium against the built app. Prints what the viewer holds after 10 and after 200 moves,
+// and how soon a new current video shows its first frame after the finger lifts, for a
+// neighbour that had loaded and for one that had not. Checks nothing.
+//
+// The demo seed holds about forty works, so the works list's pages are answered here from
+// the seed over and over, each round with its own media addresses: nothing comes from the
+// browser's cache, and the cache is off as well, so an unloaded video really loads.
+
+import type { Frame, Route } from 'playwright-core'
+import { openPhone, signedIn, startApp, swipe, tapTab, view, waitForView, type Phone } from '../tests/e2e/harness'
+
+const MOVES = 200
+const EARLY = 10
+const REVERSALS = 20
+/** The move timeline ends this long after the carousel's change. */
+const SETTLE_MS = 450
+const STALLED = '/oss/stall/never.webm'
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+const median = (xs: number[]) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : NaN)
+
+type Row = { videourl?: string; pic?: string; picurls?: { url: string }[] } & Record<string, unknown>
+
+const tagged = (url: string | undefined, round: number) => (url ? `${url}${url.includes('?') ? '&' : '?'}round=${round}` : url)
+
+/** Answers the list from the seed's pages in rounds, with fresh media addresses each round. */
+async function endlessFeed(phone: Phone): Promise<void> {
+  let realPages = 0
+  await phone.context.route(/\/api\/show\/list$/, async (route: Route) => {
+    const body = route.request().postDataJSON() as { page?: number; pagesize?: number }
+    const size = body.pagesize ?? 10
+    const page = Math.max(body.page ?? 1, 1)
+    if (!realPages) {
+      const probe = await route.fetch({ postData: { ...body, page: 1 } })
+      const count = Number((await probe.json()).count ?? 0)
+      realPages = Math.max(Math.ceil(count / size), 1)
+    }
+    const round = Math.floor((page - 1) / realPages)
+    const res = await route.fetch({ postData: { ...body, page: ((page - 1) % realPages) + 1 } })
+    const reply = (await res.json()) as { list?: Row[]; count?: number }
+    const list = (reply.list ?? [])
+      .filter((w) => !String(w.videourl ?? '').endsWith(STALLED))
+      .map((w) => ({
+        ...w,
+        videourl: tagged(w.videourl, round),
+        pic: tagged(w.pic, round),
+        picurls: w.picurls?.map((p) => ({ ...p, url: tagged(p.url, round) })),
+      }))
+    await route.fulfill({ response: res, json: { ...reply, list, count: 1_000_000 } })
+  })
+}
+
+interface Held {
+  elements: number
+  videos: number
+  stills: number
+  sourced: number
+  heapMB: number
+  nodes: number
+  cards: number
+}
+
+async function held(phone: Phone, v: Frame): Promise<Held> {
+  const cdp = await phone.context.newCDPSession(phone.page)
+  try {
+    await cdp.send('HeapProfiler.collectGarbage')
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+    const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number }
+    const inView = await v.evaluate(() => {
+      const videos = [...document.querySelectorAll('video')]
+      return {
+        elements: document.getElementsByTagName('*').length,
+        videos: document.querySelectorAll('video.pvideo').length,
+        stills: videos.length - document.querySelectorAll('video.pvideo').length,
+        sourced: videos.filter((e) => e.hasAttribute('src')).length,
+      }
+    })
+    const cards = await (await view(phone, 'tab-show')).locator('.showlist__card').count()
+    return { ...inView, heapMB: heap.usedSize / 2 ** 20, nodes: counters.nodes, cards }
+  } finally {
+    await cdp.detach()
+  }
+}
+
+/** What the slide the next move brings holds now: a video with a loaded first frame, or not. */
+function target(v: Frame, dir: 'up' | 'down'): Promise<{ video: boolean; loaded: boolean }> {
+  return v.evaluate((step) => {
+    const slot = Number(document.querySelector<HTMLElement>('.viewer__slide[data-work-id]')?.dataset.slot)
+    const host = document.querySelector<HTMLElement>(`.viewer__slide[data-slot="${slot + step}"] .slide__video`)
+    const el = host?.querySelector('video')
+    return { video: Boolean(host && host.style.display !== 'none'), loaded: Boolean(el?.hasAttribute('src') && el.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) }
+  }, dir === 'up' ? 1 : -1)
+}
+
+/**
+ * One move: arms a watch in the view, flicks, and answers the time from the finger's lift to
+ * the first frame the new current video presents (null for a picture, or none within 5 s).
+ * Returns once the move has settled, so that the next flick is not swallowed by its lock.
+ */
+async function move(phone: Phone, v: Frame, dir: 'up' | 'down'): Promise<number | null> {
+  const watch = v.evaluate(FIRST_FRAME) as Promise<{ changed: number; frame: number | null } | null>
+  if (dir === 'up') await swipe(phone, [187, 600], [187, 220])
+  else await swipe(phone, [187, 220], [187, 600])
+  const seen = await watch
+  if (!seen) throw new Error(`the ${dir} flick moved to no other work`)
+  await sleep(Math.max(seen.changed, seen.frame ?? 0) > SETTLE_MS ? 100 : SETTLE_MS + 100 - Math.max(seen.changed, seen.frame ?? 0))
+  return seen.frame
+}
+
+// Written as text: the view runs it as is, untouched by the TypeScript loader's helpers.
+// Answers when the change was seen and when the new video showed a frame, both from the lift.
+const FIRST_FRAME = `new Promise((resolve) => {
+  const current = () => document.querySelector('.viewer__slide[data-work-id]')
+  const from = current()?.dataset.workId
+  let changed = null
+  const giveUp = setTimeout(() => resolve(changed === null ? null : { changed, frame: null }), 5000)
+  addEventListener('touchend', () => {
+    const lift = performance.now()
+    const done = (frame) => {
+      clearTimeout(giveUp)
+      resolve({ changed, frame })
+    }
+    const look = () => {
+      const slide = current()
+      if (!slide || slide.dataset.workId === from) return requestAnimationFrame(look)
+      changed = performance.now() - lift
+      const el = slide.querySelector('.slide__video video')
+      if (!el) return done(null)
+      el.requestVideoFrameCallback((now) => done(now - lift))
+    }
+    look()
+  }, { capture: true, once: true })
+})`
+
+const app = await startApp()
+try {
+  const phone = await openPhone(app)
+  await endlessFeed(phone)
+  const cdp = await phone.context.newCDPSession(phone.page)
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await signedIn(phone, '13800000001', 'tessiro123')
+  await tapTab(phone, '秀场')
+  await waitForView(phone, 'tab-show')
+  const tab = await view(phone, 'tab-show')
+  await tab.locator('.showlist__card').first().click()
+  await waitForView(phone, 'show_detail')
+  const v = await view(phone, 'show_detail')
+  await v.locator('[data-work-id]').waitFor({ state: 'attached' })
+  await sleep(1_000)
+
+  const preloaded: number[] = []
+  const unloaded: number[] = []
+  const sample = async (dir: 'up' | 'down') => {
+    const t = await target(v, dir)
+    const ms = await move(phone, v, dir)
+    if (t.video && ms !== null) (t.loaded ? preloaded : unloaded).push(ms)
+  }
+
+  let early: Held | null = null
+  for (let i = 1; i <= MOVES; i++) {
+    await sample('up')
+    if (i === EARLY) early = await held(phone, v)
+  }
+  const late = await held(phone, v)
+  // Turning back: the neighbour behind is not kept loaded, so each reversal loads afresh.
+  for (let i = 0; i < REVERSALS; i++) await sample(i % 2 ? 'up' : 'down')
+  const reached = await v.evaluate(() => document.querySelector<HTMLElement>('.viewer__slide[data-work-id]')?.dataset.workId ?? '')
+
+  const change = (a: number, b: number) => (a ? `${(((b - a) / a) * 100).toFixed(1)} %` : a === b ? '0.0 %' : '–')
+  const row = (name: keyof Held, digits = 0) => ({ [`after ${EARLY}`]: early![name].toFixed(digits), [`after ${MOVES}`]: late[name].toFixed(digits), change: change(early![name], late[name]) })
+  console.log(`\nWorks viewer: ${MOVES} moves up the feed from the works tab (now at work ${reached})`)
+  console.table({
+    "viewer's DOM elements": row('elements'),
+    'video elements of the pool': row('videos'),
+    "still slides' video elements (no source)": row('stills'),
+    'video elements with a source': row('sourced'),
+    // The works tab below keeps every card it has loaded, so these grow with the feed.
+    'works tab cards': row('cards'),
+    'DOM nodes, all views': row('nodes'),
+    'JS heap, all views (MB, after GC)': row('heapMB', 1),
+  })
+  console.log('Finger lift → first frame of the new current video')
+  console.table({
+    'neighbour preloaded': { moves: preloaded.length, 'median ms': median(preloaded).toFixed(0) },
+    'neighbour not loaded': { moves: unloaded.length, 'median ms': median(unloaded).toFixed(0) },
+  })
+  await cdp.detach()
+  await phone.context.close()
+} finally {
+  await app.stop()
+}
