@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { beginMove, currentIndex, fitvideo, insertAt, layers, seatCurrent, slideRefill, startWindow, type ViewerWindow } from './window'
+import { beginMove, currentIndex, fitvideo, insertAt, layers, removeCurrent, seatCurrent, slideRefill, startWindow, type ViewerWindow } from './window'
 import { SHOW_DETAIL } from './params'
 
 const shape = SHOW_DETAIL.shape
@@ -140,6 +140,38 @@ describe('insertion into the feed', () => {
     const next = insertAt(w, p, shape)
     expect(view(next)).toEqual(expected)
     expect(currentIndex(next)).toBe(current)
+  })
+})
+
+describe('deleting the current work', () => {
+  const at = (starti: number, endi: number, slot: number): ViewerWindow => ({ starti, endi, initindex: slot, playindex: slot, previndex: slot, curslot: slot, dz: 'prev' })
+
+  it.each([
+    ['slot 2 of a full window: the next work takes the slot', at(5, 10, 2), [5, 9], 7, 2],
+    ['slot 3 at the feed end: the window now ends with it, one slot back', at(15, 20, 3), [15, 19], 18, 2],
+    ['the last slot: the new last slot', at(15, 20, 4), [15, 19], 19, 3],
+    ['slot 0 of a two-work window: slot 0', at(0, 2, 0), [0, 1], 0, 0],
+    ['slot 1 of a two-work window: slot 0', at(0, 2, 1), [0, 1], 1, 0],
+    ['the first of three: the next work in slot 0', at(0, 3, 0), [0, 2], 0, 0],
+    ['the only work: nowhere to go', at(0, 1, 0), [0, 0], 0, -1],
+  ])('%s', (_name, w, bounds, feedIndex, slot) => {
+    const r = removeCurrent(w)!
+    expect([[r.window.starti, r.window.endi], r.feedIndex, r.slot, r.window.curslot]).toEqual([bounds, feedIndex, slot, -1])
+  })
+
+  it('without a current work removes nothing', () => {
+    expect(removeCurrent({ ...at(0, 5, 2), curslot: -1 })).toBeNull()
+  })
+
+  it('moving on to slot 2 after a deletion in slot 2 fills the window again with the next work, skipping none', () => {
+    const feed = Array.from({ length: 20 }, (_, i) => i)
+    const r = removeCurrent(at(5, 10, 2))!
+    feed.splice(r.feedIndex, 1)
+    const moved = { ...beginMove(r.window, r.slot), initindex: r.slot }
+    const settled = seatCurrent(slideRefill(moved, feed.length, shape))
+    expect(moved.dz).toBe('next')
+    expect(feed.slice(settled.starti, settled.endi)).toEqual([5, 6, 8, 9, 10])
+    expect(feed[currentIndex(settled)]).toBe(8)
   })
 })
 

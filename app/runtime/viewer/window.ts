@@ -134,6 +134,31 @@ export function insertAt(w: ViewerWindow, p: number, shape: WindowShape): Viewer
   return next
 }
 
+/** The window after the current work has left the feed, and the slot to move to (−1: none left). */
+export interface Removal {
+  window: ViewerWindow
+  /** Feed index the work was removed from. */
+  feedIndex: number
+  slot: number
+}
+
+/**
+ * The current work is deleted: the window closes over it at once and the carousel goes to the
+ * shown slot if the next work took it, else one slot back; null when no work is current.
+ */
+export function removeCurrent(w: ViewerWindow): Removal | null {
+  if (w.curslot < 0 || w.endi <= w.starti) return null
+  const feedIndex = w.starti + w.curslot
+  const idx = w.initindex
+  const endi = w.endi - 1
+  const len = endi - w.starti
+  let slot: number
+  if (len === idx + 1) slot = idx === 0 ? 0 : idx - 1
+  else if (len < idx + 1) slot = len > 0 ? len - 1 : -1
+  else slot = idx
+  return { window: { ...w, endi, curslot: -1 }, feedIndex, slot }
+}
+
 /** How a video fills its box: cover crops, contain shows the whole frame. */
 export function fitvideo(info: { width?: unknown; height?: unknown } | null | undefined): 'cover' | 'contain' {
   const width = Number(info?.width)
