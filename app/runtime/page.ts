@@ -33,14 +33,23 @@ export function runScript(script: string, expose: Record<string, PageMember>): v
     return
   }
   for (const op of ops) {
-    const member = Object.prototype.hasOwnProperty.call(expose, op.name) ? expose[op.name] : undefined
+    const [name, field] = op.name.split('.')
+    const member = Object.prototype.hasOwnProperty.call(expose, name) ? expose[name] : undefined
     try {
       if (op.kind === 'call' && typeof member === 'function') member(...op.args)
+      else if (op.kind === 'set' && field !== undefined) setField(member, field, op.value)
       else if (op.kind === 'set' && isRef(member) && !isReadonly(member)) member.value = op.value
     } catch (e) {
       console.error(e)
     }
   }
+}
+
+// One own field of the record an exposed ref holds, never one that reaches its prototype.
+function setField(member: PageMember | undefined, field: string, value: unknown): void {
+  if (!isRef(member) || field === '__proto__' || field === 'constructor' || field === 'prototype') return
+  const record = member.value
+  if (typeof record === 'object' && record !== null && !Array.isArray(record)) (record as Record<string, unknown>)[field] = value
 }
 
 export function definePage(options: PageOptions): void {

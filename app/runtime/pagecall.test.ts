@@ -71,6 +71,14 @@ describe('running a script against a page object', () => {
     expect(xiaoxi.value).toEqual({ wdmes: 1 })
   })
 
+  it('sets one field of an exposed record, and nothing through its prototype', () => {
+    const detail = ref<Record<string, unknown>>({ _id: 's1', isfollow: false })
+    runScript(scriptOf(setScript('detail.isfollow', true), setScript('detail.__proto__', { x: 1 }), setScript('hidden.isfollow', true)), { detail })
+    expect(detail.value).toEqual({ _id: 's1', isfollow: true })
+    expect(({} as Record<string, unknown>).x).toBeUndefined()
+    expect(() => parseScript('detail.isfollow(1)')).toThrow()
+  })
+
   it('keeps an error of the called method inside the page and runs the next step', () => {
     const after = vi.fn()
     vi.spyOn(console, 'error').mockImplementation(() => {})

@@ -32,9 +32,11 @@ export function callScript(name: string, ...args: CallArg[]): string {
   return `${name}(${args.map(literal).join(',')})`
 }
 
-/** `name=value`: the field receives the value itself. */
+/** `name=value`: the field receives the value itself; `name.field` sets one field of an exposed record. */
 export function setScript(name: string, value: CallArg): string {
-  assertName(name)
+  const parts = name.split('.')
+  if (parts.length > 2) throw new Error(`not a page member name: ${name}`)
+  parts.forEach(assertName)
   if (typeof value === 'number' || typeof value === 'boolean' || value === undefined) return `${name}=${literal(value)}`
   return `${name}=JSON.parse(${escapedJson(value)})`
 }
@@ -70,9 +72,10 @@ export function parseScript(text: string): PageOp[] {
   const ops: PageOp[] = []
   p.space()
   while (!p.done()) {
-    const name = p.name()
+    let name = p.name()
+    if (p.eat('.')) name += `.${p.name()}`
     p.space()
-    if (p.eat('(')) {
+    if (!name.includes('.') && p.eat('(')) {
       const args: unknown[] = []
       p.space()
       if (!p.eat(')')) {
