@@ -1,5 +1,6 @@
 // `window.device`: what a person can do with the side panel, for scripts and tests.
 
+import type { DragDirection } from '../app/runtime/platform'
 import type { FileInfo } from './files'
 import type { LogEntry } from './log'
 import type { CameraChoice, GalleryChoice } from './media'
@@ -7,6 +8,12 @@ import type { Phone } from './phone'
 import type { Profile } from './profile'
 import type { Fix, Opened, PermissionKind } from './services'
 import type { SharedEntry, ShareSetup } from './share'
+
+export interface DragInfo {
+  view: string
+  direction: DragDirection
+  partner: string
+}
 
 export interface ViewInfo {
   id: string
@@ -75,6 +82,13 @@ export interface DeviceApi {
   pagecall(id: string, script: string): boolean
   /** Pulls down the nearest view inside the current one that takes a pull; false when none does. */
   pull(): boolean
+  /** The drags bound on open views: the view, the direction and the partner id it was bound with. */
+  drags(): DragInfo[]
+  /**
+   * Plays a view's bound drag as a finger would, completed (the partner comes in) or sprung
+   * back; false when the view has no drag bound that way.
+   */
+  drag(id: string, direction: DragDirection, complete?: boolean): boolean
   isQuit(): boolean
   splashShown(): boolean
   /** Resolves once the launch view's page has attached. */
@@ -162,6 +176,8 @@ export function makeApi(phone: Phone): DeviceApi {
       return true
     },
     pull: () => phone.pullCurrent(),
+    drags: () => (phone.isQuit() ? [] : phone.manager.dragBindings()),
+    drag: (id, direction, complete = true) => phone.playDrag(id, direction, complete),
     isQuit: () => phone.isQuit(),
     splashShown: () => phone.native.splashShown(),
     ready: () => phone.attached(),

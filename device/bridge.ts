@@ -2,6 +2,7 @@
 // view, and every answer goes back on that page's own queue.
 
 import type { OAuthService, Platform, ShareService, View, ViewStyle } from '../app/runtime/platform'
+import { DIRECTIONS } from './drag'
 import type { LocalFileStore } from './files'
 import { send, pathOf } from './http'
 import type { Log } from './log'
@@ -92,12 +93,11 @@ export function makePlatform(ctx: Ctx, d: BridgeDeps): Platform {
       setPullToRefresh: (enabled, onPull) => m.setPull(rec, Boolean(enabled), ctx, onPull),
       endPullToRefresh: () => m.endPull(rec),
       safeAreaInsets: () => ctx.clone(insets(d.profile)),
-      // Placeholders until the device draws drags, timed style changes and view pictures.
-      drag: () => {},
-      animateStyle: (style, _duration, done) => {
-        m.setStyle(rec, copy(style))
-        later(done)?.()
+      drag: (direction, partner, done) => {
+        if (DIRECTIONS.includes(direction)) m.bindDrag(rec, direction, String(partner), ctx, done)
       },
+      animateStyle: (style, duration, done) => m.animateStyle(rec, copy(style), Number(duration), later(done)),
+      // A placeholder until the device draws view pictures.
       draw: (_bitmap, _ok, fail) => deliver(() => fail({ code: -1, message: '不支持' })),
     }
     records.set(v, rec)

@@ -16,6 +16,10 @@ describe('placing a view in what holds it', () => {
     ['margin auto without a size fills', { margin: 'auto', background: 'transparent' }, screen, screen],
     ['percentages of the holder', { top: '50%', width: '80%', left: '10%' }, screen, { left: 37.5, top: 406, width: 300, height: 406 }],
     ['px texts and "auto"', { top: '46px', height: 'auto' }, screen, { left: 0, top: 46, width: 375, height: 766 }],
+    ['waiting beside the screen on the right', { left: '100%' }, screen, { left: 375, top: 0, width: 375, height: 812 }],
+    ['moved out on the left', { left: '-100%' }, screen, { left: -375, top: 0, width: 375, height: 812 }],
+    ['moved out above', { top: '-100%' }, screen, { left: 0, top: -812, width: 375, height: 812 }],
+    ['an edge alone inside the holder still stretches', { left: 20 }, screen, { left: 20, top: 0, width: 355, height: 812 }],
     [
       'a child inside its parent’s box',
       { top: 0, bottom: 59 },

@@ -29,6 +29,9 @@ function axis(start: number | undefined, end: number | undefined, size: number |
     return [pos, Math.max(0, size)]
   }
   const pos = start ?? 0
+  // A start edge alone that puts the box off the holder is a slide place (a view waiting beside
+  // the screen): the box keeps the holder's size instead of stretching to the far edge.
+  if (start !== undefined && end === undefined && (start < 0 || start >= whole)) return [pos, whole]
   return [pos, Math.max(0, whole - pos - (end ?? 0))]
 }
 

@@ -1,5 +1,5 @@
 // What the device records of a run: page calls and requests by name only (never arguments,
-// bodies, headers or tokens), and the views' show, hide and close with their animations.
+// bodies, headers or tokens), the views' show, hide and close with their animations, and drags.
 
 /** What is recorded, by kind; each entry also gets the time it happened. */
 export type NewEntry =
@@ -7,6 +7,7 @@ export type NewEntry =
   | { kind: 'request'; method: string; path: string; by: 'app' | 'device' }
   | { kind: 'create'; id: string; path: string; opener: string | null }
   | { kind: 'show' | 'hide' | 'close'; id: string; animation: string; duration: number }
+  | { kind: 'drag'; id: string; direction: string; partner: string; result: boolean }
 
 /**
  * An entry as read back: one shape for every kind, so a reader can filter by kind and read
@@ -29,6 +30,10 @@ export interface LogEntry {
   method?: string
   /** Whether the app asked for a request or the device made it for a service. */
   by?: 'app' | 'device'
+  /** A drag's direction, the partner id it was bound with, and whether it completed. */
+  direction?: string
+  partner?: string
+  result?: boolean
 }
 
 const LIMIT = 1000

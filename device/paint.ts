@@ -37,6 +37,12 @@ function apply(el: HTMLElement, f: Frame | null): void {
   el.style.opacity = f?.opacity !== undefined ? String(f.opacity) : ''
 }
 
+/** Where an element's `translate` has it now, mid-animation included. */
+function translateOf(el: HTMLElement): { x: number; y: number } {
+  const [x = '0', y = '0'] = getComputedStyle(el).translate.split(' ')
+  return { x: parseFloat(x) || 0, y: parseFloat(y) || 0 }
+}
+
 export function pagePath(path: string): string {
   return `/app/page.html?path=${encodeURIComponent(path)}`
 }
@@ -54,6 +60,7 @@ export class DomPainter implements Painter {
   private gen = 0
   private readonly drags = new Map<ViewRecord, number>()
   private readonly wired = new WeakSet<Document>()
+  private readonly glides = new Map<HTMLElement, Animation>()
 
   constructor(private readonly o: PaintOptions) {}
 
@@ -158,6 +165,39 @@ export class DomPainter implements Painter {
     window.setTimeout(finish, duration)
   }
 
+  /**
+   * A finger's offset over the view's laid-out place, with no transition. Drags and style moves
+   * use `translate`, so they compose with the show and hide motions, which own `transform`.
+   */
+  hold(rec: ViewRecord, offset: { x: number; y: number }): void {
+    for (const el of this.elementsOf(rec)) {
+      this.glides.get(el)?.cancel()
+      el.style.translate = `${offset.x}px ${offset.y}px`
+    }
+  }
+
+  glide(rec: ViewRecord, from: { x: number; y: number }, duration: number, done: () => void): void {
+    const els = this.elementsOf(rec)
+    const now = els.length ? translateOf(els[0]) : { x: 0, y: 0 }
+    const start = { x: now.x + from.x, y: now.y + from.y }
+    for (const el of els) {
+      this.glides.get(el)?.cancel()
+      el.style.translate = ''
+    }
+    if (duration <= 0 || (start.x === 0 && start.y === 0) || !els.length || typeof els[0].animate !== 'function') return done()
+    const moves = els.map((el) => {
+      const a = el.animate([{ translate: `${start.x}px ${start.y}px` }, { translate: '0px 0px' }], { duration, easing: 'ease-out' })
+      this.glides.set(el, a)
+      a.finished.then(
+        () => this.glides.get(el) === a && this.glides.delete(el),
+        () => {},
+      )
+      return a
+    })
+    // A glide cut short by the next one still ends the style change it played.
+    moves[0].finished.then(done, done)
+  }
+
   unmount(rec: ViewRecord): void {
     for (const el of this.elementsOf(rec)) el.remove()
     this.leaving.delete(rec)
@@ -169,6 +209,7 @@ export class DomPainter implements Painter {
     this.leaving.clear()
     this.gens.clear()
     this.drags.clear()
+    this.glides.clear()
   }
 
   /**

@@ -44,6 +44,8 @@ function describe(e: LogEntry): string {
       return `${t} ${e.by === 'device' ? 'device ' : ''}${e.method} ${e.path}`
     case 'create':
       return `${t} create ${e.id} (${e.path})${e.opener ? ` by ${e.opener}` : ''}`
+    case 'drag':
+      return `${t} drag ${e.id} ${e.direction} with ${e.partner}: ${e.result ? 'completed' : 'sprang back'}`
     default:
       return `${t} ${e.kind} ${e.id} ${e.animation}${e.duration ? ` ${e.duration}ms` : ''}`
   }
@@ -142,6 +144,7 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
 
   const lastActions = h('div', { class: 'panel-note' })
   const viewsTable = h('table', { class: 'panel-table' })
+  const dragsList = h('ul', { class: 'panel-list' })
   const logList = h('ol', { class: 'panel-log', reversed: true })
 
   root.append(
@@ -203,6 +206,7 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
     section('SMS inbox', row(button('Refresh', () => void api.sms().then(showSms))), smsList),
     section('Last opened and dialled', lastActions),
     section('Open views', viewsTable),
+    section('Drags', dragsList),
     section('Log', logList),
   )
 
@@ -239,6 +243,12 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
     viewsTable.replaceChildren(
       h('tr', {}, h('th', {}, 'id'), h('th', {}, 'path'), h('th', {}, 'shown'), h('th', {}, 'z')),
       ...views.map((v) => h('tr', {}, h('td', {}, v.parent ? `${v.parent} › ${v.id}` : v.id), h('td', {}, v.path), h('td', {}, v.shown ? 'yes' : 'no'), h('td', {}, v.zindex))),
+    )
+    const drags = api.drags()
+    dragsList.replaceChildren(
+      ...(drags.length
+        ? drags.map((d) => h('li', {}, `${d.view} ${d.direction} with ${d.partner} `, button('Play', () => api.drag(d.view, d.direction, true))))
+        : [h('li', { class: 'panel-note' }, 'no drags bound')]),
     )
     const entries = api.log().slice(-200).reverse()
     logList.replaceChildren(...entries.map((e) => h('li', {}, describe(e))))

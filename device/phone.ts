@@ -1,7 +1,7 @@
 // The phone as a whole: its runs (start, quit, restart), the back key, the launcher, and the
 // host that app pages attach to.
 
-import type { DeviceHost, Platform } from '../app/runtime/platform'
+import type { DeviceHost, DragDirection, Platform } from '../app/runtime/platform'
 import { baseName, makePlatform } from './bridge'
 import type { PhoneFrame } from './frame'
 import { SCREEN } from './frame'
@@ -14,6 +14,7 @@ import { cameraShot } from './pictures'
 import { Services } from './services'
 import { ShareDesk } from './share'
 import { AppStorage, DeviceStore, wipeAppData } from './storage'
+import { TouchDrags } from './touchdrag'
 import { ViewManager, type ViewRecord } from './views'
 import { JointHistory, openWebChild } from './webchild'
 
@@ -22,6 +23,7 @@ export const DEFAULT_LAUNCH = 'index'
 interface Run {
   manager: ViewManager
   painter: DomPainter
+  drags: TouchDrags
   profile: Profile
   attached: Promise<void>
   markAttached: () => void
@@ -139,6 +141,7 @@ export class Phone implements DeviceHost {
       onChange: () => this.changed(),
       onLaunchClosed: () => this.quit(),
     })
+    run.drags = new TouchDrags({ manager: run.manager, painter: run.painter, screen: SCREEN })
     this.run = run
     this.services.reset()
     this.share.reset()
@@ -192,6 +195,12 @@ export class Phone implements DeviceHost {
     return target ? this.run.manager.pull(target) : false
   }
 
+  /** A bound drag of an open view played as a finger would; false when there is none. */
+  playDrag(id: string, direction: DragDirection, complete: boolean): boolean {
+    const rec = this.quitted ? null : this.run.manager.getById(id)
+    return rec ? this.run.drags.play(rec, direction, complete) : false
+  }
+
   attached(): Promise<void> {
     return this.run.attached
   }
@@ -201,6 +210,7 @@ export class Phone implements DeviceHost {
     const ctx = run.manager.attach(win)
     if (!ctx) throw new Error('this window is not a view of the device')
     run.painter.wirePage(ctx.rec, win, () => this.backKey())
+    run.drags.wire(ctx.rec, win)
     const platform = makePlatform(ctx, {
       manager: run.manager,
       native: this.native,

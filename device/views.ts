@@ -1,7 +1,8 @@
 // The views of one run: their tree, z-order, visibility and the queues that deliver to
 // their pages. Painting is left to a Painter, so this part runs without a browser.
 
-import type { Animation, ViewEvent, ViewStyle } from '../app/runtime/platform'
+import type { Animation, DragDirection, DragEnd, ViewEvent, ViewStyle } from '../app/runtime/platform'
+import { endPlaces } from './drag'
 import { place, type Box } from './geometry'
 import { callNames, type Log } from './log'
 
@@ -78,6 +79,12 @@ export interface Attachment {
   closed?(): void
 }
 
+export interface DragBinding {
+  ctx: Ctx
+  partner: string
+  fn: (end: DragEnd) => void
+}
+
 export interface PullState {
   enabled: boolean
   active: boolean
@@ -108,6 +115,7 @@ export class ViewRecord {
   listeners: Array<Registered<() => void> & { event: ViewEvent }> = []
   pull: PullState = { enabled: false, active: false, by: null, onPull: null }
   readonly attachments: Attachment[] = []
+  readonly drags = new Map<DragDirection, DragBinding>()
 
   constructor(
     readonly id: string,
@@ -126,6 +134,11 @@ export interface Painter {
   animate(rec: ViewRecord, motion: Motion, duration: number, leaving: boolean, done: () => void): void
   /** Removes the view's elements, its children's and its attachments'. */
   unmount(rec: ViewRecord): void
+  /**
+   * Moves the view (with everything over it) from where it shows now, shifted by `from` px,
+   * to its laid-out place over `duration`; `done` runs when it gets there.
+   */
+  glide?(rec: ViewRecord, from: { x: number; y: number }, duration: number, done: () => void): void
 }
 
 export interface ManagerOptions {
@@ -263,6 +276,7 @@ export class ViewManager {
     this.open.splice(this.open.indexOf(rec), 1)
     this.o.log.add({ kind: 'close', id: rec.id, animation: m.animation, duration: m.duration })
     this.fire(rec, 'close')
+    rec.drags.clear()
     for (const a of rec.attachments) a.closed?.()
     for (const child of rec.children) if (!child.closed) this.markClosed(child, { animation: 'none', duration: 0 })
   }
@@ -284,6 +298,65 @@ export class ViewManager {
     if (rec.closed) return
     Object.assign(rec.style, style)
     this.o.painter.layout()
+    this.changed()
+  }
+
+  /** A style change played over `duration`: committed at once, the view moving there from where it was. */
+  animateStyle(rec: ViewRecord, style: ViewStyle, duration: number, done?: () => void): void {
+    if (rec.closed) return
+    const before = this.box(rec)
+    Object.assign(rec.style, style)
+    this.o.painter.layout()
+    const after = this.box(rec)
+    const end = () => done?.()
+    const glide = this.o.painter.glide
+    if (glide) glide.call(this.o.painter, rec, { x: before.left - after.left, y: before.top - after.top }, ms(duration, 0), end)
+    else end()
+    this.changed()
+  }
+
+  /** One drag per view and direction; binding again replaces it. */
+  bindDrag(rec: ViewRecord, direction: DragDirection, partner: string, ctx: Ctx, fn: (end: DragEnd) => void): void {
+    if (rec.closed || !ctx.alive) return
+    rec.drags.set(direction, { ctx, partner, fn })
+    this.changed()
+  }
+
+  /** The drag bound on the view that way, while the page that bound it lives. */
+  dragOf(rec: ViewRecord, direction: DragDirection): DragBinding | null {
+    const b = rec.drags.get(direction)
+    return b && b.ctx.alive && !rec.closed ? b : null
+  }
+
+  /** The view that follows a drag: an open view by the partner id other than the dragged one. */
+  dragPartner(rec: ViewRecord, direction: DragDirection): ViewRecord | null {
+    const b = this.dragOf(rec, direction)
+    const p = b ? this.getById(b.partner) : null
+    return p && p !== rec ? p : null
+  }
+
+  dragBindings(): Array<{ view: string; direction: DragDirection; partner: string }> {
+    const out: Array<{ view: string; direction: DragDirection; partner: string }> = []
+    for (const rec of this.open) for (const [direction, b] of rec.drags) if (this.dragOf(rec, direction)) out.push({ view: rec.id, direction, partner: b.partner })
+    return out
+  }
+
+  /**
+   * The finger's lift: a completed drag commits the dragged view out and its partner in; the
+   * binder hears the result either way.
+   */
+  endDrag(rec: ViewRecord, direction: DragDirection, complete: boolean): void {
+    const b = this.dragOf(rec, direction)
+    if (!b) return
+    const partner = this.dragPartner(rec, direction)
+    if (complete) {
+      const e = endPlaces(direction)
+      rec.style[e.edge] = e.dragged
+      if (partner) partner.style[e.edge] = e.partner
+      this.o.painter.layout()
+    }
+    this.o.log.add({ kind: 'drag', id: rec.id, direction, partner: b.partner, result: complete })
+    this.deliver(b.ctx, () => b.fn({ type: 'end', result: complete }))
     this.changed()
   }
 

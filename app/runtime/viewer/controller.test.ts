@@ -1,35 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createMoveController, type Clock, type MovePorts } from './controller'
+import { createMoveController, type MovePorts } from './controller'
 import { SHOW_DETAIL } from './params'
-
-/** Timers on a virtual time line; timers due at the same time run in the order they were set. */
-function virtualClock() {
-  let now = 0
-  let seq = 0
-  const timers = new Map<number, { at: number; seq: number; run: () => void }>()
-  const clock: Clock = {
-    set(run, ms) {
-      const id = ++seq
-      timers.set(id, { at: now + ms, seq: id, run })
-      return id
-    },
-    clear(handle) {
-      timers.delete(handle as number)
-    },
-  }
-  function advance(ms: number) {
-    const until = now + ms
-    for (;;) {
-      const due = [...timers.entries()].filter(([, t]) => t.at <= until).sort(([, a], [, b]) => a.at - b.at || a.seq - b.seq)[0]
-      if (!due) break
-      timers.delete(due[0])
-      now = due[1].at
-      due[1].run()
-    }
-    now = until
-  }
-  return { clock, advance, now: () => now, pending: () => timers.size }
-}
+import { virtualClock } from '../../../tests/support/virtual-clock'
 
 function setup(n: number) {
   const time = virtualClock()

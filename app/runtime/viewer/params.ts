@@ -2,9 +2,22 @@
 
 import type { MoveParams } from './controller'
 import type { FeedRule } from './feed'
+import type { TapTimings } from './taps'
+
+/** The side space and leaving, ms. */
+export interface SideTimings {
+  /** The avatar tap slides the viewer and its space this long. */
+  slide: number
+  /** The close drag of a space model closes the viewer this long after its pause call. */
+  close: number
+  /** The feed button leaves the viewer this long after showing the works tab. */
+  tabshow: number
+}
 
 export interface ViewerParams extends MoveParams {
   feed: FeedRule
+  taps: TapTimings
+  side: SideTimings
 }
 
 /** `show/show_detail`: five slots, two works kept on each side where the feed allows. */
@@ -21,6 +34,8 @@ export const SHOW_DETAIL: ViewerParams = {
     ahead: 3,
     ownerModels: ['space_user0', 'space_user1'],
   },
+  taps: { decide: 300, short: 100, double: 400, like: 550, reset: 400 },
+  side: { slide: 200, close: 100, tabshow: 200 },
 }
 
 /** Lists of a space or a centre: no side space, the right drag closes the viewer. */
