@@ -29,6 +29,9 @@ export const times = {
  */
 export const SMS_CODE_DIGITS = 4
 
+/** Votes one user may give contest entries per day, all entries together. */
+export const VOTES_PER_DAY = 10
+
 export interface Env {
   port: number
   host: string

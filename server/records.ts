@@ -202,6 +202,18 @@ export interface ActivityDoc extends Doc {
   pic: string
   stime: string
   etime: string
+  /** The contest takes votes on its approved entries, on the voting days. */
+  vote?: boolean
+  /** First and last voting day (YYYY-MM-DD, China time), both included. */
+  voteexpire?: [string, string]
+}
+
+/** Votes a user gave an entry on one day (a YYYY-MM-DD text in China time). */
+export interface VoteDoc extends Doc {
+  userid: string
+  activitysignupid: string
+  day: string
+  votenum: number
 }
 
 export interface CourseDoc extends Doc {
@@ -275,6 +287,7 @@ export function records(store: Store) {
     taskscores: store.collection<TaskScoreDoc>('taskscore'),
     signed: store.collection<SignedDoc>('signed'),
     reports: store.collection<ReportDoc>('report'),
+    votes: store.collection<VoteDoc>('vote'),
     baocuos: store.collection<ReportDoc>('baocuo'),
   }
 }

@@ -68,6 +68,11 @@ export const str = field<string>((v) => (typeof v === 'string' ? v : INVALID))
 export const text = (max: number): Field<string> => field((v) => (typeof v === 'string' && v.length <= max ? v : INVALID))
 export const num = field<number>((v) => (typeof v === 'number' && Number.isFinite(v) ? v : INVALID))
 export const int = field<number>((v) => (typeof v === 'number' && Number.isInteger(v) ? v : INVALID))
+/** A whole number, also as the digits text that a phone's number field sends. */
+export const whole = field<number>((v) => {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : INVALID
+  return typeof v === 'string' && /^-?\d{1,9}$/.test(v.trim()) ? Number(v.trim()) : INVALID
+})
 export const bool = field<boolean>((v) => (typeof v === 'boolean' ? v : INVALID))
 export const id = field<string>((v) => (isId(v) ? v : INVALID))
 export const record = field<Record<string, unknown>>((v) => (isRecord(v) ? v : INVALID))

@@ -123,6 +123,14 @@ const WORKS: WorkRow[] = [
 /** The contest entry: the child's details go with it, and the phone only to the organiser. */
 export const ENTRY_ID = workId(41)
 const ENTRY = { n: 41, media: 'v25', by: 1, area: HANGZHOU, name: '王小雨', sex: '女', age: 7, mobile: '13800000001' } as const
+/** An entry with its video, awaiting the approval of 星光艺术 (which organises the contest). */
+export const PENDING_ENTRY_ID = workId(42)
+const PENDING_ENTRY = { n: 42, media: 'v09', by: 7, area: CHENGDU, name: '李糖糖', sex: '女', age: 8, mobile: '13700000007' } as const
+/**
+ * The contest's voting days: from its start to far ahead, so that the demo and the tests (whose
+ * clock stands at 2024-06-01) can vote whenever they run.
+ */
+export const VOTE_DAYS: [string, string] = ['2024-06-01', '2099-12-31']
 
 // Who follows whom, and who belongs to which institution (person numbers, institution numbers).
 const FOLLOWS: [follower: number, target: number | { shop: number }][] = [
@@ -194,11 +202,11 @@ export function seedWorks(db: Records, firstShopOwner: number): void {
     })
   }
 
-  db.activities.insert({ _id: CONTEST_ID, title: '2024少儿舞蹈大赛', shopid: shopId(1), pic: mediaUrl('v25.jpg'), stime: '2024-06-01', etime: '2024-08-31' })
+  db.activities.insert({ _id: CONTEST_ID, title: '2024少儿舞蹈大赛', shopid: shopId(1), pic: mediaUrl('v25.jpg'), stime: '2024-06-01', etime: '2024-08-31', vote: true, voteexpire: VOTE_DAYS })
   db.courses.insert({ _id: COURSE_ID, title: '少儿钢琴启蒙班（4-6岁）', shopid: shopId(1), pic: mediaUrl('p12-1.jpg') })
   db.coupons.insert({ _id: COUPON_ID, title: '新生体验课代金券', shopid: shopId(1), money: 50 })
 
-  const base = (row: WorkRow | typeof ENTRY, i: number): NewDoc<WorkDoc> => {
+  const base = (row: WorkRow | typeof ENTRY | typeof PENDING_ENTRY, i: number): NewDoc<WorkDoc> => {
     const author = who(row.by)
     const [province, city, county] = row.area
     return {
@@ -263,6 +271,18 @@ export function seedWorks(db: Records, firstShopOwner: number): void {
     comment: 23,
     share: 17,
     vote: 268,
+    classid: TOPIC_DANCE,
+  })
+  db.works.insert({
+    ...base(PENDING_ENTRY, 0.5),
+    flag: 0,
+    intro: '参赛作品：拉丁舞《小星星恰恰》',
+    activityid: CONTEST_ID,
+    name: PENDING_ENTRY.name,
+    sex: PENDING_ENTRY.sex,
+    age: PENDING_ENTRY.age,
+    mobile: PENDING_ENTRY.mobile,
+    status: 0,
     classid: TOPIC_DANCE,
   })
 

@@ -1,7 +1,7 @@
 // Works as replies carry them: list records with their author summaries, and the work
 // detail with what the signed-in user may see and do.
 
-import type { Ctx } from './route'
+import { codes, Refusal, type Ctx } from './route'
 import type { Records, UserDoc, WorkDoc } from './records'
 import { DEFAULT_FACE } from './users'
 
@@ -36,7 +36,7 @@ export function workRow(work: WorkDoc, ctx: Pick<Ctx, 'db' | 'abs'>): Out {
 const follows = (db: Records, me: UserDoc | null, target: { friendid: string } | { shopid: string }): boolean =>
   !!me && db.friends.findOne({ userid: me._id, ...target }) !== null
 
-const isMember = (db: Records, userid: string, shopid: string): boolean => db.shopusers.findOne({ userid, shopid, status: 1 }) !== null
+export const isMember = (db: Records, userid: string, shopid: string): boolean => db.shopusers.findOne({ userid, shopid, status: 1 }) !== null
 
 /** The institution the user owns, if any. */
 export function ownShop(db: Records, me: UserDoc | null): string | null {
@@ -45,7 +45,7 @@ export function ownShop(db: Records, me: UserDoc | null): string | null {
 }
 
 /** The institution organising a contest entry is the one that approves it. */
-function organises(db: Records, me: UserDoc | null, work: WorkDoc): boolean {
+export function organises(db: Records, me: UserDoc | null, work: WorkDoc): boolean {
   const shop = ownShop(db, me)
   if (!shop || work.flag !== 0 || !work.activityid) return false
   return db.activities.get(work.activityid)?.shopid === shop
@@ -56,6 +56,13 @@ export function maySee(db: Records, me: UserDoc | null, work: WorkDoc): boolean 
   if (work.status === 1) return true
   if (!me) return false
   return work.userid === me._id || (!!work.shopid && ownShop(db, me) === work.shopid) || organises(db, me, work)
+}
+
+/** A work the user may see, or a refusal that answers as a missing one (so pending ids can't be probed). */
+export function seenWork(ctx: Pick<Ctx, 'db' | 'user'>, id: string): WorkDoc {
+  const work = ctx.db.works.get(id)
+  if (!work || !maySee(ctx.db, ctx.user, work)) throw new Refusal('作品不存在或正在审核', codes.notFound)
+  return work
 }
 
 /**

@@ -1,5 +1,5 @@
-// The web host: the upload token, the default pictures and the installer download of the
-// update offer.
+// The web host: the upload token, the default pictures, the share pages and the installer
+// download of the update offer.
 
 import type { FastifyInstance } from 'fastify'
 import { Readable } from 'node:stream'
@@ -8,6 +8,7 @@ import { picture } from './png'
 import { UPDATE_ID } from './records'
 import { mountRoutes, userRoute } from './route'
 import type { Services } from './services'
+import { notFoundPage, SHARE_HEADERS, workPage } from './share'
 
 export const STYLES = {
   qnys_i: '?imageView2/2/w/750',
@@ -61,6 +62,16 @@ export async function wwwPlugin(app: FastifyInstance, opts: { services: Services
     const png = m ? picture(m[1]) : null
     if (!png) return reply.callNotFound()
     return reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=86400').send(png)
+  })
+
+  // Public: only approved works have a share page.
+  app.get<{ Querystring: { infoid?: unknown } }>('/share/activitysignup', (req, reply) => {
+    const infoid = req.query.infoid
+    const work = typeof infoid === 'string' ? services.db.works.get(infoid) : null
+    if (!work || work.status !== 1) return reply.code(404).headers(SHARE_HEADERS).send(notFoundPage())
+    const origin = services.origin(req)
+    const abs = (url: string) => (url.startsWith('/') ? origin + url : url)
+    return reply.headers(SHARE_HEADERS).send(workPage(services.db, work, abs))
   })
 
   app.get<{ Params: { name: string } }>('/download/:name', (req, reply) => {

@@ -1,4 +1,5 @@
-import { int, link, opt, id, text, userRoute, type Infer, type UserCtx } from '../route'
+import { int, link, opt, id, route, text, userRoute, type Infer, type UserCtx } from '../route'
+import { organises, seenWork } from '../works'
 
 // The second step of a contest sign-up: the entry's video, uploaded by the phone, with its cover and intro.
 const video = {
@@ -29,4 +30,22 @@ function attachVideo(signupid: string, body: Infer<typeof video>, ctx: UserCtx) 
 
 export default [
   userRoute('/activity/signup', video, (body, ctx) => (body.signupid ? attachVideo(body.signupid, body, ctx) : ctx.fail('缺少参数：signupid'))),
+
+  // A share is counted when it starts, signed in or not, like a view.
+  route('/activity/shareadd', { _id: id }, (body, ctx) => {
+    const work = seenWork(ctx, body._id)
+    const share = work.share + 1
+    ctx.db.works.update(work._id, { share })
+    return ctx.ok({ share })
+  }),
+
+  // Only the organising institution approves an entry of its contest.
+  userRoute('/activity/signupshenhe', { activitysignupid: id }, (body, ctx) => {
+    const entry = seenWork(ctx, body.activitysignupid)
+    if (!organises(ctx.db, ctx.user, entry)) return ctx.fail('只有主办机构可以审核参赛作品')
+    if (entry.status === 1) return ctx.fail('该作品已审核通过')
+    if (!entry.videourl) return ctx.fail('参赛作品还没有上传视频')
+    ctx.db.works.update(entry._id, { status: 1 })
+    return ctx.ok(undefined, { msg: '审核通过' })
+  }),
 ]

@@ -4,6 +4,8 @@ import type { RouteDef } from '../route'
 import activity from './activity'
 import ad from './ad'
 import article from './article'
+import favorite from './favorite'
+import friend from './friend'
 import login from './login'
 import message from './message'
 import report from './report'
@@ -11,5 +13,7 @@ import setting from './setting'
 import show from './show'
 import tools from './tools'
 import user from './user'
+import vote from './vote'
+import zan from './zan'
 
-export const modules: readonly RouteDef[][] = [activity, ad, article, login, message, report, setting, show, tools, user]
+export const modules: readonly RouteDef[][] = [activity, ad, article, favorite, friend, login, message, report, setting, show, tools, user, vote, zan]

@@ -2,7 +2,7 @@ import type { Filter } from '../db'
 import { checkLabels } from '../labels'
 import type { Records, UserDoc, WorkDoc } from '../records'
 import { codes, fail, id, idOrEmpty, int, link, list, num, oneOf, opt, record, route, shape, text, userRoute, validate, type Ctx, type Infer, type UserCtx } from '../route'
-import { maySee, ownShop, workDetail, workRow } from '../works'
+import { isMember, maySee, ownShop, seenWork, workDetail, workRow } from '../works'
 
 const PAGESIZE = 10
 const MAX_PAGESIZE = 50
@@ -214,6 +214,29 @@ export default [
     const me = ctx.user
     const followed = me ? ctx.db.friends.find({ userid: me._id }).flatMap((f) => (f.friendid ? [f.friendid] : [])) : []
     return shopWorks(ctx, joinedBy(ctx.db, followed), body.page, body.pagesize)
+  }),
+
+  // Only the author deletes a work; its likes and favourites go with it.
+  userRoute('/show/del', { activitysignupid: id }, (body, ctx) => {
+    const work = seenWork(ctx, body.activitysignupid)
+    if (work.userid !== ctx.user._id) return ctx.fail('只能删除自己的作品')
+    ctx.services.store.transaction(() => {
+      for (const like of ctx.db.zans.find({ showid: work._id })) ctx.db.zans.delete(like._id)
+      for (const kept of ctx.db.favorites.find({ type: 'activitysignup', activitysignupid: work._id })) ctx.db.favorites.delete(kept._id)
+      ctx.db.works.delete(work._id)
+    })
+    return ctx.ok(undefined, { msg: '删除成功' })
+  }),
+
+  // The owner of an institution hides a member's work from its page (v 0) or shows it again (v 1).
+  userRoute('/show/hideshop', { activitysignupid: id, v: oneOf(0, 1) }, (body, ctx) => {
+    const work = seenWork(ctx, body.activitysignupid)
+    const shop = ownShop(ctx.db, ctx.user)
+    if (!shop) return ctx.fail('只有机构账号可以隐藏或显示作品')
+    if (work.group !== 'user' || !isMember(ctx.db, work.userid, shop)) return ctx.fail('只能隐藏或显示本机构成员的作品')
+    const others = (work.shophide ?? []).filter((s) => s !== shop)
+    ctx.db.works.update(work._id, { shophide: body.v === 0 ? [...others, shop] : others })
+    return ctx.ok(undefined, { msg: body.v === 0 ? '此作品在机构主页中隐藏成功' : '此作品在机构主页中显示成功' })
   }),
 
   route('/show/userinshopshow', { ...paging, userid: id }, (body, ctx) =>

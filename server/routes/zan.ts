@@ -1,0 +1,18 @@
+import { id, oneOf, userRoute } from '../route'
+import { seenWork } from '../works'
+
+export default [
+  // Toggles the caller's like of a work; the author's unread mark comes with a new like.
+  userRoute('/zan/save', { activitysignupid: id, type: oneOf('activitysignup') }, (body, ctx) => {
+    const work = seenWork(ctx, body.activitysignupid)
+    const me = ctx.user._id
+    return ctx.services.store.transaction(() => {
+      const like = ctx.db.zans.findOne({ showid: work._id, userid: me })
+      if (like) ctx.db.zans.delete(like._id)
+      else ctx.db.zans.insert({ touserid: work.userid, userid: me, showid: work._id, isread: work.userid === me ? 1 : 0 })
+      const zan = like ? Math.max(work.zan - 1, 0) : work.zan + 1
+      ctx.db.works.update(work._id, { zan })
+      return ctx.ok({ iszan: !like, zan }, { msg: like ? '已取消点赞' : '点赞成功' })
+    })
+  }),
+]
