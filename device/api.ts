@@ -71,6 +71,8 @@ export interface DeviceApi {
   files(): FileInfo[]
   /** The album's pictures, in the order the album sheet lists them. */
   album(): string[]
+  /** A local file's content as a data address (an album picture, a saved poster), or null when there is none. */
+  fileData(path: string): Promise<string | null>
   /** Answers the open album sheet with the picture at that index of `album()`, or cancels it; with none open, answers the next one. True when a sheet was open. */
   galleryPick(choice: GalleryChoice): boolean
   /** Takes the photo of the open camera sheet, or cancels it; with none open, answers the next one. True when a sheet was open. */
@@ -105,6 +107,15 @@ export async function fetchSms(): Promise<SmsEntry[]> {
   } catch {
     return []
   }
+}
+
+function dataAddressOf(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(reader.result as string)
+    reader.onerror = () => reject(reader.error)
+    reader.readAsDataURL(blob)
+  })
 }
 
 function offerOf(reply: unknown): UpdateOffer {
@@ -167,6 +178,10 @@ export function makeApi(phone: Phone): DeviceApi {
     shared: () => phone.share.shared(),
     files: () => phone.services.files.list(),
     album: () => phone.media.albumPaths(),
+    fileData: async (path) => {
+      const blob = await phone.services.files.read(path)
+      return blob ? dataAddressOf(blob) : null
+    },
     galleryPick: (choice) => phone.media.galleryPick(choice),
     cameraShot: (choice) => phone.media.cameraShot(choice),
     pagecall: (id, script) => {

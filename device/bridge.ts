@@ -97,8 +97,7 @@ export function makePlatform(ctx: Ctx, d: BridgeDeps): Platform {
         if (DIRECTIONS.includes(direction)) m.bindDrag(rec, direction, String(partner), ctx, done)
       },
       animateStyle: (style, duration, done) => m.animateStyle(rec, copy(style), Number(duration), later(done)),
-      // A placeholder until the device draws view pictures.
-      draw: (_bitmap, _ok, fail) => deliver(() => fail({ code: -1, message: '不支持' })),
+      draw: (bitmap, ok, fail) => d.media.drawView(ctx, rec, bitmap, ok, fail),
     }
     records.set(v, rec)
     facades.set(rec, v)
@@ -204,6 +203,7 @@ export function makePlatform(ctx: Ctx, d: BridgeDeps): Platform {
     },
     files: {
       url: (path) => d.files.url(String(path)),
+      remove: (path, ok, fail) => media.removeFile(ctx, String(path), ok, fail),
     },
     camera: {
       supportedImageResolutions: ctx.clone(CAMERA_RESOLUTIONS),
@@ -212,7 +212,7 @@ export function makePlatform(ctx: Ctx, d: BridgeDeps): Platform {
     },
     gallery: {
       pick: (ok, fail) => media.pick(ctx, ok, fail),
-      save: (_path, _ok, fail) => deliver(() => fail({ code: -1, message: '不支持' })),
+      save: (path, ok, fail) => media.saveToAlbum(ctx, String(path), ok, fail),
     },
     bitmaps: {
       create: () => media.createBitmap(ctx),

@@ -106,6 +106,14 @@ export class LocalFileStore {
     }
   }
 
+  /** Removes a file the app wrote; album pictures are the person's and stay. False when there was none. */
+  remove(path: string): boolean {
+    const e = this.entries.get(path)
+    if (!e || e.album) return false
+    this.drop(path)
+    return true
+  }
+
   list(): FileInfo[] {
     return [...this.entries].map(([path, e]) => ({ path, type: e.blob.type, size: e.blob.size, album: e.album }))
   }

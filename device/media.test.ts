@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PlatformError } from '../app/runtime/platform'
 import { bytesOf, LocalFileStore } from './files'
 import { run, type Run } from './fixture'
-import { Media, pictureType, type UploadRequest } from './media'
+import { Media, pictureType, type MediaOptions, type UploadRequest } from './media'
 import type { NativeUi } from './native'
 import type { PermissionKind } from './services'
 
@@ -36,7 +36,7 @@ interface Fixture {
   tap(label: string): void
 }
 
-function fixture(): Fixture {
+function fixture(snapshot?: MediaOptions['snapshot']): Fixture {
   const r = run()
   const files = new LocalFileStore({ create: (b) => `blob:test/${b.size}`, revoke: () => {} })
   const sheets: Sheet[] = []
@@ -57,6 +57,7 @@ function fixture(): Fixture {
     permissions: () => allowed,
     base: () => 'http://phone.test/device',
     changed: () => {},
+    snapshot,
     shoot: async (w, h, format, n) => new Blob([`${w}x${h} ${n}`], { type: format === 'png' ? 'image/png' : 'image/jpeg' }),
     request: () => {
       const req = { upload: { onprogress: null }, onload: null, onerror: null, ontimeout: null, status: 0, responseText: '' } as unknown as UploadRequest
@@ -259,6 +260,109 @@ describe('bitmaps', () => {
     b.load('_doc/x', ok, fail)
     await settle(f.r)
     expect([ok.mock.calls.length, fail.mock.calls.length, b.toBase64Data()]).toEqual([0, 1, ''])
+  })
+})
+
+describe('drawing a view and saving the bitmap', () => {
+  const DRAWN = `data:image/png;base64,${btoa(String.fromCharCode(...PNG))}`
+  const drawing = (snapshot: MediaOptions['snapshot'] = async () => DRAWN) => {
+    const d = fixture(snapshot)
+    const rec = d.r.create('show/show_share')
+    return { d, rec, ctx: d.r.attach(rec) }
+  }
+
+  it('puts the page’s picture into the bitmap, and saves it as that PNG under the path, answering the path', async () => {
+    const { d, rec, ctx } = drawing()
+    const b = d.media.createBitmap(ctx)
+    const drawn = vi.fn()
+    d.media.drawView(ctx, rec, b, drawn, vi.fn())
+    await settle(d.r)
+    expect([drawn.mock.calls.length, b.toBase64Data()]).toEqual([1, DRAWN])
+    const c = callbacks()
+    b.save('_doc/poster/1.png', c.ok, c.fail)
+    b.save('_doc/poster/1.png', c.ok, c.fail)
+    await settle(d.r)
+    expect(c.ok.mock.calls).toEqual([['_doc/poster/1.png'], ['_doc/poster/1.png']])
+    expect(d.files.list()).toEqual([{ path: '_doc/poster/1.png', type: 'image/png', size: PNG.length, album: false }])
+    expect(await bytesOf(d.files.get('_doc/poster/1.png')!)).toEqual(PNG)
+  })
+
+  it.each([
+    ['a bitmap the device did not make', async () => DRAWN, () => ({ toBase64Data: () => '' }), false],
+    ['a closed view', async () => DRAWN, null, true],
+    ['a page that cannot be drawn', () => Promise.reject(new Error('tainted')), null, false],
+  ])('fails to draw %s and leaves the bitmap as it was', async (_n, snapshot, foreign, closed) => {
+    // Another page asks to draw the poster's view.
+    const { d, rec } = drawing(snapshot)
+    const caller = d.page()
+    const b = d.media.createBitmap(caller)
+    if (closed) d.r.manager.close(rec, 'none')
+    const c = callbacks()
+    d.media.drawView(caller, rec, foreign ? foreign() : b, () => c.ok(''), c.fail)
+    await settle(d.r)
+    expect([c.ok.mock.calls.length, c.fail.mock.calls.length, b.toBase64Data()]).toEqual([0, 1, ''])
+  })
+
+  it.each([
+    ['an empty bitmap', '_doc/a.png', false],
+    ['a path in the app package', '_www/images/a.png', true],
+    ['a path leaving the document folder', '_doc/../a.png', true],
+  ])('refuses to save %s', async (_n, path, drawn) => {
+    const { d, rec, ctx } = drawing()
+    const b = d.media.createBitmap(ctx)
+    if (drawn) d.media.drawView(ctx, rec, b, vi.fn(), vi.fn())
+    await settle(d.r)
+    const c = callbacks()
+    b.save(path, c.ok, c.fail)
+    await settle(d.r)
+    expect([c.ok.mock.calls.length, c.fail.mock.calls.length, d.files.list()]).toEqual([0, 1, []])
+  })
+})
+
+describe('saving to the album', () => {
+  it.each([
+    ['a saved picture', '_doc/show_1.png', new Blob([PNG]), 'image/png'],
+    ['a downloaded video', '_downloads/w.mp4', new Blob(['....ftypisom'], { type: 'video/mp4' }), 'video/mp4'],
+    ['a video known by its name', '_downloads/w.webm', new Blob([new Uint8Array([0x1a, 0x45, 0xdf, 0xa3])]), 'video/webm'],
+  ])('copies %s into the album the picker lists, keeping the app’s own file', async (_n, path, blob, type) => {
+    f.files.put(path, blob)
+    const c = callbacks()
+    f.media.saveToAlbum(f.page(), path, () => c.ok(path), c.fail)
+    await settle(f.r)
+    expect([c.ok.mock.calls.length, c.fail.mock.calls.length]).toEqual([1, 0])
+    const [saved] = f.media.albumPaths()
+    expect(f.files.list().find((e) => e.path === saved)).toEqual({ path: saved, type, size: blob.size, album: true })
+    expect(f.files.has(path)).toBe(true)
+    // A fresh install keeps the album's copy.
+    f.files.wipe()
+    expect(f.media.albumPaths()).toEqual([saved])
+  })
+
+  it.each([
+    ['a file that does not exist', null, true, -4],
+    ['a file that is neither picture nor video', new Blob(['%PDF-1.4'], { type: 'application/pdf' }), true, -2],
+    ['anything while the album permission is refused', new Blob([PNG]), false, 10],
+  ])('fails for %s, with a code and a message', async (_n, blob, allowed, code) => {
+    if (blob) f.files.put('_doc/x.png', blob)
+    f.allowed.GALLERY = allowed
+    const c = callbacks()
+    f.media.saveToAlbum(f.page(), '_doc/x.png', () => c.ok(''), c.fail)
+    await settle(f.r)
+    expect(codes(c.fail)).toEqual([code])
+    expect(c.fail.mock.calls[0][0].message).not.toBe('')
+    expect(f.media.albumPaths()).toEqual([])
+  })
+})
+
+describe('removing a file', () => {
+  it('removes a file the app wrote; a missing file and an album picture fail and stay as they were', async () => {
+    f.files.put('_doc/show_1.png', new Blob([PNG]))
+    f.files.put('_doc/gallery/sample1.png', new Blob([PNG]), true)
+    const c = callbacks()
+    for (const path of ['_doc/show_1.png', '_doc/show_1.png', '_doc/gallery/sample1.png']) f.media.removeFile(f.page(), path, () => c.ok(path), c.fail)
+    await settle(f.r)
+    expect([c.ok.mock.calls, codes(c.fail)]).toEqual([[['_doc/show_1.png']], [-4, -4]])
+    expect(f.files.list().map((e) => e.path)).toEqual(['_doc/gallery/sample1.png'])
   })
 })
 

@@ -7,11 +7,12 @@ import type { Bitmap, PlatformError } from '../app/runtime/platform'
 import { baseNameOf, bytesOf, extensionOf, isWritable, newDocPath, type LocalFileStore } from './files'
 import { h } from './dom'
 import { pathOf } from './http'
+import { snapshot } from './snapshot'
 import type { Log } from './log'
 import type { NativeUi } from './native'
 import type { PictureFormat } from './pictures'
 import type { PermissionKind } from './services'
-import type { Ctx } from './views'
+import type { Ctx, ViewRecord } from './views'
 
 export const CAMERA_RESOLUTIONS = ['1280*720', '640*480']
 export const CAMERA_FORMATS: PictureFormat[] = ['png', 'jpg']
@@ -43,6 +44,8 @@ export interface MediaOptions {
   /** Draws the camera's n-th shot. */
   shoot: (width: number, height: number, format: PictureFormat, n: number) => Promise<Blob>
   request?: () => UploadRequest
+  /** Draws a view's page as a PNG data address; by default the page's own document. */
+  snapshot?: (win: Window) => Promise<string>
 }
 
 type Open = { kind: 'camera'; answer: (c: CameraChoice) => void } | { kind: 'gallery'; answer: (c: GalleryChoice) => void }
@@ -67,6 +70,37 @@ function base64(bytes: Uint8Array): string {
   return btoa(s)
 }
 
+function bytesOfData(dataUrl: string): Uint8Array<ArrayBuffer> {
+  const text = atob(dataUrl.slice(dataUrl.indexOf(',') + 1))
+  return Uint8Array.from(text, (c) => c.charCodeAt(0))
+}
+
+/** A bitmap's picture as PNG bytes: drawn views already are; a loaded picture of another type is redrawn. */
+async function pngOf(dataUrl: string): Promise<Blob> {
+  if (dataUrl.startsWith('data:image/png;base64,')) return new Blob([bytesOfData(dataUrl)], { type: 'image/png' })
+  const image = new Image()
+  image.src = dataUrl
+  await image.decode()
+  const canvas = document.createElement('canvas')
+  canvas.width = image.naturalWidth
+  canvas.height = image.naturalHeight
+  canvas.getContext('2d')!.drawImage(image, 0, 0)
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
+  if (!blob) throw new Error('no PNG')
+  return blob
+}
+
+const VIDEO_EXTENSIONS = ['mp4', 'mov', 'm4v', 'webm', '3gp']
+
+/** The album takes pictures and videos, told by their bytes or, for a video, its type or name. */
+async function albumTypeOf(blob: Blob, path: string): Promise<string | null> {
+  const picture = pictureType(await bytesOf(blob.slice(0, 16)))
+  if (picture) return picture
+  if (blob.type.startsWith('video/')) return blob.type
+  const ext = /\.([a-z0-9]+)$/i.exec(path)?.[1].toLowerCase() ?? ''
+  return VIDEO_EXTENSIONS.includes(ext) ? `video/${ext === 'mov' ? 'quicktime' : ext}` : null
+}
+
 function resolution(asked: string | undefined): { width: number; height: number } {
   const chosen = asked && CAMERA_RESOLUTIONS.includes(asked) ? asked : CAMERA_RESOLUTIONS[0]
   const [width, height] = chosen.split('*').map(Number)
@@ -78,6 +112,8 @@ export class Media {
   private preset: { camera: CameraChoice | null; gallery: GalleryChoice | null } = { camera: null, gallery: null }
   private shots = 0
   private album: Promise<void> = Promise.resolve()
+  // The device's own bitmaps, each with the way to put a drawn picture into it.
+  private readonly bitmapSetters = new WeakMap<object, (data: string) => void>()
 
   constructor(private readonly o: MediaOptions) {}
 
@@ -231,7 +267,7 @@ export class Media {
   createBitmap(ctx: Ctx): Bitmap {
     let data = ''
     let generation = 0
-    return {
+    const bitmap: Bitmap = {
       load: (path, ok, fail) => {
         const mine = ++generation
         void this.o.files.read(path).then(async (blob) => {
@@ -245,12 +281,63 @@ export class Media {
         })
       },
       toBase64Data: () => data,
-      save: (_path, _ok, fail) => this.fail(ctx, fail, -1, '不支持'),
+      save: (path, ok, fail) => {
+        const shot = data
+        if (!shot) return this.fail(ctx, fail, -1, '位图没有内容')
+        if (!isWritable(path)) return this.fail(ctx, fail, -3, '不能写入这个路径')
+        void pngOf(shot).then(
+          (png) => {
+            this.o.files.put(path, png)
+            this.o.changed()
+            this.o.deliver(ctx, () => ok(path))
+          },
+          () => this.fail(ctx, fail, -2, '保存图片失败'),
+        )
+      },
       clear: () => {
         generation++
         data = ''
       },
     }
+    this.bitmapSetters.set(bitmap, (drawn) => {
+      generation++
+      data = drawn
+    })
+    return bitmap
+  }
+
+  /** Draws the page of `view` into a bitmap this device made; a closed view or a foreign bitmap fails. */
+  drawView(ctx: Ctx, view: ViewRecord, bitmap: unknown, ok: () => void, fail: (e: PlatformError) => void): void {
+    const put = typeof bitmap === 'object' && bitmap !== null ? this.bitmapSetters.get(bitmap) : undefined
+    if (!put) return this.fail(ctx, fail, -1, '不是本设备的位图')
+    const win = view.win as Window | null
+    if (view.closed || !win) return this.fail(ctx, fail, -1, '视图不存在')
+    void (this.o.snapshot ?? snapshot)(win).then(
+      (png) => {
+        put(png)
+        this.o.deliver(ctx, ok)
+      },
+      (err: unknown) => this.fail(ctx, fail, -2, `绘制失败：${err instanceof Error ? err.message : String(err)}`),
+    )
+  }
+
+  /** Copies a local picture or video into the album; the app's own file stays where it was. */
+  saveToAlbum(ctx: Ctx, path: string, ok: () => void, fail: (e: PlatformError) => void): void {
+    if (!this.o.permissions().GALLERY) return this.fail(ctx, fail, REFUSED, '用户拒绝了相册权限')
+    void this.o.files.read(path).then(async (blob) => {
+      if (!blob) return this.fail(ctx, fail, -4, '文件不存在')
+      const type = await albumTypeOf(blob, path)
+      if (!type) return this.fail(ctx, fail, -2, '不支持的文件类型')
+      this.o.files.put(newDocPath('gallery', extensionOf(type, path)), new Blob([blob], { type }), true)
+      this.o.changed()
+      this.o.deliver(ctx, ok)
+    })
+  }
+
+  removeFile(ctx: Ctx, path: string, ok?: () => void, fail?: (e: PlatformError) => void): void {
+    if (!this.o.files.remove(path)) return fail ? this.fail(ctx, fail, -4, '文件不存在') : undefined
+    this.o.changed()
+    if (ok) this.o.deliver(ctx, ok)
   }
 
   createUpload(

@@ -296,6 +296,8 @@ export interface Share {
 export interface LocalFiles {
   /** An address a page can load the file from (an <img> source), or null when there is none. */
   url(path: string): string | null
+  /** Removes a file the app wrote; a missing one fails. */
+  remove(path: string, ok?: () => void, fail?: (error: PlatformError) => void): void
 }
 
 export interface Camera {

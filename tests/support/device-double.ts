@@ -5,6 +5,7 @@ import type {
   DragDirection,
   DragEnd,
   Animation,
+  Bitmap,
   Bitmaps,
   Camera,
   DrawOp,
@@ -145,8 +146,17 @@ export class ViewRecord implements View {
     this.dev.styleMoves.push({ id: this.id, style: { ...style }, duration })
     if (done) setTimeout(() => this.dev.run(done), duration)
   }
-  draw(_bitmap: unknown, _ok: () => void, fail: (error: PlatformError) => void): void {
-    queueMicrotask(() => this.dev.run(() => fail({ code: -1, message: '不支持' })))
+  /** Draws `dev.drawData` into the bitmap, or fails with `dev.drawAnswer`; each drawing is kept in `dev.draws`. */
+  draw(bitmap: unknown, ok: () => void, fail: (error: PlatformError) => void): void {
+    const answer = this.dev.drawAnswer
+    this.dev.draws.push({ view: this.id })
+    queueMicrotask(() =>
+      this.dev.run(() => {
+        if (answer !== 'ok') return fail({ ...answer })
+        this.dev.bitmapSetters.get(bitmap as object)?.(this.dev.drawData)
+        ok()
+      }),
+    )
   }
   safeAreaInsets(): SafeAreaInsets {
     const p = this.dev.profile
@@ -476,7 +486,15 @@ export class DeviceDouble implements Platform {
   share: Share = {
     getServices: (ok) => queueMicrotask(() => this.run(() => ok(this.shareOffered ? [this.weixinShare] : []))),
   }
-  files: LocalFiles = { url: (path: string) => `blob:${path}` }
+  /** Paths the page removed; removing answers ok. */
+  readonly removedFiles: string[] = []
+  files: LocalFiles = {
+    url: (path: string) => `blob:${path}`,
+    remove: (path, ok) => {
+      this.removedFiles.push(path)
+      if (ok) queueMicrotask(() => this.run(ok))
+    },
+  }
   /** What every camera shot and album pick answers: a local path, a cancel (codes 11 and 12) or an error. */
   cameraAnswer: MediaAnswer = 'cancel'
   galleryAnswer: MediaAnswer = 'cancel'
@@ -495,17 +513,31 @@ export class DeviceDouble implements Platform {
       this.picks.push({ ...options })
       this.answerMedia(this.galleryAnswer, 12, ok, fail)
     },
-    save: (_path, _ok, fail) => queueMicrotask(() => this.run(() => fail({ code: -1, message: '不支持' }))),
+    save: (path, ok, fail) => {
+      this.albumSaves.push(path)
+      const answer = this.albumAnswer
+      queueMicrotask(() => this.run(() => (answer === 'ok' ? ok() : fail({ ...answer }))))
+    },
   }
+  /** How saving to the album answers; every path handed to it is kept in `albumSaves`. */
+  albumAnswer: 'ok' | PlatformError = 'ok'
+  readonly albumSaves: string[] = []
+  /** How drawing a view answers, the data address it puts into the bitmap, and each view drawn. */
+  drawAnswer: 'ok' | PlatformError = 'ok'
+  drawData = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg=='
+  readonly draws: { view: string }[] = []
+  readonly bitmapSetters = new WeakMap<object, (data: string) => void>()
+  /** How saving a bitmap answers; each save keeps its path and the bitmap's data. */
+  bitmapSaveAnswer: 'ok' | PlatformError = 'ok'
   /** How a bitmap load answers, and the data address a loaded bitmap gives. */
   bitmapAnswer: 'ok' | PlatformError = 'ok'
   bitmapData = 'data:image/png;base64,iVBORw0KGgo='
-  readonly bitmapLog: { created: string[]; loads: string[]; cleared: number } = { created: [], loads: [], cleared: 0 }
+  readonly bitmapLog: { created: string[]; loads: string[]; cleared: number; saves: { path: string; data: string }[] } = { created: [], loads: [], cleared: 0, saves: [] }
   bitmaps: Bitmaps = {
     create: (id) => {
       this.bitmapLog.created.push(id)
       let data = ''
-      return {
+      const bitmap: Bitmap = {
         load: (path, ok, fail) => {
           this.bitmapLog.loads.push(path)
           const answer = this.bitmapAnswer
@@ -518,12 +550,18 @@ export class DeviceDouble implements Platform {
           )
         },
         toBase64Data: () => data,
-        save: (_path, _ok, fail) => queueMicrotask(() => this.run(() => fail({ code: -1, message: '不支持' }))),
+        save: (path, ok, fail) => {
+          this.bitmapLog.saves.push({ path, data })
+          const answer = this.bitmapSaveAnswer
+          queueMicrotask(() => this.run(() => (answer === 'ok' ? ok(path) : fail({ ...answer }))))
+        },
         clear: () => {
           data = ''
           this.bitmapLog.cleared += 1
         },
       }
+      this.bitmapSetters.set(bitmap, (drawn) => (data = drawn))
+      return bitmap
     },
   }
   readonly uploads: UploadRecord[] = []
