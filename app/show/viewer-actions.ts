@@ -9,7 +9,6 @@ import { chpost, isOk, msgOf, type Reply, type StoredUser } from '../runtime/req
 import { callScript, pagecall, setScript } from '../runtime/pagecall'
 import { showindexmask } from '../runtime/functions'
 import { platform, type ShareScene, type View } from '../runtime/platform'
-import { hasPage } from '../runtime/registry'
 import { loadShares, shareAction, shares, type ShareRecord } from '../runtime/share'
 import { www } from '../runtime/settings'
 import { closeWaiting, nativeToast, showWaiting } from '../runtime/ui'
@@ -209,10 +208,10 @@ export function useViewerActions(s: ViewerState) {
 
   function overlay(path: string, id: string, data: Record<string, unknown>, hidden = false): View | null {
     findView(id)?.close('none')
-    if (!hasPage(path)) return null
     if (!hidden) return onp(`_www/${path}`, { data }, false, 'fade-in', 200, overlay_style, id)
-    const v = platform().views.create(path, id, overlay_style, { data })
-    v.hide('none')
+    // The quick send: the overlay posts the text from a view the user never sees.
+    const v = onp(`_www/${path}`, { data }, false, 'none', 0, overlay_style, id)
+    v?.hide('none')
     return v
   }
 
