@@ -228,6 +228,7 @@ describe('/activity/signupshenhe', () => {
   it.each<[string, string, () => string]>([
     ['the entrant', userId(7), () => PENDING_ENTRY_ID],
     ['the owner of another institution', SHOP2_OWNER, () => PENDING_ENTRY_ID],
+    ['the entrant, who owns another institution', SHOP2_OWNER, () => pendingCopy({ userid: SHOP2_OWNER })],
     ['the owner, on an entry of another institution’s contest', OWNER_ID, () => pendingCopy({ activityid: otherContest() })],
     ['the owner, on an ordinary work', OWNER_ID, () => workId(3)],
     ['the organiser, on an approved entry', OWNER_ID, () => ENTRY_ID],
