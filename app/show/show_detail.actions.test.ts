@@ -174,7 +174,7 @@ describe('vote', () => {
     await dialog.get('input').setValue('3')
     await dialog.get('.van-dialog__confirm').trigger('click')
     await m.flush()
-    expect(sent('/vote/save')).toEqual([{ activitysignupid: 'w0', votenum: '3' }])
+    expect(sent('/vote/save')).toEqual([{ activitysignupid: 'w0', votenum: 3 }])
     expect([toasts(), count('vote')]).toEqual([['投票成功'], '10'])
   })
 

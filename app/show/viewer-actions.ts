@@ -174,7 +174,7 @@ export function useViewerActions(s: ViewerState) {
   function dovote(): void {
     const d = s.detail.value
     const n = Number(votenum.value) || 0
-    chpost<Reply>({ url: '/vote/save', data: { activitysignupid: d._id, votenum: votenum.value } }, (reply) => {
+    chpost<Reply>({ url: '/vote/save', data: { activitysignupid: d._id, votenum: n } }, (reply) => {
       if (isOk<Reply>(reply)) {
         nativeToast(ACTION_TEXTS.voted)
         d.vote = (Number(d.vote) || 0) + n
