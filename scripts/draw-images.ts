@@ -207,9 +207,58 @@ files['app/images/postvideo.png'] = tile(
    <path d="M25 26.5 L32.5 31 L25 35.5 Z" fill="#1989FA"/>`,
 )
 
+// The share poster: a warm page background, the logo with its name, the card and the arrow to the QR code.
+files['app/images/yaoqingbg.png'] = {
+  w: 750,
+  h: 1334,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" viewBox="0 0 750 1334">
+    <defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFE98A"/><stop offset="1" stop-color="${YELLOW}"/></linearGradient></defs>
+    <rect width="750" height="1334" fill="url(#bg)"/>
+    <g fill="#fff" opacity="0.35"><circle cx="90" cy="120" r="70"/><circle cx="680" cy="260" r="110"/><circle cx="620" cy="1220" r="90"/><circle cx="60" cy="980" r="50"/></g>
+  </svg>`,
+}
+files['app/images/logo-rwm.png'] = {
+  w: 420,
+  h: 100,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="420" height="100" viewBox="0 0 420 100">
+    <rect x="5" y="5" width="90" height="90" rx="22" fill="#fff"/>
+    <path d="M50 22 C69 22 80 34 80 47 C80 56 73 59 67 57 C61 55 58 59 60 64 C62 70 58 75 51 75 C35 75 22 62 22 48 C22 33 34 22 50 22 Z" fill="${YELLOW}"/>
+    <circle cx="38" cy="43" r="5" fill="#EE0A24"/><circle cx="50" cy="34" r="5" fill="#1989FA"/><circle cx="62" cy="39" r="5" fill="#07C160"/>
+    <text x="115" y="70" ${CJK} font-size="52" font-weight="700" fill="#fff">Tessiro</text>
+  </svg>`,
+}
+files['app/images/sharehbbg.png'] = {
+  w: 670,
+  h: 1000,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="670" height="1000" viewBox="0 0 670 1000" preserveAspectRatio="none">
+    <rect x="0" y="0" width="670" height="1000" rx="24" fill="#fff"/>
+    <path d="M0 24 A24 24 0 0 1 24 0 H646 A24 24 0 0 1 670 24 V180 Q335 230 0 180 Z" fill="#FFF6CC"/>
+    <g fill="${YELLOW}" opacity="0.25"><circle cx="600" cy="60" r="30"/><circle cx="560" cy="130" r="14"/></g>
+  </svg>`,
+}
+files['app/images/erweimajiantou.png'] = {
+  w: 120,
+  h: 48,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="48" viewBox="0 0 60 24">
+    <path d="M4 12 H50 M42 5 L52 12 L42 19" fill="none" stroke="${YELLOW}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>
+  </svg>`,
+}
+// Saving to the album: a picture with a down arrow, on the share options' round tile.
+files['app/images/baocun.png'] = {
+  w: 144,
+  h: 144,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="144" height="144" viewBox="0 0 48 48">
+    <circle cx="24" cy="24" r="24" fill="#FF976A"/>
+    <path d="M24 12 V29 M17 22.5 L24 29.5 L31 22.5" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>
+    <path d="M14 31 V35 H34 V31" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>
+  </svg>`,
+}
+
+// With paths given, only those are drawn again.
+const only = process.argv.slice(2)
 const browser = await chromium.launch({ executablePath: chromiumPath() })
 const page = await browser.newPage()
-for (const [file, { w, h, svg }] of Object.entries(files)) {
+for (const [file, { w, h, svg }] of Object.entries(files).filter(([f]) => !only.length || only.includes(f))) {
   await page.setViewportSize({ width: w, height: h })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
   const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })
@@ -217,4 +266,4 @@ for (const [file, { w, h, svg }] of Object.entries(files)) {
   writeFileSync(file, png)
 }
 await browser.close()
-console.log(`${Object.keys(files).length} pictures drawn`)
+console.log(`${only.length || Object.keys(files).length} pictures drawn`)

@@ -1,4 +1,4 @@
-// Sharing a web page to WeChat through the runtime's share services.
+// Sharing a web page or a picture to WeChat through the runtime's share services.
 
 import { platform, type ShareMessage, type ShareScene, type ShareService } from './platform'
 import { www } from './settings'
@@ -53,7 +53,16 @@ export function shareMessage(record: ShareRecord, scene: ShareScene): ShareMessa
 export function shareAction(target: ShareTarget | null | undefined, link: true, record: ShareRecord, doshareok?: () => void): void {
   const service = target?.s
   if (!target || !service) return
-  const send = () => service.send(shareMessage(record, target.x), () => doshareok?.(), () => {})
+  sendAuthorised(service, shareMessage(record, target.x), doshareok)
+}
+
+/** Sends a picture (a local file's path) to a WeChat scene, as `shareAction` sends a link. */
+export function shareImage(service: ShareService | undefined, picture: string, scene: ShareScene, sent?: () => void): void {
+  if (service) sendAuthorised(service, { type: 'image', pictures: [picture], extra: { scene } }, sent)
+}
+
+function sendAuthorised(service: ShareService, message: ShareMessage, sent?: () => void): void {
+  const send = () => service.send(message, () => sent?.(), () => {})
   if (service.authenticated) send()
   else service.authorize(send, () => {})
 }

@@ -1,0 +1,22 @@
+// The QR code drawer: error correction level H, so a code still reads with a corner covered or a
+// poster printed small.
+
+import QRCode from 'qrcode'
+
+export interface QrOptions {
+  /** Side of the drawn square, px. */
+  size: number
+  dark?: string
+  light?: string
+  /** Light border around the code, in modules; scanners want some. */
+  margin?: number
+}
+
+/**
+ * The QR code of `text` as an SVG data address for an <img>: vector, so it stays sharp when the
+ * view is drawn at the screen's density.
+ */
+export async function qrcodeImage(text: string, { size, dark = '#000000', light = '#ffffff', margin = 2 }: QrOptions): Promise<string> {
+  const svg = await QRCode.toString(text, { type: 'svg', errorCorrectionLevel: 'H', width: size, margin, color: { dark, light } })
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
+}
