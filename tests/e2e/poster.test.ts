@@ -83,3 +83,16 @@ it('saves the drawn poster to the album as a PNG whose QR code holds the share a
   colours.poster.forEach((c, i) => expect(Math.abs(c - colours.cover[i])).toBeLessThan(40))
   expect(phone.errors).toEqual([])
 })
+
+it('sends the poster to a WeChat chat as a picture the phone shows, then removes the file it saved', async () => {
+  await phone.page.evaluate(() => window.device.shareSetup({ authorised: true }))
+  const poster = await view(phone, 'show_share')
+  await poster.locator('[data-action="session"]').click()
+  await phone.page.waitForFunction(() => window.device.shared().length === 1, null, { timeout: 15_000 })
+  const [sent] = await phone.page.evaluate(() => window.device.shared())
+  expect([sent.type, sent.scene, sent.pictures]).toEqual(['image', 'WXSceneSession', [expect.stringMatching(new RegExp(`^_doc/show_${detail._id}_\\d+000\\.png$`))]])
+  await phone.page.waitForFunction((p) => !window.device.files().some((f) => f.path === p), sent.pictures[0])
+  const shown = await phone.page.locator('.banner-picture').evaluate(async (img: HTMLImageElement) => (await img.decode(), img.naturalWidth))
+  expect(shown).toBeGreaterThan(0)
+  expect(phone.errors).toEqual([])
+})
