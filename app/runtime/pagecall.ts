@@ -53,6 +53,17 @@ export function pagecall(target: string | View | null | undefined, ...steps: str
   view.evalScript(scriptOf(...steps))
 }
 
+/** A text argument as a called method receives it: escaped JSON text, or a bare text as it is. */
+export function textArg(value: unknown): string {
+  if (typeof value !== 'string') return value == null ? '' : String(value)
+  try {
+    const parsed: unknown = JSON.parse(value)
+    return typeof parsed === 'string' ? parsed : value
+  } catch {
+    return value
+  }
+}
+
 /** Calls a method on the launch view. */
 export function callLaunch(name: string, ...args: CallArg[]): void {
   pagecall(platform().views.launch(), callScript(name, ...args))

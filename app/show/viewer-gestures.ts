@@ -1,0 +1,169 @@
+// The works viewer's gestures: taps on the playing work, the author's space kept beside the
+// viewer and reached by native drags, the avatar tap, the back step from that space and the
+// feed button. The page hands in its state and its playback steps.
+
+import { onBeforeUnmount, ref, toRaw, type Ref } from 'vue'
+import { callLaunch, callScript, pagecall, setScript } from '../runtime/pagecall'
+import { findView, goback, onp, self } from '../runtime/window'
+import { createTapMachine } from '../runtime/viewer/taps'
+import { SPACE_MODELS, type ViewerParams } from '../runtime/viewer/params'
+import type { Work, WorkDetail } from '../runtime/viewer/works'
+
+export const GESTURE_TEXTS = {
+  tabshow: '进入秀场查看更多视频',
+  /** The works tab's window id (its page path). */
+  worksTab: 'tab-show',
+  /** Viewers opened from the home tab's strips, which end in the feed button. */
+  homeModels: ['tab-home0', 'tab-home1'],
+  /** Window ids that no view bears: the viewer moves alone. */
+  nopage: 'nopage',
+  nopage1: 'nopage1',
+} as const
+
+export interface GestureState {
+  params: ViewerParams
+  model: string
+  _id: Ref<string>
+  showpage: Ref<'detail' | 'space'>
+  detail: Ref<WorkDetail>
+  showlist: Ref<Work[]>
+  currentWork(): Work | undefined
+  /** The work in the slot the carousel shows: the current one from the settling on. */
+  seatedWork(): Work | undefined
+  doplay(): void
+  dozan(): void
+  playvideo(): void
+  stopvideo(): void
+  pageback(): void
+  later(ms: number, run: () => void): void
+}
+
+/** The side space of a work: its window id, page path and owner id. */
+export function spaceOf(w: Work): { id: string; path: string; owner: string } {
+  const shop = w.group === 'shop'
+  const id = shop ? 'space_shop' : 'space_user'
+  return { id, path: `/space/${id}`, owner: String((shop ? w.shopid?._id : w.userid?._id) ?? '') }
+}
+
+// Touches feed the tap logic on the media and the bottom text only. Anything marked `data-act`
+// inside them (link lines, the feed button) is a control of its own and is left out.
+function tapArea(target: EventTarget | null): boolean {
+  const el = target instanceof Element ? target : null
+  return !!el?.closest('[data-area="media"],[data-area="text"]') && !el.closest('[data-act]')
+}
+
+export function useViewerGestures(s: GestureState) {
+  const showzan = ref(false)
+  const spaceModel = SPACE_MODELS.includes(s.model)
+  let touching = false
+
+  const taps = createTapMachine(s.params.taps, {
+    current: () => s._id.value,
+    liked: () => s.detail.value.iszan === true,
+    single: () => s.doplay(),
+    like: () => s.dozan(),
+    showzan: (on) => (showzan.value = on),
+  })
+
+  function touchstart(e: TouchEvent): void {
+    touching = tapArea(e.target)
+    if (touching) taps.start()
+  }
+
+  function touchend(): void {
+    if (!touching) return
+    touching = false
+    taps.end()
+  }
+
+  /** Creates or resets the side space for the seated work and binds the three drags. */
+  function dragweb(): void {
+    const w = s.seatedWork()
+    if (!w) return
+    const me = self()
+    const { id, path, owner } = spaceOf(w)
+    const open = findView(id)
+    if (open) pagecall(open, callScript('chongzhi', owner))
+    const space = open ?? onp(path, { _id: owner, isdetail: true }, false, 'none', 0, { left: '100%' })
+    if (!space) return
+    me.drag('left', id, (end) => {
+      if (!end.result) return
+      pagecall(space, callScript('readygo'))
+      s.stopvideo()
+      s.showpage.value = 'space'
+    })
+    space.drag('right', me.id, (end) => {
+      if (!end.result) return
+      s.playvideo()
+      s.showpage.value = 'detail'
+    })
+    me.drag('right', GESTURE_TEXTS.nopage, (end) => {
+      if (end.result) s.pageback()
+    })
+  }
+
+  /** The viewer opened from a space's list: the right drag only closes it, pausing the space underneath. */
+  function dragback(): void {
+    self().drag('right', GESTURE_TEXTS.nopage1, (end) => {
+      if (!end.result) return
+      pagecall(findView(`space_${s.detail.value.group}`), callScript('stopvideo'))
+      s.later(s.params.side.close, goback)
+    })
+  }
+
+  /** At every settling of a move. */
+  function settled(): void {
+    if (spaceModel) dragback()
+    else dragweb()
+  }
+
+  /** At every carousel change. */
+  function moved(): void {
+    showzan.value = false
+  }
+
+  /** The avatar: the author's space, slid in beside the viewer or opened as a page. */
+  function dogospace(): void {
+    const w = s.currentWork()
+    if (w && spaceModel) {
+      const { path, owner } = spaceOf(w)
+      onp(path, { _id: owner })
+    } else if (w) {
+      const ms = s.params.side.slide
+      self().animateStyle({ left: '-100%' }, ms)
+      const space = findView(spaceOf(w).id)
+      if (space) {
+        space.animateStyle({ left: 0 }, ms)
+        s.showpage.value = 'space'
+        pagecall(space, callScript('readygo'))
+      }
+    }
+    s.stopvideo()
+  }
+
+  /** The side space was left by its back step and has already slid both views back. */
+  function doback(): void {
+    if (s.showpage.value === 'detail') {
+      s.pageback()
+      return
+    }
+    s.playvideo()
+    s.showpage.value = 'detail'
+  }
+
+  /** The feed button shows on the last work of a feed opened from the home tab. */
+  function feedButton(w: Work): boolean {
+    const list = s.showlist.value
+    return (GESTURE_TEXTS.homeModels as readonly string[]).includes(s.model) && list.length > 0 && toRaw(list[list.length - 1]) === toRaw(w)
+  }
+
+  function gotabshow(): void {
+    callLaunch('changetab', 1)
+    pagecall(findView(GESTURE_TEXTS.worksTab), setScript('activeT', s.model === 'tab-home0' ? 0 : 1))
+    s.later(s.params.side.tabshow, s.pageback)
+  }
+
+  onBeforeUnmount(() => taps.dispose())
+
+  return { showzan, touchstart, touchend, settled, moved, dogospace, doback, feedButton, gotabshow }
+}
