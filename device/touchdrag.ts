@@ -69,9 +69,15 @@ export class TouchDrags {
     doc.addEventListener(
       'touchstart',
       (e) => {
-        if (gesture?.state === 'claimed') return
-        gesture = null
         const te = e as TouchEventLike
+        if (gesture?.state === 'claimed') {
+          // A second finger joins the drag; a lone new one means the last lift was lost (a
+          // mouse let go outside the view), so that drag springs back first.
+          if (te.touches?.length !== 1) return
+          this.finish(rec, partner, gesture.direction!, gesture.offset, false)
+          partner = null
+        }
+        gesture = null
         if (te.touches?.length !== 1 || !DIRECTIONS.some(bound)) return
         finger = te.touches[0].identifier
         gesture = new Gesture(point(te.touches[0]), bound, this.h.screen)
@@ -109,7 +115,7 @@ export class TouchDrags {
       gesture = null
       if (g.state !== 'claimed') return
       e.stopImmediatePropagation()
-      swallowClick = performance.now() + 500
+      swallowClick = performance.now() + 100
       const end = g.end(e.type === 'touchend' ? point(t) : null)!
       this.finish(rec, partner, g.direction!, end.offset, end.complete)
       partner = null
