@@ -7,6 +7,7 @@ import { overlay_style } from '../runtime/window'
 import { mountScreen, ORIGIN, type Mounted } from '../../tests/support/screen'
 import { stubServer, type DeviceDouble } from '../../tests/support/device-double'
 import type { Work, WorkDetail } from '../runtime/viewer/works'
+import { fakePlayback, feed, playback, SHOP, work } from '../../tests/support/works'
 
 // Pages that later work builds: here they exist, so what the viewer opens can be read.
 vi.mock('../runtime/registry', async (importOriginal) => {
@@ -17,22 +18,6 @@ vi.mock('../runtime/registry', async (importOriginal) => {
 
 const ME = { token: 'tok', _id: 'me', groupid: 0, mobile: '13800000001', nickname: '我' }
 
-const work = (i: number, over: Partial<Work> = {}): Work => ({
-  _id: `w${i}`,
-  type: 'video',
-  flag: 1,
-  group: 'user',
-  userid: { _id: `u${i}`, nickname: `作者${i}`, userface: '', sex: '男' },
-  pic: `${ORIGIN}/media/${i}.jpg`,
-  videourl: `${ORIGIN}/media/${i}.webm`,
-  intro: `作品${i}`,
-  zan: i,
-  comment: 0,
-  share: 0,
-  ...over,
-})
-const feed = (n: number) => Array.from({ length: n }, (_, i) => work(i))
-const SHOP = { _id: 's1', shopname: '小天鹅舞蹈', logo: '', userid: 'owner', city: '杭州', county: '西湖区' }
 
 type Route = (body: Record<string, unknown>) => unknown
 
@@ -40,7 +25,7 @@ let m: Mounted
 let api: ReturnType<typeof stubServer>
 let held: { req: HttpRequest; send: () => void }[] = []
 let hold: (req: HttpRequest) => boolean = () => false
-const playing = new WeakMap<HTMLMediaElement, boolean>()
+const { playing } = playback
 
 interface OpenOptions {
   routes?: Record<string, Route>
@@ -116,14 +101,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   held = []
   hold = () => false
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
-    playing.set(this, true)
-    return Promise.resolve()
-  })
-  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
-    playing.set(this, false)
-  })
-  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {})
+  fakePlayback()
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 afterEach(() => {

@@ -2,32 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Swipe } from 'vant'
 import { installPlatform } from '../runtime/platform'
 import { callScript } from '../runtime/pagecall'
-import { mountScreen, ORIGIN, type Mounted } from '../../tests/support/screen'
+import { mountScreen, type Mounted } from '../../tests/support/screen'
 import { stubServer, type ViewRecord } from '../../tests/support/device-double'
 import type { Work, WorkDetail } from '../runtime/viewer/works'
+import { fakePlayback, feed, playback, SHOP, work } from '../../tests/support/works'
 
-const SHOP = { _id: 's1', shopname: '小天鹅舞蹈', logo: '', userid: 'owner', city: '杭州', county: '西湖区' }
 
-const work = (i: number, over: Partial<Work> = {}): Work => ({
-  _id: `w${i}`,
-  type: 'video',
-  flag: 1,
-  group: 'user',
-  userid: { _id: `u${i}`, nickname: `作者${i}`, userface: '', sex: '男' },
-  pic: `${ORIGIN}/media/${i}.jpg`,
-  videourl: `${ORIGIN}/media/${i}.webm`,
-  intro: `作品${i}`,
-  zan: i,
-  comment: 0,
-  share: 0,
-  ...over,
-})
 const shopWork = (i: number) => work(i, { group: 'shop', userid: undefined, shopid: SHOP })
-const feed = (n: number) => Array.from({ length: n }, (_, i) => work(i))
 
 let m: Mounted
 let api: ReturnType<typeof stubServer>
-const playing = new WeakMap<HTMLMediaElement, boolean>()
+const { playing } = playback
 
 async function open(extras: Record<string, unknown>, details: Record<string, Partial<WorkDetail>> = {}) {
   const list = extras.showlist as Work[]
@@ -76,14 +61,7 @@ const closed = (id: string) => m.dev.history(id).every((v) => v.isClosed())
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
-    playing.set(this, true)
-    return Promise.resolve()
-  })
-  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
-    playing.set(this, false)
-  })
-  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {})
+  fakePlayback()
 })
 afterEach(() => {
   m?.wrapper.unmount()

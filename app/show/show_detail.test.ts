@@ -4,24 +4,9 @@ import { installPlatform, type HttpRequest, type HttpResponse } from '../runtime
 import { callScript, type Json } from '../runtime/pagecall'
 import { mountScreen, ORIGIN, type Mounted } from '../../tests/support/screen'
 import { stubServer, type DeviceDouble } from '../../tests/support/device-double'
-import type { Work, WorkDetail } from '../runtime/viewer/works'
+import type { WorkDetail } from '../runtime/viewer/works'
+import { fakePlayback, feed, playback, work } from '../../tests/support/works'
 
-const work = (i: number, over: Partial<Work> = {}): Work => ({
-  _id: `w${i}`,
-  type: 'video',
-  flag: 1,
-  group: 'user',
-  userid: { _id: `u${i}`, nickname: `作者${i}`, userface: '', sex: '男' },
-  pic: `${ORIGIN}/media/${i}.jpg`,
-  videourl: `${ORIGIN}/media/${i}.webm`,
-  videoinfo: { width: 540, height: 960, duration: 5 },
-  intro: `作品${i}`,
-  zan: i,
-  comment: 0,
-  share: 0,
-  ...over,
-})
-const feed = (n: number) => Array.from({ length: n }, (_, i) => work(i))
 
 type Route = (body: Record<string, unknown>) => unknown
 
@@ -31,8 +16,8 @@ let api: ReturnType<typeof stubServer>
 let held: { req: HttpRequest; send: () => void }[] = []
 let hold: (req: HttpRequest) => boolean = () => false
 
-const playing = new WeakMap<HTMLMediaElement, boolean>()
-let played: HTMLMediaElement[] = []
+const { playing } = playback
+const { played } = playback
 
 async function open(extras: Record<string, unknown>, routes: Record<string, Route> = {}, details: Record<string, Partial<WorkDetail>> = {}, id?: string) {
   api = stubServer({
@@ -84,16 +69,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   held = []
   hold = () => false
-  played = []
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
-    playing.set(this, true)
-    played.push(this)
-    return Promise.resolve()
-  })
-  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
-    playing.set(this, false)
-  })
-  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {})
+  fakePlayback()
 })
 afterEach(() => {
   m?.wrapper.unmount()

@@ -6,7 +6,7 @@ import { ref, toRaw, type Ref } from 'vue'
 import { showDialog } from 'vant'
 import 'vant/es/dialog/style/index'
 import { chpost, isOk, msgOf, type Reply, type StoredUser } from '../runtime/request'
-import { callScript, pagecall, setScript } from '../runtime/pagecall'
+import { callScript, pagecall, setScript, textArg } from '../runtime/pagecall'
 import { showindexmask } from '../runtime/functions'
 import { platform, type ShareScene, type View } from '../runtime/platform'
 import { loadShares, shareAction, shares, type ShareRecord } from '../runtime/share'
@@ -100,17 +100,6 @@ export interface ViewerState {
   /** The carousel's change handling for a slot. */
   change(slot: number): void
   pageback(): void
-}
-
-/** Texts arrive as escaped JSON text; a bare text is taken as it is. */
-function textArg(v: unknown): string {
-  if (typeof v !== 'string') return v == null ? '' : String(v)
-  try {
-    const parsed: unknown = JSON.parse(v)
-    return typeof parsed === 'string' ? parsed : v
-  } catch {
-    return v
-  }
 }
 
 const plain = <T>(v: T): T => JSON.parse(JSON.stringify(toRaw(v))) as T
