@@ -64,7 +64,8 @@ async function openSignIn(p: Phone) {
 async function enterSmsCode(p: Phone, page: Locator, mobile: string, flag: string) {
   await page.getByPlaceholder('手机号').fill(mobile)
   await page.getByRole('button', { name: '发送验证码' }).click()
-  await expect.poll(() => page.locator('[data-act="sendsms"]').textContent()).toMatch(/重新发送\(\d+s\)/)
+  // The countdown text appears at its first tick, a second after the reply.
+  await expect.poll(() => page.locator('[data-act="sendsms"]').textContent(), { timeout: 5_000 }).toMatch(/重新发送\(\d+s\)/)
   await page.getByPlaceholder('验证码').fill(await smsCode(p, mobile, flag))
 }
 

@@ -163,6 +163,20 @@ export async function swipe(phone: Phone, from: [number, number], to: [number, n
   }
 }
 
+/** A finger's tap at a point of the phone screen, held for `ms`. */
+export async function tap(phone: Phone, at: [number, number], ms = 30): Promise<void> {
+  const box = await phone.page.locator('.screen').boundingBox()
+  if (!box) throw new Error('no phone screen')
+  const cdp = await phone.context.newCDPSession(phone.page)
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + at[0], y: box.y + at[1] }] })
+    await new Promise((r) => setTimeout(r, ms))
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  } finally {
+    await cdp.detach()
+  }
+}
+
 /** Waits until no view or piece on the phone is moving (endless ones, like spinners, aside). */
 export async function whenStill(phone: Phone): Promise<void> {
   await phone.page.waitForFunction(

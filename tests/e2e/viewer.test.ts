@@ -7,6 +7,7 @@ import {
   signedIn,
   startApp,
   swipe,
+  tap,
   tapTab,
   view,
   waitForView,
@@ -215,5 +216,78 @@ describe('the works viewer opened from the works list', () => {
     expect(await bar.count()).toBe(0)
     await sleep(1_300)
     expect(await bar.count()).toBe(0)
+  })
+})
+
+describe('acting on a work in the viewer', () => {
+  const MEDIA: [number, number] = [150, 320]
+  const likes = (v: Frame) => v.locator('[data-work-id] [data-act="zan"] .wi-side__num').innerText()
+  const frameLeft = async (p: Phone, id: string) => {
+    const screen = (await p.page.locator('.screen').boundingBox())!
+    const box = (await p.page.locator(`iframe[data-view-id="${id}"]`).boundingBox())!
+    return Math.round(box.x - screen.x)
+  }
+
+  it('likes once on a double tap, with the animation, and keeps playing', async () => {
+    const p = await onWorksTab()
+    const token = String((await p.page.evaluate(() => JSON.parse(localStorage.getItem('tessiro-kv:userinfo') ?? '{}').token)) ?? '')
+    const iszan = async (id: string) => (await postJson<{ result: { iszan: boolean; zan: number } }>(app, '/api/show/detail', { _id: id }, token)).result
+    // A video the person has not liked yet, with a count shown in full (under 1000).
+    let at = -1
+    for (let i = 0; i < FIRST_PAGE && at < 0; i++) {
+      const d = !isPhoto(works[i]) && !isStalled(works[i]) && (await iszan(works[i]._id))
+      if (d && !d.iszan && d.zan < 1000) at = i
+    }
+    expect(at).toBeGreaterThanOrEqual(0)
+    const v = await openViewerAt(p, at)
+    await playsFromStart(v, works[at]._id, 'opened')
+    const before = Number(await likes(v))
+    await tap(p, MEDIA)
+    await sleep(150)
+    await tap(p, MEDIA)
+    await v.locator('[data-zan]').waitFor({ timeout: 2_000 })
+    await expect.poll(() => likes(v)).toBe(String(before + 1))
+    await sleep(1_200)
+    expect([await likes(v), await v.locator('[data-zan]').count(), (await seen(v)).video?.paused]).toEqual([String(before + 1), 0, false])
+    const after = await iszan(works[at]._id)
+    expect([after.iszan, after.zan]).toEqual([true, before + 1])
+  })
+
+  it("shows the author's space on a drag to the left, pausing, and plays the work from 0 again on the drag back", async () => {
+    const p = await onWorksTab()
+    const v = await openViewerAt(p, 0)
+    await playsFromStart(v, works[0]._id, 'opened')
+    const space = works[0].group === 'shop' ? 'space_shop' : 'space_user'
+    await expect.poll(() => p.page.evaluate(() => window.device.drags().map((d) => `${d.view}:${d.direction}`).sort())).toEqual(
+      [`${space}:right`, 'show_detail:left', 'show_detail:right'].sort(),
+    )
+    await swipe(p, [330, 400], [30, 400])
+    await expect.poll(() => frameLeft(p, space)).toBe(0)
+    expect(await frameLeft(p, 'show_detail')).toBe(-375)
+    expect((await seen(v)).video?.paused).toBe(true)
+    await shot(p, 'viewer-space')
+
+    await swipe(p, [30, 400], [330, 400])
+    await expect.poll(() => frameLeft(p, 'show_detail')).toBe(0)
+    expect(await frameLeft(p, space)).toBe(375)
+    await playsFromStart(v, works[0]._id, 'back from the space')
+  })
+
+  it('opens the poster from the share sheet and saves it to the album as a PNG', async () => {
+    const p = await onWorksTab()
+    const v = await openViewerAt(p, 0)
+    await v.locator('[data-work-id] [data-act="share"]').click()
+    await v.getByText('分享海报', { exact: true }).click()
+    await waitForView(p, 'show_share')
+    expect((await seen(v)).video?.paused).toBe(true)
+    const before = await p.page.evaluate(() => window.device.album().length)
+    const poster = await view(p, 'show_share')
+    await poster.locator('[data-action="album"]').click({ timeout: 15_000 })
+    await p.page.waitForFunction(() => window.device.toasts().includes('已保存到相册'), null, { timeout: 15_000 })
+    await shot(p, 'viewer-poster')
+    const album = await p.page.evaluate(() => window.device.album())
+    expect(album.length).toBe(before + 1)
+    const data = await p.page.evaluate((path) => window.device.fileData(path), album[album.length - 1])
+    expect(data?.startsWith('data:image/png;base64,')).toBe(true)
   })
 })
