@@ -1,6 +1,6 @@
 // Toasts and dialogs: the runtime's native ones outlive the page; the kit's belong to it.
 
-import { showToast as kitToast } from 'vant'
+import { showFailToast, showSuccessToast, showToast as kitToast } from 'vant'
 import 'vant/es/toast/style/index'
 import { platform, type ToastOptions } from './platform'
 
@@ -12,6 +12,16 @@ export function nativeToast(message: string, options: ToastOptions = {}): void {
 /** A check inside a page: the kit's toast. */
 export function toast(message: string): void {
   kitToast({ message, wordBreak: 'break-word' })
+}
+
+/** The kit's toast with the success mark. */
+export function successToast(message: string): void {
+  showSuccessToast({ message, wordBreak: 'break-word' })
+}
+
+/** The kit's toast with the failure mark. */
+export function failToast(message: string): void {
+  showFailToast({ message, wordBreak: 'break-word' })
 }
 
 export function showWaiting(title?: string): void {
