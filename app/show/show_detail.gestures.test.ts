@@ -148,7 +148,7 @@ describe('the side space beside the viewer', () => {
     await open({ _id: 'w0', showlist: feed(5), model: 'show_index' })
     m.dev.finishDrag('show_detail', 'left', true)
     await m.flush()
-    expect([callsTo('space_user'), isPlaying()]).toEqual([[['readygo']], false])
+    expect([callsTo('space_user'), isPlaying(), m.dev.statusStyle]).toEqual([[['readygo']], false, 'dark'])
     currentVideo().play()
     await progress()
     expect(isPlaying()).toBe(false)
@@ -156,7 +156,7 @@ describe('the side space beside the viewer', () => {
     currentVideo().currentTime = 3
     m.dev.finishDrag('space_user', 'right', true)
     await m.flush()
-    expect([isPlaying(), currentVideo().currentTime]).toEqual([true, 0])
+    expect([isPlaying(), currentVideo().currentTime, m.dev.statusStyle]).toEqual([true, 0, 'light'])
     await progress()
     expect(isPlaying()).toBe(true)
   })
@@ -229,7 +229,7 @@ describe('the avatar', () => {
       { id: 'show_detail', style: { left: '-100%' }, duration: 200 },
       { id: 'space_user', style: { left: 0 }, duration: 200 },
     ])
-    expect([callsTo('space_user'), isPlaying()]).toEqual([[['readygo']], false])
+    expect([callsTo('space_user'), isPlaying(), m.dev.statusStyle]).toEqual([[['readygo']], false, 'dark'])
     currentVideo().play()
     await progress()
     expect(isPlaying()).toBe(false)
