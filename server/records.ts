@@ -114,6 +114,33 @@ export interface ReactionDoc extends Doc {
   isread: number
 }
 
+/** A comment on a work or a reply to one; `touserid` is the work's author, whose notice it is. */
+export interface CommentDoc extends ReactionDoc {
+  type: 'activitysignup'
+  /** The comment replied to; empty for a comment on the work. */
+  parentid: string
+  /** As the page sent it: a reply begins with the marker the page builds. */
+  mark: string
+  zan: number
+  /** Replies to this comment. */
+  hfnum: number
+  /** Epoch ms of posting. */
+  addtime: number
+}
+
+/** A like of a comment. */
+export interface CommentZanDoc extends Doc {
+  userid: string
+  commentid: string
+}
+
+/** A works topic; works name it in `classid`. */
+export interface TopicDoc extends Doc {
+  title: string
+  /** Heat: the topic ranking shows the hottest first. */
+  hot: number
+}
+
 /** The update offer; `url` is a path on this server. */
 export interface UpdateDoc extends Doc {
   on: boolean
@@ -274,7 +301,9 @@ export function records(store: Store) {
     messages: store.collection<MessageDoc>('message'),
     hits: store.collection<HitsDoc>('hits'),
     zans: store.collection<ReactionDoc>('zan'),
-    comments: store.collection<ReactionDoc>('comment'),
+    comments: store.collection<CommentDoc>('comment'),
+    commentzans: store.collection<CommentZanDoc>('commentzan'),
+    topics: store.collection<TopicDoc>('showclass'),
     updates: store.collection<UpdateDoc>('appupdate'),
     works: store.collection<WorkDoc>('activitysignup'),
     friends: store.collection<FriendDoc>('friend'),

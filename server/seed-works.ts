@@ -16,9 +16,23 @@ export const SHOP3_ID = shopId(3)
 export const CONTEST_ID = hexId('5f3a', 1)
 export const COURSE_ID = hexId('5f3b', 1)
 export const COUPON_ID = hexId('5f3c', 1)
-/** Topic ids that works name in `classid` (the topic records come with the works tab). */
+/** Topic ids that works name in `classid`. */
 export const TOPIC_DANCE = hexId('5f3d', 1)
 export const TOPIC_PAINTING = hexId('5f3d', 2)
+export const TOPIC_CALLIGRAPHY = hexId('5f3d', 3)
+export const TOPIC_MUSIC = hexId('5f3d', 4)
+export const TOPIC_CRAFT = hexId('5f3d', 5)
+/** A topic no work names yet. */
+export const TOPIC_EMPTY = hexId('5f3d', 6)
+
+const TOPICS: [id: string, title: string, hot: number][] = [
+  [TOPIC_DANCE, '少儿舞蹈秀', 9860],
+  [TOPIC_PAINTING, '我的童画世界', 7420],
+  [TOPIC_MUSIC, '小小音乐家', 5230],
+  [TOPIC_CALLIGRAPHY, '一起练书法', 3150],
+  [TOPIC_CRAFT, '亲子手工时光', 1280],
+  [TOPIC_EMPTY, '六一儿童节', 860],
+]
 
 type Area = readonly [province: string, city: string, county: string]
 const HANGZHOU: Area = ['浙江省', '杭州市', '西湖区']
@@ -54,7 +68,8 @@ interface WorkRow {
   by: number | { shop: number }
   intro: string
   area: Area
-  counts: readonly [hits: number, zan: number, comment: number, share: number]
+  /** The comment count comes from the seeded comments. */
+  counts: readonly [hits: number, zan: number, share: number]
   recommend?: 1
   star?: 1
   classid?: string
@@ -78,46 +93,46 @@ const SHOP = (shop: number) => ({ shop })
 
 // Newest first: the lists show them in this order.
 const WORKS: WorkRow[] = [
-  { n: 1, media: 'v01', by: 3, intro: '女儿第一次穿上足尖鞋，《小天鹅》片段，虽然还不够稳，但是超级认真！', area: HANGZHOU, counts: [12860, 326, 41, 18], recommend: 1, star: STAR, classid: TOPIC_DANCE, label: ['舞蹈'] },
-  { n: 2, media: 'p01:3', by: 7, intro: '周末在家画的三幅蜡笔画\n太阳花、小房子和彩虹桥，你最喜欢哪一幅？', area: CHENGDU, counts: [2310, 88, 12, 3], recommend: 1, classid: TOPIC_PAINTING, label: ['美术'] },
-  { n: 3, media: 'v19', by: SHOP(1), intro: '星光艺术2024春季汇报演出精彩片段，感谢每一位小演员和家长的支持！', area: HANGZHOU, counts: [35210, 1280, 96, 210], recommend: 1, links: { activity: true, course: true, coupon: true } },
-  { n: 4, media: 'v03', by: 4, intro: '学琴第40天，《小星星》终于能两只手一起弹了', area: SHANGHAI, counts: [980, 45, 6, 1], recommend: 1, label: ['钢琴'] },
-  { n: 5, media: 'v05', by: 5, intro: '每天一个字，今天写"永"字，永字八法练了一整个下午。', area: BEIJING, counts: [4420, 203, 33, 12], star: STAR, label: ['书法'] },
-  { n: 6, media: 'stall', by: 8, intro: '竹笛《小放牛》，第一次完整吹下来（网络不好的时候这个视频加载不出来）', area: NINGBO, counts: [150, 7, 0, 0] },
-  { n: 7, media: 'v02', by: 1, intro: '幼儿园六一汇演，民族舞《采茶舞》，第二排左边第三个是我家宝贝~', area: HANGZHOU, counts: [1688, 92, 15, 7], recommend: 1, classid: TOPIC_DANCE, label: ['舞蹈'] },
-  { n: 8, media: 'v20', by: SHOP(1), intro: '钢琴启蒙小班课堂实录：用游戏的方式认识五线谱。', area: HANGZHOU, counts: [6240, 310, 27, 45], links: { course: true } },
-  { n: 9, media: 'v04', by: 3, intro: '少儿街舞齐舞，孩子们自己编的队形，燃！', area: HANGZHOU, counts: [20450, 987, 120, 66], recommend: 1, star: STAR, label: ['舞蹈'] },
-  { n: 10, media: 'p02:2', by: 5, intro: '临《九成宫》两张，请老师们指点。', area: BEIJING, counts: [760, 38, 9, 0], label: ['书法'] },
-  { n: 11, media: 'v06', by: 7, intro: '水彩写生《向日葵》，颜色是自己调的哦', area: CHENGDU, counts: [3050, 156, 22, 5], recommend: 1, classid: TOPIC_PAINTING, label: ['美术'] },
-  { n: 12, media: 'v21', by: SHOP(2), intro: '墨韵书画院周六书法课：握笔姿势和基本笔画。', area: BEIJING, counts: [8800, 402, 31, 80], links: { course: true } },
-  { n: 13, media: 'v07', by: 4, intro: '古筝《渔舟唱晚》，考级曲目练习中', area: SHANGHAI, counts: [1204, 67, 8, 2], label: ['古筝'] },
-  { n: 14, media: 'p03:4', by: 1, intro: '宝贝的蜡笔画合集：春天、小猫、放风筝', area: HANGZHOU, counts: [540, 31, 4, 1], classid: TOPIC_PAINTING, label: ['美术'] },
-  { n: 15, media: 'v08', by: 6, intro: '小提琴练习曲第三首，每天坚持二十分钟。', area: GUANGZHOU, counts: [860, 29, 3, 0], label: ['小提琴'] },
-  { n: 16, media: 'v09', by: 7, intro: '拉丁舞恰恰基本步，老师说我节奏感很好！', area: CHENGDU, counts: [5630, 244, 19, 9], recommend: 1, classid: TOPIC_DANCE, label: ['舞蹈'] },
-  { n: 17, media: 'p10:2', by: SHOP(3), intro: '童声音乐艺术中心新教室启用啦，欢迎家长带孩子来参观试听。', area: GUANGZHOU, counts: [2100, 76, 5, 14], links: { coupon: true } },
-  { n: 18, media: 'v10', by: 1, intro: '儿童画《海底世界》，画了整整一个星期', area: HANGZHOU, counts: [1320, 73, 11, 2], classid: TOPIC_PAINTING, label: ['美术'] },
-  { n: 19, media: 'v11', by: SHOP(3), intro: '童声合唱团排练《雪绒花》，纯净的声音送给大家。', area: GUANGZHOU, counts: [15600, 720, 58, 130], recommend: 1 },
-  { n: 20, media: 'p04:5', by: 3, intro: '第一次登台的全过程：候场、演出、谢幕，还拿到了奖状！', area: HANGZHOU, counts: [4210, 198, 36, 11], star: STAR, label: ['舞蹈'] },
-  { n: 21, media: 'v12', by: 5, intro: '素描练习：石膏几何体，明暗交界线还要再练。', area: BEIJING, counts: [690, 24, 2, 0], label: ['美术'] },
-  { n: 22, media: 'v13', by: 8, intro: '古诗朗诵《春晓》，小朋友的声音太可爱了', area: NINGBO, counts: [2870, 131, 14, 6], label: ['朗诵'] },
-  { n: 23, media: 'v22', by: SHOP(2), intro: '国画小班作品《荷花》，孩子们第一次用毛笔画画。', area: BEIJING, counts: [3900, 188, 12, 25], links: { activity: true } },
-  { n: 24, media: 'p05:3', by: 4, intro: '国画入门：竹子和小鸟', area: SHANGHAI, counts: [430, 19, 1, 0], label: ['美术'] },
-  { n: 25, media: 'v14', by: 6, intro: '架子鼓节奏练习，邻居们请多包涵哈哈', area: GUANGZHOU, counts: [10230, 560, 88, 40], recommend: 1, label: ['架子鼓'] },
-  { n: 26, media: 'v15', by: 1, intro: '中国舞《扇子舞》，扇子一开一合特别好看', area: HANGZHOU, counts: [2460, 117, 9, 4], classid: TOPIC_DANCE, label: ['舞蹈'] },
-  { n: 27, media: 'p06:2', by: 7, intro: '手工课的折纸作品：千纸鹤和小青蛙', area: CHENGDU, counts: [380, 15, 2, 0], label: ['手工'] },
-  { n: 28, media: 'v16', by: 8, intro: '陶艺体验课，捏了一个歪歪的小碗', area: NINGBO, counts: [1750, 84, 7, 3], label: ['陶艺'] },
-  { n: 29, media: 'v23', by: SHOP(3), intro: '合唱团招生啦！5-12岁，零基础也可以报名。', area: GUANGZHOU, counts: [4700, 96, 10, 58], links: { course: true, coupon: true } },
-  { n: 30, media: 'v17', by: 6, intro: '尤克里里弹唱《小幸运》', area: GUANGZHOU, counts: [3380, 166, 20, 8], recommend: 1, label: ['尤克里里'] },
-  { n: 31, media: 'p07:4', by: 1, intro: '海洋主题画展：鲸鱼、珊瑚和灯塔', area: HANGZHOU, counts: [890, 52, 6, 1], classid: TOPIC_PAINTING, label: ['美术'] },
-  { n: 32, media: 'v18', by: 5, intro: '跟奶奶学剪窗花，剪了一个"福"字', area: BEIJING, counts: [1020, 61, 5, 2], label: ['手工'] },
-  { n: 33, media: 'v24', by: SHOP(3), intro: '架子鼓兴趣班的小鼓手们，节奏感满分！', area: GUANGZHOU, counts: [2650, 99, 7, 12] },
-  { n: 34, media: 'p08:3', by: 4, intro: '素描静物：苹果和陶罐', area: SHANGHAI, counts: [510, 23, 3, 0], label: ['美术'] },
-  { n: 35, media: 'p11:4', by: SHOP(2), intro: '墨韵书画院少儿书法展圆满结束，感谢每一位小书法家。', area: BEIJING, counts: [7300, 345, 22, 60], recommend: 1, links: { activity: true } },
-  { n: 36, media: 'p09:5', by: 8, intro: '公园写生一日游：湖边、大树和小桥\n回家路上还在说下次还要来', area: NINGBO, counts: [640, 28, 4, 1], label: ['美术'] },
-  { n: 37, media: 'p12:3', by: SHOP(1), intro: '恭喜星光艺术的小朋友们钢琴考级全部通过！', area: HANGZHOU, counts: [5200, 260, 40, 33], links: { course: true } },
-  { n: 38, media: 'v02', by: 6, intro: '孩子跟着视频学跳《采茶舞》，有模有样', area: GUANGZHOU, counts: [270, 9, 1, 0], label: ['舞蹈'] },
-  { n: 39, media: 'v12', by: 7, intro: '我的素描作业，请大家给我点赞哦', area: CHENGDU, counts: [120, 6, 0, 0], status: 0, label: ['美术'] },
-  { n: 40, media: 'v06', by: 1, intro: '和女儿一起画的向日葵（等待审核）', area: HANGZHOU, counts: [0, 0, 0, 0], status: 0 },
+  { n: 1, media: 'v01', by: 3, intro: '女儿第一次穿上足尖鞋，《小天鹅》片段，虽然还不够稳，但是超级认真！', area: HANGZHOU, counts: [12860, 326, 18], recommend: 1, star: STAR, classid: TOPIC_DANCE, label: ['舞蹈'] },
+  { n: 2, media: 'p01:3', by: 7, intro: '周末在家画的三幅蜡笔画\n太阳花、小房子和彩虹桥，你最喜欢哪一幅？', area: CHENGDU, counts: [2310, 88, 3], recommend: 1, classid: TOPIC_PAINTING, label: ['美术'] },
+  { n: 3, media: 'v19', by: SHOP(1), intro: '星光艺术2024春季汇报演出精彩片段，感谢每一位小演员和家长的支持！', area: HANGZHOU, counts: [35210, 1280, 210], recommend: 1, links: { activity: true, course: true, coupon: true } },
+  { n: 4, media: 'v03', by: 4, intro: '学琴第40天，《小星星》终于能两只手一起弹了', area: SHANGHAI, counts: [980, 45, 1], recommend: 1, classid: TOPIC_MUSIC, label: ['钢琴'] },
+  { n: 5, media: 'v05', by: 5, intro: '每天一个字，今天写"永"字，永字八法练了一整个下午。', area: BEIJING, counts: [4420, 203, 12], star: STAR, classid: TOPIC_CALLIGRAPHY, label: ['书法'] },
+  { n: 6, media: 'stall', by: 8, intro: '竹笛《小放牛》，第一次完整吹下来（网络不好的时候这个视频加载不出来）', area: NINGBO, counts: [150, 7, 0] },
+  { n: 7, media: 'v02', by: 1, intro: '幼儿园六一汇演，民族舞《采茶舞》，第二排左边第三个是我家宝贝~', area: HANGZHOU, counts: [1688, 92, 7], recommend: 1, classid: TOPIC_DANCE, label: ['舞蹈'] },
+  { n: 8, media: 'v20', by: SHOP(1), intro: '钢琴启蒙小班课堂实录：用游戏的方式认识五线谱。', area: HANGZHOU, counts: [6240, 310, 45], links: { course: true } },
+  { n: 9, media: 'v04', by: 3, intro: '少儿街舞齐舞，孩子们自己编的队形，燃！', area: HANGZHOU, counts: [20450, 987, 66], recommend: 1, star: STAR, label: ['舞蹈'] },
+  { n: 10, media: 'p02:2', by: 5, intro: '临《九成宫》两张，请老师们指点。', area: BEIJING, counts: [760, 38, 0], classid: TOPIC_CALLIGRAPHY, label: ['书法'] },
+  { n: 11, media: 'v06', by: 7, intro: '水彩写生《向日葵》，颜色是自己调的哦', area: CHENGDU, counts: [3050, 156, 5], recommend: 1, classid: TOPIC_PAINTING, label: ['美术'] },
+  { n: 12, media: 'v21', by: SHOP(2), intro: '墨韵书画院周六书法课：握笔姿势和基本笔画。', area: BEIJING, counts: [8800, 402, 80], links: { course: true } },
+  { n: 13, media: 'v07', by: 4, intro: '古筝《渔舟唱晚》，考级曲目练习中', area: SHANGHAI, counts: [1204, 67, 2], classid: TOPIC_MUSIC, label: ['古筝'] },
+  { n: 14, media: 'p03:4', by: 1, intro: '宝贝的蜡笔画合集：春天、小猫、放风筝', area: HANGZHOU, counts: [540, 31, 1], classid: TOPIC_PAINTING, label: ['美术'] },
+  { n: 15, media: 'v08', by: 6, intro: '小提琴练习曲第三首，每天坚持二十分钟。', area: GUANGZHOU, counts: [860, 29, 0], label: ['小提琴'] },
+  { n: 16, media: 'v09', by: 7, intro: '拉丁舞恰恰基本步，老师说我节奏感很好！', area: CHENGDU, counts: [5630, 244, 9], recommend: 1, classid: TOPIC_DANCE, label: ['舞蹈'] },
+  { n: 17, media: 'p10:2', by: SHOP(3), intro: '童声音乐艺术中心新教室启用啦，欢迎家长带孩子来参观试听。', area: GUANGZHOU, counts: [2100, 76, 14], links: { coupon: true } },
+  { n: 18, media: 'v10', by: 1, intro: '儿童画《海底世界》，画了整整一个星期', area: HANGZHOU, counts: [1320, 73, 2], classid: TOPIC_PAINTING, label: ['美术'] },
+  { n: 19, media: 'v11', by: SHOP(3), intro: '童声合唱团排练《雪绒花》，纯净的声音送给大家。', area: GUANGZHOU, counts: [15600, 720, 130], recommend: 1 },
+  { n: 20, media: 'p04:5', by: 3, intro: '第一次登台的全过程：候场、演出、谢幕，还拿到了奖状！', area: HANGZHOU, counts: [4210, 198, 11], star: STAR, label: ['舞蹈'] },
+  { n: 21, media: 'v12', by: 5, intro: '素描练习：石膏几何体，明暗交界线还要再练。', area: BEIJING, counts: [690, 24, 0], label: ['美术'] },
+  { n: 22, media: 'v13', by: 8, intro: '古诗朗诵《春晓》，小朋友的声音太可爱了', area: NINGBO, counts: [2870, 131, 6], label: ['朗诵'] },
+  { n: 23, media: 'v22', by: SHOP(2), intro: '国画小班作品《荷花》，孩子们第一次用毛笔画画。', area: BEIJING, counts: [3900, 188, 25], links: { activity: true } },
+  { n: 24, media: 'p05:3', by: 4, intro: '国画入门：竹子和小鸟', area: SHANGHAI, counts: [430, 19, 0], label: ['美术'] },
+  { n: 25, media: 'v14', by: 6, intro: '架子鼓节奏练习，邻居们请多包涵哈哈', area: GUANGZHOU, counts: [10230, 560, 40], recommend: 1, label: ['架子鼓'] },
+  { n: 26, media: 'v15', by: 1, intro: '中国舞《扇子舞》，扇子一开一合特别好看', area: HANGZHOU, counts: [2460, 117, 4], classid: TOPIC_DANCE, label: ['舞蹈'] },
+  { n: 27, media: 'p06:2', by: 7, intro: '手工课的折纸作品：千纸鹤和小青蛙', area: CHENGDU, counts: [380, 15, 0], classid: TOPIC_CRAFT, label: ['手工'] },
+  { n: 28, media: 'v16', by: 8, intro: '陶艺体验课，捏了一个歪歪的小碗', area: NINGBO, counts: [1750, 84, 3], label: ['陶艺'] },
+  { n: 29, media: 'v23', by: SHOP(3), intro: '合唱团招生啦！5-12岁，零基础也可以报名。', area: GUANGZHOU, counts: [4700, 96, 58], links: { course: true, coupon: true } },
+  { n: 30, media: 'v17', by: 6, intro: '尤克里里弹唱《小幸运》', area: GUANGZHOU, counts: [3380, 166, 8], recommend: 1, classid: TOPIC_MUSIC, label: ['尤克里里'] },
+  { n: 31, media: 'p07:4', by: 1, intro: '海洋主题画展：鲸鱼、珊瑚和灯塔', area: HANGZHOU, counts: [890, 52, 1], classid: TOPIC_PAINTING, label: ['美术'] },
+  { n: 32, media: 'v18', by: 5, intro: '跟奶奶学剪窗花，剪了一个"福"字', area: BEIJING, counts: [1020, 61, 2], classid: TOPIC_CRAFT, label: ['手工'] },
+  { n: 33, media: 'v24', by: SHOP(3), intro: '架子鼓兴趣班的小鼓手们，节奏感满分！', area: GUANGZHOU, counts: [2650, 99, 12] },
+  { n: 34, media: 'p08:3', by: 4, intro: '素描静物：苹果和陶罐', area: SHANGHAI, counts: [510, 23, 0], label: ['美术'] },
+  { n: 35, media: 'p11:4', by: SHOP(2), intro: '墨韵书画院少儿书法展圆满结束，感谢每一位小书法家。', area: BEIJING, counts: [7300, 345, 60], recommend: 1, links: { activity: true } },
+  { n: 36, media: 'p09:5', by: 8, intro: '公园写生一日游：湖边、大树和小桥\n回家路上还在说下次还要来', area: NINGBO, counts: [640, 28, 1], label: ['美术'] },
+  { n: 37, media: 'p12:3', by: SHOP(1), intro: '恭喜星光艺术的小朋友们钢琴考级全部通过！', area: HANGZHOU, counts: [5200, 260, 33], links: { course: true } },
+  { n: 38, media: 'v02', by: 6, intro: '孩子跟着视频学跳《采茶舞》，有模有样', area: GUANGZHOU, counts: [270, 9, 0], label: ['舞蹈'] },
+  { n: 39, media: 'v12', by: 7, intro: '我的素描作业，请大家给我点赞哦', area: CHENGDU, counts: [120, 6, 0], status: 0, label: ['美术'] },
+  { n: 40, media: 'v06', by: 1, intro: '和女儿一起画的向日葵（等待审核）', area: HANGZHOU, counts: [0, 0, 0], status: 0 },
 ]
 
 /** The contest entry: the child's details go with it, and the phone only to the organiser. */
@@ -202,6 +217,8 @@ export function seedWorks(db: Records, firstShopOwner: number): void {
     })
   }
 
+  for (const [_id, title, hot] of TOPICS) db.topics.insert({ _id, title, hot })
+
   db.activities.insert({ _id: CONTEST_ID, title: '2024少儿舞蹈大赛', shopid: shopId(1), pic: mediaUrl('v25.jpg'), stime: '2024-06-01', etime: '2024-08-31', vote: true, voteexpire: VOTE_DAYS })
   db.courses.insert({ _id: COURSE_ID, title: '少儿钢琴启蒙班（4-6岁）', shopid: shopId(1), pic: mediaUrl('p12-1.jpg') })
   db.coupons.insert({ _id: COUPON_ID, title: '新生体验课代金券', shopid: shopId(1), money: 50 })
@@ -237,7 +254,7 @@ export function seedWorks(db: Records, firstShopOwner: number): void {
   }
 
   WORKS.forEach((row, i) => {
-    const [hits, zan, comment, share] = row.counts
+    const [hits, zan, share] = row.counts
     db.works.insert({
       ...base(row, i + 1),
       intro: row.intro,
@@ -248,7 +265,6 @@ export function seedWorks(db: Records, firstShopOwner: number): void {
       coupon_id: row.links?.coupon ? COUPON_ID : '',
       hits,
       zan,
-      comment,
       share,
       status: row.status ?? 1,
       ...(row.recommend ? { recommend: 1 } : {}),
@@ -268,7 +284,6 @@ export function seedWorks(db: Records, firstShopOwner: number): void {
     mobile: ENTRY.mobile,
     hits: 3420,
     zan: 156,
-    comment: 23,
     share: 17,
     vote: 268,
     classid: TOPIC_DANCE,

@@ -3,6 +3,7 @@
 
 import { hashPassword, type Accounts } from './auth'
 import { UPDATE_ID, type Records } from './records'
+import { seedComments } from './seed-comments'
 import { seedWorks } from './seed-works'
 import { newPerson } from './users'
 
@@ -156,6 +157,8 @@ export async function seed(db: Records, accounts: Accounts): Promise<void> {
 
   // Works, their authors, institutions and links, follows and memberships (person 2 owns 星光艺术).
   seedWorks(db, 2)
+  // Comments and replies on the first works of the lists, all read, and likes of comments.
+  seedComments(db)
 
   // Unread counters of the person: three unread notices, a new visitor, a new like.
   const notice = (touserid: string, wode: 'user' | 'shop', title: string, adddate: string, status: number) =>
@@ -167,5 +170,4 @@ export async function seed(db: Records, accounts: Accounts): Promise<void> {
   notice(OWNER_ID, 'shop', '机构资料审核通过', '2024-06-02', 0)
   db.hits.insert({ touserid: PERSON_ID, wode: 'user', userid: OWNER_ID, type: 'user', adddate: '2024-06-04', isread: 0 })
   db.zans.insert({ touserid: PERSON_ID, userid: OWNER_ID, showid: '', isread: 0 })
-  db.comments.insert({ touserid: PERSON_ID, userid: OWNER_ID, showid: '', isread: 1 })
 }

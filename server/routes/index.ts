@@ -4,6 +4,7 @@ import type { RouteDef } from '../route'
 import activity from './activity'
 import ad from './ad'
 import article from './article'
+import comment from './comment'
 import favorite from './favorite'
 import friend from './friend'
 import login from './login'
@@ -16,4 +17,4 @@ import user from './user'
 import vote from './vote'
 import zan from './zan'
 
-export const modules: readonly RouteDef[][] = [activity, ad, article, favorite, friend, login, message, report, setting, show, tools, user, vote, zan]
+export const modules: readonly RouteDef[][] = [activity, ad, article, comment, favorite, friend, login, message, report, setting, show, tools, user, vote, zan]

@@ -1,8 +1,8 @@
 import type { Filter } from '../db'
 import { checkLabels } from '../labels'
-import type { Records, UserDoc, WorkDoc } from '../records'
+import type { Records, TopicDoc, UserDoc, WorkDoc } from '../records'
 import { codes, fail, id, idOrEmpty, int, link, list, num, oneOf, opt, record, route, shape, text, userRoute, validate, type Ctx, type Infer, type UserCtx } from '../route'
-import { isMember, maySee, ownShop, seenWork, workDetail, workRow } from '../works'
+import { isMember, maySee, ownShop, seenWork, userSummary, workDetail, workRow } from '../works'
 
 const PAGESIZE = 10
 const MAX_PAGESIZE = 50
@@ -76,6 +76,8 @@ function shopWorks(ctx: Ctx, shopids: Set<string>, page: number | undefined, pag
   const start = (Math.max(page ?? 1, 1) - 1) * size
   return pageOf(ctx, all.slice(start, start + size), all.length, size)
 }
+
+const topicRow = (t: TopicDoc) => ({ _id: t._id, title: t.title, hot: t.hot })
 
 const joinedBy = (db: Records, userids: string[]): Set<string> =>
   new Set(userids.flatMap((userid) => db.shopusers.find({ userid, status: 1 }).map((m) => m.shopid)))
@@ -209,6 +211,32 @@ export default [
     return ctx.ok(workDetail(seen, ctx))
   }),
 
+  // Public works of the people and institutions the signed-in user follows, newest first, as rows
+  // of the work (its author as a plain id), the author's summary in a list, and the work's city.
+  userRoute('/show/listfriend', paging, (body, ctx) => {
+    const follows = ctx.db.friends.find({ userid: ctx.user._id })
+    const people = new Set(follows.flatMap((f) => (f.friendid ? [f.friendid] : [])))
+    const shops = new Set(follows.flatMap((f) => (f.shopid ? [f.shopid] : [])))
+    const all = ctx.db.works
+      .find({ status: 1 }, { sort: NEWEST_FIRST })
+      .filter((w) => (w.group === 'shop' ? !!w.shopid && shops.has(w.shopid) : people.has(w.userid)))
+    const size = sizeOf(body.pagesize)
+    const start = (Math.max(body.page ?? 1, 1) - 1) * size
+    const rows = all.slice(start, start + size).map((w) => {
+      const author = userSummary(ctx.db, ctx.abs, w.userid)
+      return { showObj: { ...workRow(w, ctx), userid: w.userid }, userObj: author ? [author] : [], city: w.city }
+    })
+    return ctx.paged(rows, all.length, size)
+  }),
+
+  // All topics, the hottest first, as the topic ranking shows them.
+  route('/show/classlist', {}, (_body, ctx) => ctx.ok(undefined, { list: ctx.db.topics.find({}, { sort: { hot: -1 } }).map(topicRow) })),
+
+  route('/show/classdetail', { _id: id }, (body, ctx) => {
+    const topic = ctx.db.topics.get(body._id)
+    return topic ? ctx.ok(topicRow(topic)) : fail('话题不存在', codes.notFound)
+  }),
+
   // Works of institutions that people the signed-in user follows have joined (none when signed out).
   route('/show/friendinshopshow', paging, (body, ctx) => {
     const me = ctx.user
@@ -216,12 +244,16 @@ export default [
     return shopWorks(ctx, joinedBy(ctx.db, followed), body.page, body.pagesize)
   }),
 
-  // Only the author deletes a work; its likes and favourites go with it.
+  // Only the author deletes a work; its likes, favourites and comments go with it.
   userRoute('/show/del', { activitysignupid: id }, (body, ctx) => {
     const work = seenWork(ctx, body.activitysignupid)
     if (work.userid !== ctx.user._id) return ctx.fail('只能删除自己的作品')
     ctx.services.store.transaction(() => {
       for (const like of ctx.db.zans.find({ showid: work._id })) ctx.db.zans.delete(like._id)
+      for (const comment of ctx.db.comments.find({ showid: work._id })) {
+        for (const like of ctx.db.commentzans.find({ commentid: comment._id })) ctx.db.commentzans.delete(like._id)
+        ctx.db.comments.delete(comment._id)
+      }
       for (const kept of ctx.db.favorites.find({ type: 'activitysignup', activitysignupid: work._id })) ctx.db.favorites.delete(kept._id)
       ctx.db.works.delete(work._id)
     })

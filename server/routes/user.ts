@@ -1,7 +1,7 @@
 import { dayText } from '../days'
 import { checkLabels } from '../labels'
 import type { UserDoc } from '../records'
-import { int, link, list, nullable, oneOf, opt, record, text, userRoute } from '../route'
+import { codes, id, int, link, list, nullable, oneOf, opt, record, route, text, userRoute } from '../route'
 import { publicUser } from '../users'
 
 // The fields a user may change on their own record; anything else in the body is dropped.
@@ -21,6 +21,16 @@ const profile = {
 }
 
 export default [
+  // A user's profile with whether the caller follows them; the phone number only to its owner.
+  route('/user/info', { userid: id }, (body, ctx) => {
+    const user = ctx.db.users.get(body.userid)
+    if (!user) return ctx.fail('用户不存在', codes.notFound)
+    const me = ctx.user
+    const { mobile, ...profile } = publicUser(user, ctx.db, ctx.abs)
+    const isfollow = !!me && ctx.db.friends.findOne({ userid: me._id, friendid: user._id }) !== null
+    return ctx.ok({ ...profile, ...(me?._id === user._id ? { mobile } : {}), isfollow })
+  }),
+
   userRoute('/user/save', profile, (body, ctx) => {
     const patch = Object.fromEntries(Object.entries(body).filter(([, v]) => v !== undefined)) as Partial<UserDoc>
     if (Object.keys(patch).length === 0) return ctx.fail('没有需要保存的内容')

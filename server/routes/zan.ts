@@ -1,9 +1,14 @@
-import { id, oneOf, userRoute } from '../route'
+import { codes, id, oneOf, opt, userRoute } from '../route'
 import { seenWork } from '../works'
+import { toggleCommentZan } from './comment'
 
 export default [
-  // Toggles the caller's like of a work; the author's unread mark comes with a new like.
-  userRoute('/zan/save', { activitysignupid: id, type: oneOf('activitysignup') }, (body, ctx) => {
+  // Toggles the caller's like of a work, or with `type` "comment" of a comment; the author's unread mark comes with a new like of a work.
+  userRoute('/zan/save', { activitysignupid: opt(id), commentid: opt(id), type: oneOf('activitysignup', 'comment') }, (body, ctx) => {
+    if (body.type === 'comment') {
+      return body.commentid ? toggleCommentZan(ctx, body.commentid) : ctx.fail('缺少参数：commentid', codes.badRequest)
+    }
+    if (!body.activitysignupid) return ctx.fail('缺少参数：activitysignupid', codes.badRequest)
     const work = seenWork(ctx, body.activitysignupid)
     const me = ctx.user._id
     return ctx.services.store.transaction(() => {

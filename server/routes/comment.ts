@@ -1,0 +1,135 @@
+import type { CommentDoc, WorkDoc } from '../records'
+import { codes, id, int, oneOf, opt, record, Refusal, route, str, userRoute, validate, type Ctx, type UserCtx } from '../route'
+import { seenWork, userSummary } from '../works'
+import { DEFAULT_FACE } from '../users'
+
+const PAGESIZE = 10
+const MAX_PAGESIZE = 50
+/** What the user types, in UTF-16 units, as the input field allows. */
+export const MAX_MARK = 120
+
+// The reply marker the input overlay puts before a reply's typed text. The server keeps it as
+// sent and only recognises it, to hold the typed part to the same limit as a comment.
+const REPLY_MARKER = /^回复 <font color="#007AFF">@[^<>]{0,200}<\/font> /
+
+const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
+/** "YYYY-MM-DD HH:mm" in China time, where the app's users live. */
+const timeText = (ms: number): string => new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ')
+
+function commentRow(c: CommentDoc, ctx: Ctx) {
+  const me = ctx.user
+  return {
+    _id: c._id,
+    userid: userSummary(ctx.db, ctx.abs, c.userid) ?? { _id: c.userid, nickname: '', userface: ctx.abs(DEFAULT_FACE) },
+    activitysignupid: c.showid,
+    parentid: c.parentid,
+    mark: c.mark,
+    zan: c.zan,
+    iszan: !!me && ctx.db.commentzans.findOne({ commentid: c._id, userid: me._id }) !== null,
+    hfnum: c.hfnum,
+    adddate: timeText(c.addtime),
+  }
+}
+
+/** A comment whose work the caller may see, or a refusal that answers as a missing one. */
+function seenComment(ctx: Pick<Ctx, 'db' | 'user'>, commentid: string): { comment: CommentDoc; work: WorkDoc } {
+  const comment = ctx.db.comments.get(commentid)
+  if (!comment) throw new Refusal('评论不存在', codes.notFound)
+  return { comment, work: seenWork(ctx, comment.showid) }
+}
+
+/** Comments and replies are recounted from the store, so the counts cannot drift from them. */
+function recount(ctx: UserCtx, work: WorkDoc, parentid: string): number {
+  const comment = ctx.db.comments.count({ showid: work._id })
+  ctx.db.works.update(work._id, { comment })
+  if (parentid) ctx.db.comments.update(parentid, { hfnum: ctx.db.comments.count({ parentid }) })
+  return comment
+}
+
+/** The typed part of a text: a reply's marker does not count against the limit. */
+const typed = (mark: string, reply: boolean): string => (reply ? mark.replace(REPLY_MARKER, '') : mark)
+
+const listSearch = { activitysignupid: opt(id), parentid: opt(id) }
+
+export default [
+  // Comments on a work (search.activitysignupid) or the replies to one comment (search.parentid), newest first.
+  route('/comment/list', { page: opt(int), pagesize: opt(int), search: record }, (body, ctx) => {
+    const checked = validate(listSearch, body.search)
+    if (!checked.ok) return ctx.fail(checked.msg.replace('：', '：search.'), codes.badRequest)
+    const { activitysignupid, parentid } = checked.value
+    if (!activitysignupid === !parentid) return ctx.fail('请选择作品或评论', codes.badRequest)
+    const filter = parentid ? (seenComment(ctx, parentid), { parentid }) : { showid: seenWork(ctx, activitysignupid!)._id, parentid: '' }
+    const size = Math.min(Math.max(body.pagesize ?? PAGESIZE, 1), MAX_PAGESIZE)
+    const r = ctx.db.comments.page(filter, Math.max(body.page ?? 1, 1), size, { addtime: -1 })
+    return ctx.paged(
+      r.list.map((c) => commentRow(c, ctx)),
+      r.count,
+      size,
+    )
+  }),
+
+  // A comment on a work, or with `parentid` a reply to one of its comments; answers the work's new count.
+  userRoute(
+    '/comment/save',
+    { type: oneOf('activitysignup'), activitysignupid: id, mark: str, parentid: opt(id) },
+    (body, ctx) => {
+      const work = seenWork(ctx, body.activitysignupid)
+      const parentid = body.parentid ?? ''
+      if (parentid) {
+        const parent = ctx.db.comments.get(parentid)
+        if (!parent || parent.showid !== work._id) return ctx.fail('评论不存在', codes.notFound)
+        if (parent.parentid) return ctx.fail('只能回复作品下的评论')
+      }
+      const own = typed(body.mark, !!parentid)
+      if (!own.trim()) return ctx.fail('请输入评论内容')
+      if (own.length > MAX_MARK) return ctx.fail(`评论不能超过${MAX_MARK}个字`)
+      const me = ctx.user._id
+      return ctx.services.store.transaction(() => {
+        ctx.db.comments.insert({
+          type: 'activitysignup',
+          touserid: work.userid,
+          userid: me,
+          showid: work._id,
+          parentid,
+          mark: body.mark,
+          zan: 0,
+          hfnum: 0,
+          isread: work.userid === me ? 1 : 0,
+          addtime: ctx.services.now(),
+        })
+        return ctx.ok(undefined, { msg: '评论成功', commentnum: recount(ctx, work, parentid) })
+      })
+    },
+  ),
+
+  // Only the author deletes a comment; a comment's replies and all their likes go with it.
+  userRoute('/comment/del', { _id: id }, (body, ctx) => {
+    const comment = ctx.db.comments.get(body._id)
+    if (!comment) return ctx.fail('评论不存在', codes.notFound)
+    if (comment.userid !== ctx.user._id) return ctx.fail('只能删除自己的评论')
+    const work = ctx.db.works.get(comment.showid)
+    return ctx.services.store.transaction(() => {
+      const gone = [comment, ...(comment.parentid ? [] : ctx.db.comments.find({ parentid: comment._id }))]
+      for (const c of gone) {
+        for (const like of ctx.db.commentzans.find({ commentid: c._id })) ctx.db.commentzans.delete(like._id)
+        ctx.db.comments.delete(c._id)
+      }
+      const count = work ? recount(ctx, work, comment.parentid) : 0
+      return ctx.ok(undefined, { msg: '删除成功', comment: count })
+    })
+  }),
+]
+
+/** Toggles the caller's like of a comment on a work the caller may see. */
+export function toggleCommentZan(ctx: UserCtx, commentid: string) {
+  const { comment } = seenComment(ctx, commentid)
+  const me = ctx.user._id
+  return ctx.services.store.transaction(() => {
+    const like = ctx.db.commentzans.findOne({ commentid: comment._id, userid: me })
+    if (like) ctx.db.commentzans.delete(like._id)
+    else ctx.db.commentzans.insert({ commentid: comment._id, userid: me })
+    const zan = like ? Math.max(comment.zan - 1, 0) : comment.zan + 1
+    ctx.db.comments.update(comment._id, { zan })
+    return ctx.ok({ iszan: !like, zan }, { msg: like ? '已取消点赞' : '点赞成功' })
+  })
+}
