@@ -100,3 +100,38 @@ describe('the daily sign-in', () => {
     expect((await s.post(path, body)).json.code).not.toBe(0)
   })
 })
+
+describe('/user/info', () => {
+  const info = async (userid: unknown, token?: string) => (await s.post('/api/user/info', { userid }, token)).json
+  const PERSON = '5f1a00000000000000000001'
+  const DANCER_DAD = '5f1a00000000000000000003'
+  const SHOP2_OWNER = '5f1a00000000000000000009'
+
+  it('answers the own profile as the stored user record holds it, with the phone number', async () => {
+    const token = await s.signIn()
+    const { token: _t, ...stored } = (await s.post('/api/login/tokenlogin', { token })).json.result
+    expect((await info(PERSON, token)).result).toEqual({ ...stored, isfollow: false })
+    expect(stored).toMatchObject({ mobile: DEMO_ACCOUNTS[0].mobile, label: ['美术', '舞蹈'] })
+  })
+
+  it.each([
+    ['a followed person, to the person', DANCER_DAD, true, { isfollow: true, nickname: '小舞者爸爸' }],
+    ['the same person signed out', DANCER_DAD, false, { isfollow: false, nickname: '小舞者爸爸' }],
+    ['an institution owner not followed, with the institution', SHOP2_OWNER, true, { isfollow: false, groupid: 1, shop: { shopname: '墨韵书画院' } }],
+  ])('answers %s without the phone number', async (_name, userid, signedIn, expected) => {
+    const r = await info(userid, signedIn ? await s.signIn() : undefined)
+    expect(r.result).toMatchObject({ _id: userid, ...expected, userface: expect.stringMatching(/^http/) })
+    for (const f of ['note', 'sex', 'age', 'city', 'county', 'score', 'zan', 'follow', 'funs', 'friend', 'spacebg', 'username']) expect(r.result).toHaveProperty(f)
+    for (const f of ['mobile', 'loginform', 'userpos', 'refcode']) expect(r.result).not.toHaveProperty(f)
+    expect(r.result.username).toMatch(/^1\d\d\*{4}\d{4}$/)
+  })
+
+  it.each([
+    ['an unknown user', '5f1a00000000000000009999', 404],
+    ['a malformed id', '../x', 400],
+    ['no id', undefined, 400],
+  ])('refuses %s', async (_name, userid, code) => {
+    const r = await info(userid)
+    expect([r.code, r.result]).toEqual([code, undefined])
+  })
+})

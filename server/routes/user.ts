@@ -2,7 +2,7 @@ import { dayText } from '../days'
 import { checkLabels } from '../labels'
 import type { UserDoc } from '../records'
 import { codes, id, int, link, list, nullable, oneOf, opt, record, route, text, userRoute } from '../route'
-import { publicUser } from '../users'
+import { maskMobile, publicUser } from '../users'
 
 // The fields a user may change on their own record; anything else in the body is dropped.
 const profile = {
@@ -21,14 +21,17 @@ const profile = {
 }
 
 export default [
-  // A user's profile with whether the caller follows them; the phone number only to its owner.
+  // A user's profile with whether the caller follows them. The phone number goes only to its
+  // owner, also where it serves as the user number (new accounts take it as `username`).
   route('/user/info', { userid: id }, (body, ctx) => {
     const user = ctx.db.users.get(body.userid)
     if (!user) return ctx.fail('用户不存在', codes.notFound)
     const me = ctx.user
-    const { mobile, ...profile } = publicUser(user, ctx.db, ctx.abs)
     const isfollow = !!me && ctx.db.friends.findOne({ userid: me._id, friendid: user._id }) !== null
-    return ctx.ok({ ...profile, ...(me?._id === user._id ? { mobile } : {}), isfollow })
+    const profile = publicUser(user, ctx.db, ctx.abs)
+    if (me?._id === user._id) return ctx.ok({ ...profile, isfollow })
+    const { mobile: _mobile, ...shown } = profile
+    return ctx.ok({ ...shown, username: user.mobile && user.username === user.mobile ? maskMobile(user.mobile) : user.username, isfollow })
   }),
 
   userRoute('/user/save', profile, (body, ctx) => {

@@ -1,0 +1,102 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { PERSON_ID, SHOP_ID } from '../seed'
+import { SHOP2_ID, TOPIC_DANCE, TOPIC_EMPTY, userId, workId } from '../seed-works'
+import { startServer, type TestServer } from '../testing'
+
+type Row = Record<string, any>
+
+let s: TestServer
+beforeEach(async () => {
+  s = await startServer()
+})
+afterEach(() => s.app.close())
+
+const as = (userid: string) => s.app.services.accounts.openSession(userid)
+const call = async (path: string, body: unknown, token?: string) => (await s.post(`/api${path}`, body, token)).json
+const allPublic = async (): Promise<Row[]> => (await call('/show/list', { page: 1, pagesize: 50 })).list
+const friendFeed = (body: Row, token = as(PERSON_ID)) => call('/show/listfriend', body, token)
+const workIds = (r: Row) => r.list.map((row: Row) => row.showObj._id)
+
+describe('/show/listfriend', () => {
+  // The person follows persons 3 and 4 and the institution 星光艺术.
+  const followed = (w: Row) => (w.group === 'shop' ? w.shopid._id === SHOP_ID : [userId(3), userId(4)].includes(w.userid._id))
+
+  it('pages the public works of the followed people and institutions, newest first', async () => {
+    const expected = (await allPublic()).filter(followed).map((w) => w._id)
+    expect(expected.length).toBe(10)
+    const pages = await Promise.all([1, 2, 3].map((page) => friendFeed({ page, pagesize: 6 })))
+    expect(pages.map((p) => [p.code, p.count, p.pagesize, p.list.length])).toEqual([
+      [0, 10, 6, 6],
+      [0, 10, 6, 4],
+      [0, 10, 6, 0],
+    ])
+    expect(pages.flatMap(workIds)).toEqual(expected)
+  })
+
+  it('carries each work with its author as an id, the author’s summary first in userObj, and the work’s city', async () => {
+    const rows = (await friendFeed({ page: 1, pagesize: 50 })).list as Row[]
+    for (const row of rows) {
+      expect(typeof row.showObj.userid).toBe('string')
+      expect(row.userObj[0]).toEqual({ _id: row.showObj.userid, nickname: expect.any(String), userface: expect.stringMatching(/^http/), sex: expect.any(String) })
+      expect(row.city).toBe(row.showObj.city)
+    }
+    const shopRow = rows.find((r) => r.showObj.group === 'shop')!
+    expect(shopRow.showObj.shopid).toMatchObject({ _id: SHOP_ID, shopname: '星光艺术培训中心' })
+    expect(rows.some((r) => 'mobile' in r.showObj || 'addtime' in r.showObj)).toBe(false)
+  })
+
+  it('follows the follows as they change, and never shows works awaiting review', async () => {
+    await call('/friend/save', { friendid: userId(3) }, as(PERSON_ID))
+    await call('/friend/save', { friendid: userId(7) }, as(PERSON_ID))
+    await call('/friend/save', { shopid: SHOP2_ID }, as(PERSON_ID))
+    const rows = (await friendFeed({ page: 1, pagesize: 50 })).list as Row[]
+    const authors = new Set(rows.map((r) => (r.showObj.group === 'shop' ? r.showObj.shopid._id : r.showObj.userid)))
+    expect(authors).toEqual(new Set([userId(4), userId(7), SHOP_ID, SHOP2_ID]))
+    expect(rows.map((r) => r.showObj._id)).not.toContain(workId(39))
+    expect(rows.every((r) => r.showObj.status === 1)).toBe(true)
+  })
+
+  it('is empty for someone who follows nobody', async () => {
+    expect(await friendFeed({ page: 1, pagesize: 6 }, as(userId(5)))).toMatchObject({ code: 0, list: [], count: 0 })
+  })
+
+  it.each([
+    ['signed out', { page: 1, pagesize: 6 }, undefined, 401],
+    ['a page that is not a number', { page: '1', pagesize: 6 }, 'person', 400],
+  ])('refuses %s', async (_name, body, who, code) => {
+    expect((await call('/show/listfriend', body, who ? as(PERSON_ID) : undefined)).code).toBe(code)
+  })
+})
+
+describe('topics', () => {
+  it('/show/classlist answers every topic, the hottest first, to a request without a body', async () => {
+    const r = (await s.raw({ url: '/api/show/classlist', headers: { 'content-type': 'application/json' } })).json
+    expect(r.code).toBe(0)
+    expect(r.list.length).toBeGreaterThan(3)
+    for (const t of r.list) expect(Object.keys(t).sort()).toEqual(['_id', 'hot', 'title'])
+    const hot = r.list.map((t: Row) => t.hot)
+    expect(hot).toEqual([...hot].sort((a, b) => b - a))
+    // Every topic a work names is among them.
+    const named = new Set((await allPublic()).map((w) => w.classid).filter(Boolean))
+    expect([...named].every((id) => r.list.some((t: Row) => t._id === id))).toBe(true)
+  })
+
+  it('/show/classdetail answers one topic', async () => {
+    expect((await call('/show/classdetail', { _id: TOPIC_DANCE })).result).toEqual({ _id: TOPIC_DANCE, title: '少儿舞蹈秀', hot: 9860 })
+  })
+
+  it('a topic no work names lists nothing', async () => {
+    expect((await call('/show/classdetail', { _id: TOPIC_EMPTY })).code).toBe(0)
+    expect(await call('/show/list', { page: 1, search: { classid: TOPIC_EMPTY } })).toMatchObject({ code: 0, list: [], count: 0 })
+  })
+
+  it.each([
+    ['an unknown topic', { _id: '5f3d00000000000000009999' }, 404],
+    ['a malformed id', { _id: '../x' }, 400],
+    ['no id', {}, 400],
+  ])('/show/classdetail refuses %s', async (_name, body, code) => {
+    const r = await call('/show/classdetail', body)
+    expect([r.code, r.result]).toEqual([code, undefined])
+  })
+})
