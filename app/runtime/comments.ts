@@ -38,3 +38,15 @@ export function parseReply(mark: unknown): ParsedComment {
   const m = MARKER.exec(text)
   return m ? { nickname: unescapeText(m[1]), text: text.slice(m[0].length) } : { text }
 }
+
+/** A comment or reply as `/comment/list` sends it. */
+export interface CommentRecord {
+  _id: string
+  userid?: { _id?: string; nickname?: string; userface?: string }
+  mark?: string
+  zan?: number
+  iszan?: boolean
+  hfnum?: number
+  adddate?: string
+  point?: number
+}

@@ -2,6 +2,7 @@
 // list, id and window the viewer gets when one is tapped. DOM-free, so each layout is data.
 
 import { num_Format } from '../functions'
+import { parseReply } from '../comments'
 import type { ShopSummary, UserSummary, Work } from '../viewer/works'
 
 export type Row = Record<string, unknown>
@@ -132,14 +133,10 @@ export const LAYOUTS: Readonly<Record<string, Layout>> = {
 
 export const layoutOf = (page: string | undefined): Layout | null => (page && Object.hasOwn(LAYOUTS, page) ? LAYOUTS[page] : null)
 
-// A reply as posted: "回复", a blank, the addressee in a font element, a blank, the text.
-const REPLY = /^回复 <font color="#007AFF">(@[^<]*)<\/font> /
-
-/** A comment text split at the reply marker; without one, all of it is plain text. */
+/** A comment text split at the reply marker (`to` is "@" and the addressee); without one, all of it is plain text. */
 export function splitReply(mark: unknown): { to?: string; text: string } {
-  const text = typeof mark === 'string' ? mark : ''
-  const m = REPLY.exec(text)
-  return m ? { to: m[1], text: text.slice(m[0].length) } : { text }
+  const { nickname, text } = parseReply(mark)
+  return nickname === undefined ? { text } : { to: `@${nickname}`, text }
 }
 
 function noticeOf(page: string, row: Row): Pick<Drawn, 'who' | 'text' | 'date' | 'replyTo'> | null {
