@@ -224,6 +224,11 @@ export function makePlatform(ctx: Ctx, d: BridgeDeps): Platform {
     statusBar: {
       setStyle: (style) => d.setStatusStyle(style === 'light' ? 'light' : 'dark'),
     },
+    // A desktop browser has no soft keyboard: the focused field takes the typing.
+    keyboard: {
+      setSoftInputMode: () => {},
+      forceOpen: () => {},
+    },
     onReady: (listener) => m.onReady(ctx, listener),
     onBackKey: (handler) => m.onBackKey(ctx, handler),
     onScript: (handler) => m.onScript(ctx, handler),

@@ -351,6 +351,14 @@ export interface Uploader {
   ): Upload
 }
 
+/** The phone's soft keyboard, for the view this script runs in. */
+export interface SoftKeyboard {
+  /** How the view makes room while the keyboard is up. */
+  setSoftInputMode(mode: 'adjustResize' | 'adjustPan'): void
+  /** Opens the keyboard without a tap on a field (Android's input-method service with SHOW_FORCED; iOS lets the web view show it without a user action). */
+  forceOpen(): void
+}
+
 /** The status bar's text colour: light over dark pages, dark over light ones. */
 export interface StatusBar {
   setStyle(style: 'light' | 'dark'): void
@@ -379,6 +387,7 @@ export interface Platform {
   bitmaps: Bitmaps
   uploader: Uploader
   statusBar: StatusBar
+  keyboard: SoftKeyboard
   /** Runs once the runtime is ready for this view. */
   onReady(listener: () => void): void
   /** The back key; the device calls the current top view's handler, or closes that view when it has none. */

@@ -274,6 +274,8 @@ export interface DoubleOptions {
   storage?: Record<string, string>
   /** Answers the device's HTTP requests; by default real fetch. */
   http?: HttpHandler
+  /** The view that opened the screen, when not the launch view. */
+  opener?: { id: string; path: string }
 }
 
 export interface DragBinding {
@@ -338,7 +340,13 @@ export class DeviceDouble implements Platform {
     if (path === 'index') this.selfView = this.launchView
     else {
       const id = options.id ?? path.split('/').pop()!
-      this.selfView = new ViewRecord(this, id, path, structuredClone(options.extras ?? {}), {}, this.launchView)
+      let openerView = this.launchView
+      if (options.opener) {
+        openerView = new ViewRecord(this, options.opener.id, options.opener.path, {}, {}, this.launchView)
+        openerView.shown = true
+        this.viewList.push(openerView)
+      }
+      this.selfView = new ViewRecord(this, id, path, structuredClone(options.extras ?? {}), {}, openerView)
       this.selfView.shown = true
       this.viewList.push(this.selfView)
     }
@@ -590,6 +598,13 @@ export class DeviceDouble implements Platform {
     )
   }
   statusStyle: 'light' | 'dark' = 'dark'
+  /** The soft-input mode the page set, and how often it forced the keyboard open. */
+  softInputMode = ''
+  keyboardForced = 0
+  keyboard = {
+    setSoftInputMode: (mode: string) => void (this.softInputMode = mode),
+    forceOpen: () => void (this.keyboardForced += 1),
+  }
   statusBar = { setStyle: (style: 'light' | 'dark') => void (this.statusStyle = style) }
   titleBar = {
     set: (owner: View, options: { title: string; background: string; onBack: () => void }) => {
