@@ -100,3 +100,38 @@ describe('topics', () => {
     expect([r.code, r.result]).toEqual([code, undefined])
   })
 })
+
+describe('the recommended feed of a signed-in user', () => {
+  const HOT = { group: 'user', recommend: 1 }
+  const hot = async (token?: string, page = 1) => call('/show/list', { page, pagesize: 4, search: HOT }, token)
+  const ids = (r: Row) => r.list.map((w: Row) => w._id)
+
+  it('answers page 1 with a fresh batch each time, then an empty one that ends the list, then starts over', async () => {
+    const all = (await call('/show/list', { page: 1, pagesize: 50, search: HOT })).list.map((w: Row) => w._id)
+    const token = as(PERSON_ID)
+    const replies = []
+    for (let i = 0; i < 4; i++) replies.push(await hot(token))
+    expect(replies.map((r) => [r.code, r.list.length, r.count])).toEqual([
+      [0, 4, all.length],
+      [0, 4, all.length - 4],
+      [0, all.length - 8, all.length - 8],
+      [0, 0, 0],
+    ])
+    expect(replies.flatMap(ids)).toEqual(all)
+    expect(ids(await hot(token))).toEqual(all.slice(0, 4))
+  })
+
+  it('keeps a round for each user, and pages as usual for someone signed out', async () => {
+    const first = ids(await hot(as(PERSON_ID)))
+    expect(ids(await hot(as(userId(3))))).toEqual(first)
+    expect(ids(await hot())).toEqual(first)
+    expect(ids(await hot())).toEqual(first)
+    expect(ids(await hot(undefined, 2))).not.toEqual(first)
+  })
+
+  it('leaves the other lists of a signed-in user paging as usual', async () => {
+    const token = as(PERSON_ID)
+    const shops = async () => ids(await call('/show/list', { page: 1, pagesize: 4, search: { group: 'shop' } }, token))
+    expect(await shops()).toEqual(await shops())
+  })
+})

@@ -77,6 +77,31 @@ function shopWorks(ctx: Ctx, shopids: Set<string>, page: number | undefined, pag
   return pageOf(ctx, all.slice(start, start + size), all.length, size)
 }
 
+// The recommended works already handed to each signed-in user in the current round, per filter.
+const rounds = new WeakMap<Records, Map<string, Set<string>>>()
+
+/**
+ * A signed-in user's recommended feed asks page 1 every time and appends each reply, so each
+ * reply is a batch the user has not had in this round, with the number still to come as its
+ * count. When none is left the reply is empty, which ends the list, and the next asking (a
+ * pull to refresh) starts a new round.
+ */
+function recommendBatch(ctx: Ctx, me: UserDoc, filter: Filter, size: number) {
+  let byUser = rounds.get(ctx.db)
+  if (!byUser) rounds.set(ctx.db, (byUser = new Map()))
+  const key = `${me._id} ${JSON.stringify(filter)}`
+  const handed = byUser.get(key) ?? new Set<string>()
+  byUser.set(key, handed)
+  const fresh = ctx.db.works.find(filter, { sort: NEWEST_FIRST }).filter((w) => !handed.has(w._id))
+  if (!fresh.length) {
+    byUser.delete(key)
+    return pageOf(ctx, [], 0, size)
+  }
+  const batch = fresh.slice(0, size)
+  for (const w of batch) handed.add(w._id)
+  return pageOf(ctx, batch, fresh.length, size)
+}
+
 const topicRow = (t: TopicDoc) => ({ _id: t._id, title: t.title, hot: t.hot })
 
 const joinedBy = (db: Records, userids: string[]): Set<string> =>
@@ -194,6 +219,7 @@ export default [
     const size = sizeOf(body.pagesize)
     const page = Math.max(body.page ?? 1, 1)
     const keyword = String(checked.value.keyword ?? '').trim()
+    if (ctx.user && checked.value.recommend === 1 && page === 1 && !keyword && filter.status === 1) return recommendBatch(ctx, ctx.user, filter, size)
     if (!keyword) {
       const r = ctx.db.works.page(filter, page, size, NEWEST_FIRST)
       return pageOf(ctx, r.list, r.count, size)
