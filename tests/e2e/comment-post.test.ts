@@ -1,0 +1,84 @@
+import type { Frame } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { openPhone, postJson, shot, signedIn, startApp, tapTab, toasts, view, waitForClosed, waitForView, type App, type Phone } from './harness'
+
+const PERSON = { mobile: '13800000001', password: 'tessiro123' }
+
+let app: App
+beforeAll(async () => {
+  app = await startApp()
+})
+afterAll(async () => {
+  await app?.stop()
+})
+
+const open: Phone[] = []
+afterEach(async () => {
+  const errors = open.flatMap((p) => p.errors)
+  await Promise.all(open.splice(0).map((p) => p.context.close()))
+  expect(errors).toEqual([])
+})
+
+/** A signed-in person in the viewer on the first work of the works tab. */
+async function inViewer(): Promise<{ p: Phone; v: Frame; id: string }> {
+  const p = await openPhone(app)
+  open.push(p)
+  await signedIn(p, PERSON.mobile, PERSON.password)
+  await tapTab(p, '秀场')
+  await waitForView(p, 'tab-show')
+  const tab = await view(p, 'tab-show')
+  await tab.locator('.showlist__card').first().click()
+  await waitForView(p, 'show_detail')
+  const v = await view(p, 'show_detail')
+  await v.locator('[data-work-id]').waitFor({ state: 'attached' })
+  return { p, v, id: String(await v.locator('[data-work-id]').getAttribute('data-work-id')) }
+}
+
+const comments = (v: Frame) => v.locator('[data-work-id] [data-act="comment"] .wi-side__num').innerText()
+const marksOf = async (id: string) =>
+  (await postJson<{ list: { mark: string }[] }>(app, '/api/comment/list', { page: 1, search: { activitysignupid: id } })).list.map((c) => c.mark)
+
+describe('commenting from the works viewer', () => {
+  it('types in the input overlay, with an emoji put in at the caret, and posts; the viewer shows the new count', async () => {
+    const { p, v, id } = await inViewer()
+    const before = Number(await comments(v))
+    const told = (await toasts(p)).length
+    await v.locator('.cbar__text').click()
+    await waitForView(p, 'show_comment_post')
+    const input = await view(p, 'show_comment_post')
+    const field = input.locator('textarea')
+    await expect.poll(() => input.evaluate(() => document.activeElement?.tagName)).toBe('TEXTAREA')
+    await field.pressSequentially('画得好')
+    await expect.poll(() => v.locator('.cbar__text').innerText()).toBe('画得好')
+    await field.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(2, 2))
+    await input.locator('[data-act="emoji"]').click()
+    await input.locator('[data-emoji]').first().click()
+    const first = await input.locator('[data-emoji]').first().innerText()
+    await expect.poll(() => field.inputValue()).toBe(`画得${first}好`)
+    await shot(p, 'comment-post-panel')
+    await input.locator('[data-act="send"]').click()
+    await waitForClosed(p, 'show_comment_post')
+    await expect.poll(() => comments(v)).toBe(String(before + 1))
+    expect([(await toasts(p)).slice(told), await v.locator('.cbar__text').innerText()]).toEqual([['评论发表成功'], '我想说...'])
+    expect((await marksOf(id))[0]).toBe(`画得${first}好`)
+  })
+
+  it('sends the bar’s emoji at once from a hidden overlay, and tells a refusal over the viewer', async () => {
+    const { p, v, id } = await inViewer()
+    const before = Number(await comments(v))
+    const told = (await toasts(p)).length
+    await v.locator('[data-act="emoji"]').first().click()
+    await v.locator('[data-act="send"]').click()
+    await waitForClosed(p, 'show_comment_post')
+    await expect.poll(() => comments(v)).toBe(String(before + 1))
+    expect((await marksOf(id))[0]).toBe('😳')
+    expect(await p.page.evaluate(() => window.device.views().filter((x) => x.id === 'show_comment_post'))).toEqual([])
+
+    // 61 emoji are 122 units: the server refuses what the field could not hold.
+    for (let i = 0; i < 61; i++) await v.locator('[data-act="emoji"]').first().click()
+    await v.locator('[data-act="send"]').click()
+    await waitForClosed(p, 'show_comment_post')
+    await expect.poll(async () => (await toasts(p)).slice(told)).toEqual(['评论发表成功', '评论不能超过120个字'])
+    expect([await comments(v), (await v.locator('.cbar__text').innerText()).length]).toEqual([String(before + 1), 122])
+  })
+})
