@@ -2,7 +2,7 @@
 // bound to the kit's load-more list (v-model:loading, :finished, v-model:error, @load).
 
 import { reactive } from 'vue'
-import { chpost, type ListReply, type RequestRecord } from './request'
+import { chpost, isOk, type ListReply, type RequestRecord } from './request'
 
 /**
  * count: finished once the next page number exceeds count / pagesize, rounded up;
@@ -24,8 +24,15 @@ export function initialList<T>(): ListState<T> {
   return { infolist: [], page: 1, loading: true, finished: false, error: false }
 }
 
+export interface PageSteps<T> {
+  /** The rows go elsewhere (an open viewer) and are not appended; true when taken. */
+  take?: (rows: T[]) => boolean
+  /** The next request asks the same page again (a feed that answers a fresh batch each time). */
+  samePage?: boolean
+}
+
 /** Applies one reply to the list that sent the request. */
-export function applyPage<T>(state: ListState<T>, reply: unknown, rule: PagingRule): void {
+export function applyPage<T>(state: ListState<T>, reply: unknown, rule: PagingRule, steps: PageSteps<T> = {}): void {
   state.loading = false
   const r = (typeof reply === 'object' && reply !== null ? reply : { code: -1 }) as ListReply<T>
   const rows = Array.isArray(r.list) ? r.list : []
@@ -33,8 +40,8 @@ export function applyPage<T>(state: ListState<T>, reply: unknown, rule: PagingRu
     state.finished = true
     return
   }
-  state.infolist.push(...rows)
-  state.page += 1
+  if (!steps.take?.(rows)) state.infolist.push(...rows)
+  if (!steps.samePage) state.page += 1
   if (rule === 'emptyPage') return
   const pagesize = Number(r.pagesize) || rows.length || 1
   if (state.page > Math.ceil((Number(r.count) || 0) / pagesize)) state.finished = true
@@ -46,6 +53,14 @@ export interface PagedListOptions<T> {
   request: (page: number) => RequestRecord
   /** Runs on each successful page, after its rows were appended. */
   onPage?: (rows: T[], reply: ListReply<T>) => void
+  /** Runs on each reply with `code` 0 once it was applied, an empty page too (a total to show). */
+  onReply?: (reply: ListReply<T>) => void
+  /** Asked at each reply with rows: take them elsewhere instead of appending (true when taken). */
+  take?: (rows: T[]) => boolean
+  /** Asked at each reply: whether the next request asks the same page again. */
+  samePage?: () => boolean
+  /** Runs after an HTTP failure, once the list may ask again. */
+  onError?: (body: string) => void
 }
 
 export type PagedList<T> = ListState<T> & {
@@ -75,16 +90,18 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
           if (mine !== generation) return
           inFlight = false
           const before = list.infolist.length
-          applyPage(list as ListState<T>, reply, options.rule)
+          applyPage(list as ListState<T>, reply, options.rule, { take: options.take, samePage: options.samePage?.() })
           if (list.infolist.length > before && typeof reply === 'object') {
             options.onPage?.(list.infolist.slice(before) as T[], reply)
           }
+          if (isOk<ListReply<T>>(reply)) options.onReply?.(reply)
         },
-        () => {
+        (body) => {
           if (mine !== generation) return
           inFlight = false
           list.loading = false
           list.error = true
+          options.onError?.(body)
         },
       )
     },
