@@ -31,11 +31,16 @@ interface ListedWork {
   picurls?: { url: string }[]
 }
 
+/** The works tab opens on 热门: recommended works of persons. */
+const HOT = { group: 'user', recommend: 1 }
+
 let app: App
+let all: ListedWork[] = []
 let works: ListedWork[] = []
 beforeAll(async () => {
   app = await startApp()
-  works = (await postJson<{ list: ListedWork[] }>(app, '/api/show/list', { page: 1, pagesize: 100, search: {} })).list
+  all = (await postJson<{ list: ListedWork[] }>(app, '/api/show/list', { page: 1, pagesize: 100, search: {} })).list
+  works = (await postJson<{ list: ListedWork[] }>(app, '/api/show/list', { page: 1, pagesize: 100, search: HOT })).list
 })
 afterAll(async () => {
   await app?.stop()
@@ -48,7 +53,7 @@ afterEach(async () => {
   expect(errors).toEqual([])
 })
 
-const byId = (id: string) => works.find((w) => w._id === id)
+const byId = (id: string) => all.find((w) => w._id === id)
 const isPhoto = (w: ListedWork | undefined) => w?.type === 'photo'
 const isStalled = (w: ListedWork | undefined) => Boolean(w?.videourl?.endsWith(STALLED))
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -58,6 +63,9 @@ async function onWorksTab(): Promise<Phone> {
   const p = await openPhone(app)
   open.push(p)
   await signedIn(p, PERSON.mobile, PERSON.password)
+  // Signed in, 热门 hands out each recommended work once a round; earlier tests' rounds are ended first.
+  const token = String((await p.page.evaluate(() => JSON.parse(localStorage.getItem('tessiro-kv:userinfo') ?? '{}').token)) ?? '')
+  while ((await postJson<{ list: unknown[] }>(app, '/api/show/list', { page: 1, pagesize: 50, search: HOT }, token)).list.length);
   await tapTab(p, '秀场')
   await waitForView(p, 'tab-show')
   const tab = await view(p, 'tab-show')
