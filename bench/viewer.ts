@@ -27,17 +27,21 @@ const tagged = (url: string | undefined, round: number) => (url ? `${url}${url.i
 /** Answers the list from the seed's pages in rounds, with fresh media addresses each round. */
 async function endlessFeed(phone: Phone): Promise<void> {
   let realPages = 0
+  let asked = 0
   await phone.context.route(/\/api\/show\/list$/, async (route: Route) => {
     const body = route.request().postDataJSON() as { page?: number; pagesize?: number }
+    // 热门 asks page 1 every time while signed in: the feed's pages are counted here instead, and
+    // asked of the server without the token, which pages the same works plainly.
+    const { authorization: _token, ...headers } = route.request().headers()
     const size = body.pagesize ?? 10
-    const page = Math.max(body.page ?? 1, 1)
+    const page = ++asked
     if (!realPages) {
-      const probe = await route.fetch({ postData: { ...body, page: 1 } })
+      const probe = await route.fetch({ headers, postData: { ...body, page: 1 } })
       const count = Number((await probe.json()).count ?? 0)
       realPages = Math.max(Math.ceil(count / size), 1)
     }
     const round = Math.floor((page - 1) / realPages)
-    const res = await route.fetch({ postData: { ...body, page: ((page - 1) % realPages) + 1 } })
+    const res = await route.fetch({ headers, postData: { ...body, page: ((page - 1) % realPages) + 1 } })
     const reply = (await res.json()) as { list?: Row[]; count?: number }
     const list = (reply.list ?? [])
       .filter((w) => !String(w.videourl ?? '').endsWith(STALLED))
