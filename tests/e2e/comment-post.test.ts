@@ -82,3 +82,56 @@ describe('commenting from the works viewer', () => {
     expect([await comments(v), (await v.locator('.cbar__text').innerText()).length]).toEqual([String(before + 1), 122])
   })
 })
+
+describe('the comments overlay over the works viewer', () => {
+  const count = (f: Frame, which: 'comment' | 'reply') => f.locator(`[data-title="${which}"]`).innerText().then((t) => Number.parseInt(t, 10))
+
+  /** Opens the input overlay by `act` on `from`, types `text` and sends it. */
+  async function post(p: Phone, from: Frame, act: string, text: string): Promise<void> {
+    await from.locator(`[data-act="${act}"]`).click()
+    await waitForView(p, 'show_comment_post')
+    const input = await view(p, 'show_comment_post')
+    await input.locator('textarea').pressSequentially(text)
+    await input.locator('[data-act="send"]').click()
+    await waitForClosed(p, 'show_comment_post')
+  }
+
+  it('posts a comment and a reply, the counts rising in the overlay and the viewer, and deletes the comment', async () => {
+    const { p, v, id } = await inViewer()
+    const before = Number(await comments(v))
+    await v.locator('[data-work-id] [data-act="comment"]').click()
+    await waitForView(p, 'show_comment')
+    const c = await view(p, 'show_comment')
+    await expect.poll(() => c.locator('[data-title="comment"]').innerText()).toMatch(/^\d+条评论$/)
+    const listed = await count(c, 'comment')
+
+    await post(p, c, 'post', '跳得真好')
+    await expect.poll(() => count(c, 'comment')).toBe(listed + 1)
+    await expect.poll(() => c.locator('[data-row="comment"] .cmt__text').first().innerText()).toBe('跳得真好')
+    await expect.poll(() => comments(v)).toBe(String(before + 1))
+
+    await c.locator('[data-row="comment"] .cmt__text').first().click()
+    await c.locator('[data-sheet="reply"] [data-act="post-reply"]').waitFor()
+    await post(p, c, 'post-reply', '谢谢<b>鼓励</b>')
+    await expect.poll(() => count(c, 'reply')).toBe(1)
+    // The reply shows as text: the markup typed stays visible, the addressee is drawn apart.
+    const reply = c.locator('[data-row="reply"] .cmt__text').first()
+    await expect.poll(() => reply.innerText()).toContain('谢谢<b>鼓励</b>')
+    expect(await reply.locator('b').count()).toBe(0)
+    await expect.poll(() => comments(v)).toBe(String(before + 2))
+    await shot(p, 'comment-reply')
+
+    // The reply sheet's cross closes the whole overlay; the viewer opens a new one.
+    await c.locator('[data-act="close-reply"]').click()
+    await waitForClosed(p, 'show_comment')
+    await v.locator('[data-work-id] [data-act="comment"]').click()
+    await waitForView(p, 'show_comment')
+    const again = await view(p, 'show_comment')
+    await expect.poll(() => count(again, 'comment')).toBe(listed + 1)
+    await again.locator('[data-row="comment"]').first().locator('[data-act="remove"]').click()
+    await expect.poll(() => count(again, 'comment')).toBe(listed)
+    // The comment goes with its reply, on the server and in the viewer.
+    await expect.poll(() => comments(v)).toBe(String(before))
+    expect(await marksOf(id)).not.toContain('跳得真好')
+  })
+})
