@@ -1,8 +1,8 @@
 import type { Frame } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openPhone, postJson, shot, signedIn, startApp, tapTab, toasts, view, waitForClosed, waitForView, type App, type Phone } from './harness'
+import { closedAfterEach, PERSON } from './phones'
 
-const PERSON = { mobile: '13800000001', password: 'tessiro123' }
 
 let app: App
 beforeAll(async () => {
@@ -12,12 +12,7 @@ afterAll(async () => {
   await app?.stop()
 })
 
-const open: Phone[] = []
-afterEach(async () => {
-  const errors = open.flatMap((p) => p.errors)
-  await Promise.all(open.splice(0).map((p) => p.context.close()))
-  expect(errors).toEqual([])
-})
+const open = closedAfterEach()
 
 /** A signed-in person in the viewer on the first work of the works tab. */
 async function inViewer(): Promise<{ p: Phone; v: Frame; id: string }> {

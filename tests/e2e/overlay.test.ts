@@ -18,8 +18,8 @@ import {
   type App,
   type Phone,
 } from './harness'
+import { PERSON } from './phones'
 
-const PERSON = { mobile: '13800000001', password: 'tessiro123' }
 
 interface UploadToken {
   token: string

@@ -15,8 +15,8 @@ import {
   type App,
   type Phone,
 } from './harness'
+import { closedAfterEach, PERSON } from './phones'
 
-const PERSON = { mobile: '13800000001', password: 'tessiro123' }
 
 let app: App
 beforeAll(async () => {
@@ -26,13 +26,7 @@ afterAll(async () => {
   await app?.stop()
 })
 
-// Every phone of a test closes after it, and the test fails on any page or console error.
-const open: Phone[] = []
-afterEach(async () => {
-  const errors = open.flatMap((p) => p.errors)
-  await Promise.all(open.splice(0).map((p) => p.context.close()))
-  expect(errors).toEqual([])
-})
+const open = closedAfterEach()
 
 async function freshPhone(): Promise<Phone> {
   const p = await openPhone(app)

@@ -1,5 +1,5 @@
 import type { Frame } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   openPhone,
   postJson,
@@ -14,8 +14,8 @@ import {
   type App,
   type Phone,
 } from './harness'
+import { closedAfterEach, PERSON } from './phones'
 
-const PERSON = { mobile: '13800000001', password: 'tessiro123' }
 /** The host's page size: the viewer opens on this many works. */
 const FIRST_PAGE = 10
 /** The move timeline ends this long after the carousel's change. */
@@ -46,12 +46,7 @@ afterAll(async () => {
   await app?.stop()
 })
 
-const open: Phone[] = []
-afterEach(async () => {
-  const errors = open.flatMap((p) => p.errors)
-  await Promise.all(open.splice(0).map((p) => p.context.close()))
-  expect(errors).toEqual([])
-})
+const open = closedAfterEach()
 
 const byId = (id: string) => all.find((w) => w._id === id)
 const isPhoto = (w: ListedWork | undefined) => w?.type === 'photo'
