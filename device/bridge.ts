@@ -1,7 +1,7 @@
 // The Platform one page gets when it attaches: every call acts on behalf of that page's
 // view, and every answer goes back on that page's own queue.
 
-import type { OAuthService, Platform, ShareService, View, ViewStyle } from '../app/runtime/platform'
+import type { OAuthService, Platform, PlatformError, ShareService, View, ViewStyle } from '../app/runtime/platform'
 import { DIRECTIONS } from './drag'
 import type { LocalFileStore } from './files'
 import { send, pathOf } from './http'
@@ -141,6 +141,7 @@ export function makePlatform(ctx: Ctx, d: BridgeDeps): Platform {
       showWaiting: (title) => d.native.showWaiting(title),
       closeWaiting: () => d.native.closeWaiting(),
       confirm: (message, title, buttons, done) => d.native.confirm(String(message), String(title ?? ''), [...buttons].map(String), later(done)!),
+      previewImage: () => ({ update: () => {}, close: () => {} }),
     },
     native: {
       draw: (id, owner, style, ops, onClick) => d.native.draw(recordOf(owner), String(id), copy(style), copy(ops), later(onClick)),
@@ -204,14 +205,20 @@ export function makePlatform(ctx: Ctx, d: BridgeDeps): Platform {
     files: {
       url: (path) => d.files.url(String(path)),
       remove: (path, ok, fail) => media.removeFile(ctx, String(path), ok, fail),
+      platformPath: (path) => String(path),
+      resolveLocalURL: (_path, _ok, fail) => deliver(() => fail(ctx.clone({ code: -1, message: '尚不支持' }))),
+      getVideoInfo: (_path, _ok, fail) => deliver(() => fail(ctx.clone({ code: -1, message: '尚不支持' }))),
     },
     camera: {
       supportedImageResolutions: ctx.clone(CAMERA_RESOLUTIONS),
       supportedImageFormats: ctx.clone(CAMERA_FORMATS),
       captureImage: (ok, fail, options) => media.captureImage(ctx, ok, fail, copy(options ?? {})),
+      supportedVideoResolutions: ctx.clone(CAMERA_RESOLUTIONS),
+      supportedVideoFormats: ctx.clone(['webm']),
+      startVideoCapture: (_ok, fail) => deliver(() => fail(ctx.clone({ code: 11, message: '用户取消' }))),
     },
     gallery: {
-      pick: (ok, fail) => media.pick(ctx, ok, fail),
+      pick: (ok: (picked: never) => void, fail: (e: PlatformError) => void) => media.pick(ctx, ok as (path: string) => void, fail),
       save: (path, ok, fail) => media.saveToAlbum(ctx, String(path), ok, fail),
     },
     bitmaps: {

@@ -104,6 +104,29 @@ export interface NativeUI {
   closeWaiting(): void
   /** Native confirm dialog; `done` gets the index of the tapped button, -1 when dismissed. */
   confirm(message: string, title: string, buttons: string[], done: (index: number) => void): void
+  /**
+   * Full-screen picture preview over the whole phone, opened at `current`; `urls` are local
+   * paths ("_doc/...", "file://...") or web addresses. The page decides what a button does:
+   * the preview stays open until the page closes it or the person taps the picture.
+   */
+  previewImage(urls: string[], current: number, options?: PreviewOptions): PicturePreview
+}
+
+export interface PreviewOptions {
+  /** Texts of the buttons in the preview's button area at the bottom ("删除"). */
+  buttons?: string[]
+  /** A tap on a button: its index in `buttons` and the index of the picture shown. */
+  onClick?: (tap: { button: number; index: number }) => void
+  /** The person swiped to another picture. */
+  onChange?: (index: number) => void
+  /** The person closed the preview (a tap on the picture, the back key); not called for `close()`. */
+  onClose?: () => void
+}
+
+export interface PicturePreview {
+  /** Shows a new list at `current` (after the page removed a picture). */
+  update(urls: string[], current: number): void
+  close(): void
 }
 
 /** Drawing operations of a native drawn view, in px relative to the view's box. */
@@ -294,10 +317,29 @@ export interface Share {
  * sees the same files.
  */
 export interface LocalFiles {
-  /** An address a page can load the file from (an <img> source), or null when there is none. */
+  /** An address a page can load the file from (an <img> or <video> source), or null when there is none; takes a runtime path or its "file://" address. */
   url(path: string): string | null
   /** Removes a file the app wrote; a missing one fails. */
   remove(path: string, ok?: () => void, fail?: (error: PlatformError) => void): void
+  /**
+   * The platform's own path of a runtime path ("_doc/a.webm" → "/storage/.../doc/a.webm");
+   * "file://" + it names the same file everywhere a runtime path is taken. Other text comes back unchanged.
+   */
+  platformPath(path: string): string
+  /** The local address ("file://" + platform path) of an existing file; a missing one fails. */
+  resolveLocalURL(path: string, ok: (url: string) => void, fail: (error: PlatformError) => void): void
+  /** Reads a video file's information; `width`, `height`, `duration` are absent when the file doesn't tell. */
+  getVideoInfo(path: string, ok: (info: VideoInfo) => void, fail: (error: PlatformError) => void): void
+}
+
+export interface VideoInfo {
+  /** Pixels. */
+  width?: number
+  height?: number
+  /** Seconds. */
+  duration?: number
+  /** Bytes. */
+  size: number
 }
 
 export interface Camera {
@@ -309,11 +351,27 @@ export interface Camera {
     fail: (error: PlatformError) => void,
     options: { resolution?: string; format?: string; filename?: string },
   ): void
+  readonly supportedVideoResolutions: string[]
+  readonly supportedVideoFormats: string[]
+  /**
+   * Records a video saved as `filename`; recording stops by itself after `videoMaximumDuration`
+   * seconds. `ok` gets its local path. Cancel fails with code 11, a refused camera with code 10.
+   */
+  startVideoCapture(
+    ok: (path: string) => void,
+    fail: (error: PlatformError) => void,
+    options: { resolution?: string; format?: string; filename?: string; videoMaximumDuration?: number },
+  ): void
 }
 
 export interface Gallery {
-  /** Picks one file; `ok` gets its local path. Cancel fails with code 12. */
-  pick(ok: (path: string) => void, fail: (error: PlatformError) => void, options: { filter: 'image' }): void
+  /** Picks one picture or video; `ok` gets its local path. Cancel fails with code 12. */
+  pick(ok: (path: string) => void, fail: (error: PlatformError) => void, options: { filter: 'image' | 'video'; multiple?: false }): void
+  /**
+   * The runtime's own picker of several pictures: `ok` gets their local paths in the order
+   * chosen, at least one and at most `maximum`. Cancel fails with code 12.
+   */
+  pick(ok: (paths: string[]) => void, fail: (error: PlatformError) => void, options: { filter: 'image'; multiple: true; maximum: number }): void
   /** Saves a local picture or video file into the album. */
   save(path: string, ok: () => void, fail: (error: PlatformError) => void): void
 }

@@ -15,8 +15,10 @@ import type {
   LocalFiles,
   OAuthService,
   Platform,
+  PicturePreview,
   PlatformError,
   PositionFix,
+  PreviewOptions,
   PushMessage,
   SafeAreaInsets,
   Share,
@@ -26,6 +28,7 @@ import type {
   View,
   ViewEvent,
   ViewStyle,
+  VideoInfo,
 } from '../../app/runtime/platform'
 import { parseScript, type PageOp } from '../../app/runtime/pagecall'
 
@@ -228,6 +231,25 @@ export interface UploadRecord {
 }
 
 export type MediaAnswer = string | 'cancel' | PlatformError
+/** What a multiple album pick answers: the paths (cut to the page's `maximum`, as the picker offers no more), a cancel or an error. */
+export type MultiPickAnswer = string[] | 'cancel' | PlatformError
+
+/** The platform path the double gives a runtime path: "_doc/a.webm" → "/data/tessiro/doc/a.webm". */
+export function platformPathOf(path: string): string {
+  return /^_(doc|downloads|www)\//.test(path) ? `/data/tessiro/${path.slice(1)}` : path
+}
+
+/** One picture preview the page opened; `tap`, `swipe` and `dismiss` play the person. */
+export interface PreviewRecord {
+  urls: string[]
+  current: number
+  buttons: string[]
+  closed: boolean
+  /** Taps the button with this text (or index) on the picture shown. */
+  tap(button: string | number): void
+  swipe(index: number): void
+  dismiss(): void
+}
 
 /**
  * The WeChat share service: a test sets whether it is authorised and how authorising and
@@ -378,7 +400,40 @@ export class DeviceDouble implements Platform {
     confirm: (message: string, title: string, buttons: string[], done: (i: number) => void) => {
       this.dialogs.push({ title, message, buttons, answer: done })
     },
+    previewImage: (urls: string[], current: number, options: PreviewOptions = {}): PicturePreview => {
+      const rec: PreviewRecord = {
+        urls: [...urls],
+        current,
+        buttons: [...(options.buttons ?? [])],
+        closed: false,
+        tap: (button) => {
+          const i = typeof button === 'number' ? button : rec.buttons.indexOf(button)
+          if (rec.closed || i < 0 || i >= rec.buttons.length) throw new Error(`no button ${button} in the preview`)
+          this.run(() => options.onClick?.({ button: i, index: rec.current }))
+        },
+        swipe: (index) => {
+          if (rec.closed || index < 0 || index >= rec.urls.length) throw new Error(`no picture ${index} in the preview`)
+          rec.current = index
+          this.run(() => options.onChange?.(index))
+        },
+        dismiss: () => {
+          if (rec.closed) return
+          rec.closed = true
+          this.run(() => options.onClose?.())
+        },
+      }
+      this.previews.push(rec)
+      return {
+        update: (next, at) => {
+          rec.urls = [...next]
+          rec.current = at
+        },
+        close: () => void (rec.closed = true),
+      }
+    },
   }
+  /** Every picture preview opened, oldest first. */
+  readonly previews: PreviewRecord[] = []
   native = {
     draw: (id: string, _owner: View, style: ViewStyle, ops: DrawOp[], onClick?: () => void) => {
       const rec: DrawnRecord = { id, style, ops, click: () => onClick?.(), shown: true, closed: false }
@@ -502,12 +557,37 @@ export class DeviceDouble implements Platform {
       this.removedFiles.push(path)
       if (ok) queueMicrotask(() => this.run(ok))
     },
+    platformPath: (path) => platformPathOf(path),
+    resolveLocalURL: (path, ok, fail) => {
+      const answer = this.resolveAnswer
+      queueMicrotask(() => this.run(() => (answer === 'ok' ? ok(`file://${platformPathOf(path)}`) : fail({ ...answer }))))
+    },
+    getVideoInfo: (path, ok, fail) => {
+      this.videoInfoReads.push(path)
+      const info = this.videoInfos[path]
+      queueMicrotask(() =>
+        this.run(() => {
+          if (!info) fail({ code: -4, message: '文件不存在' })
+          else if ('code' in info) fail({ ...info })
+          else ok({ ...info })
+        }),
+      )
+    },
   }
+  /** How resolving a local address answers. */
+  resolveAnswer: 'ok' | PlatformError = 'ok'
+  /** The video information per path (or the error reading it gives); a path not here fails as a missing file. */
+  videoInfos: Record<string, VideoInfo | PlatformError> = {}
+  readonly videoInfoReads: string[] = []
   /** What every camera shot and album pick answers: a local path, a cancel (codes 11 and 12) or an error. */
   cameraAnswer: MediaAnswer = 'cancel'
   galleryAnswer: MediaAnswer = 'cancel'
+  /** What a video recording and a multiple album pick answer. */
+  videoAnswer: MediaAnswer = 'cancel'
+  multiPickAnswer: MultiPickAnswer = 'cancel'
+  readonly recordings: { resolution?: string; format?: string; filename?: string; videoMaximumDuration?: number }[] = []
   readonly shots: { resolution?: string; format?: string; filename?: string }[] = []
-  readonly picks: { filter: string }[] = []
+  readonly picks: { filter: string; multiple?: boolean; maximum?: number }[] = []
   camera: Camera = {
     supportedImageResolutions: ['1280*720', '640*480'],
     supportedImageFormats: ['png', 'jpg'],
@@ -515,11 +595,26 @@ export class DeviceDouble implements Platform {
       this.shots.push({ ...options })
       this.answerMedia(this.cameraAnswer, 11, ok, fail)
     },
+    supportedVideoResolutions: ['1280*720', '640*480'],
+    supportedVideoFormats: ['webm'],
+    startVideoCapture: (ok, fail, options) => {
+      this.recordings.push({ ...options })
+      this.answerMedia(this.videoAnswer, 11, ok, fail)
+    },
   }
   gallery: Gallery = {
-    pick: (ok, fail, options) => {
+    pick: (ok: (picked: never) => void, fail: (e: PlatformError) => void, options: { filter: 'image' | 'video'; multiple?: boolean; maximum?: number }) => {
       this.picks.push({ ...options })
-      this.answerMedia(this.galleryAnswer, 12, ok, fail)
+      if (!options.multiple) return this.answerMedia(this.galleryAnswer, 12, ok as (path: string) => void, fail)
+      const answer = this.multiPickAnswer
+      const maximum = options.maximum ?? 9
+      queueMicrotask(() =>
+        this.run(() => {
+          if (answer === 'cancel') fail({ code: 12, message: '用户取消' })
+          else if (Array.isArray(answer)) (ok as (paths: string[]) => void)(answer.slice(0, maximum))
+          else fail({ ...answer })
+        }),
+      )
     },
     save: (path, ok, fail) => {
       this.albumSaves.push(path)
