@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createMoveController, type MovePorts } from './controller'
-import { SHOW_DETAIL } from './params'
+import { SHOW_DETAIL, SHOW_DETAIL_IOS } from './params'
 import { virtualClock } from '../../../tests/support/virtual-clock'
 
-function setup(n: number) {
+function setup(n: number, params = SHOW_DETAIL) {
   const time = virtualClock()
   const log: string[] = []
   const at = (what: string) => log.push(`${time.now()} ${what}`)
@@ -17,9 +17,13 @@ function setup(n: number) {
     feedCheck: () => at('feed'),
     moved: (slot) => at(`moved ${slot}`),
     settled: () => at('settled'),
+    warm: (slot) => {
+      at(`warm ${slot}`)
+      return () => at(`warmed ${slot}`)
+    },
   }
   let length = n
-  const ctl = createMoveController({ params: SHOW_DETAIL, ports, length: () => length, clock: time.clock })
+  const ctl = createMoveController({ params, ports, length: () => length, clock: time.clock })
   return { ctl, log, time, grow: (k: number) => (length += k) }
 }
 
@@ -115,5 +119,90 @@ describe('the move timeline', () => {
     ctl.start(0)
     time.advance(1000)
     expect(log).toEqual(['0 seat 0'])
+  })
+})
+
+describe('the iOS move timeline', () => {
+  const rel = (log: string[], from: number) => log.map((l) => l.replace(/^\d+/, (t) => String(Number(t) - from)))
+
+  it('at the start warms up the next video for 600 ms and plays the current one at 280 ms', () => {
+    const { ctl, log, time } = setup(30, SHOW_DETAIL_IOS)
+    ctl.start(5)
+    time.advance(1000)
+    expect(log).toEqual(['0 seat 2', '260 warm 3', '260 pause 5', '260 settled', '280 current 2', '280 play', '280 detail', '360 feed', '860 warmed 3'])
+  })
+
+  it('a move inside the window: swipes locked for 700 ms, no seat jump, the next video warmed', () => {
+    const { ctl, log, time } = setup(30, SHOW_DETAIL_IOS)
+    ctl.start(5)
+    time.advance(1000)
+    log.length = 0
+    ctl.change(3)
+    time.advance(1000)
+    expect(rel(log, 1000)).toEqual([
+      '0 moved 3',
+      '0 lock',
+      '250 seat 3',
+      '260 warm 4',
+      '260 pause 5',
+      '260 settled',
+      '280 current 3',
+      '280 play',
+      '280 detail',
+      '360 feed',
+      '700 unlock',
+      '860 warmed 4',
+    ])
+  })
+
+  it('the move that re-cuts seats the new slot at 260 ms and starts the warm-up 50 ms later', () => {
+    const { ctl, log, time } = setup(30, SHOW_DETAIL_IOS)
+    ctl.start(5)
+    time.advance(1000)
+    for (let slot = 3; slot <= 9; slot++) {
+      ctl.change(slot)
+      time.advance(1000)
+    }
+    log.length = 0
+    const t0 = time.now()
+    ctl.change(10)
+    time.advance(1000)
+    expect(rel(log, t0)).toEqual([
+      '0 moved 10',
+      '0 lock',
+      '250 seat 10',
+      '260 seat 2',
+      '260 pause 12',
+      '260 settled',
+      '280 current 2',
+      '280 play',
+      '280 detail',
+      '310 warm 3',
+      '360 feed',
+      '700 unlock',
+      '910 warmed 3',
+    ])
+    expect([ctl.state.starti, ctl.state.endi]).toEqual([11, 22])
+  })
+
+  it('never warms a video that would sit in slot 8 or later', () => {
+    const { ctl, log, time } = setup(30, SHOW_DETAIL_IOS)
+    ctl.start(2)
+    time.advance(1000)
+    for (let slot = 3; slot <= 9; slot++) {
+      ctl.change(slot)
+      time.advance(1000)
+    }
+    expect(log.filter((l) => / warm /.test(l)).map((l) => Number(l.split(' ')[2]))).toEqual([3, 4, 5, 6, 7])
+  })
+
+  it('moving down warms nothing', () => {
+    const { ctl, log, time } = setup(30, SHOW_DETAIL_IOS)
+    ctl.start(5)
+    time.advance(1000)
+    log.length = 0
+    ctl.change(1)
+    time.advance(1000)
+    expect(log.some((l) => l.includes('warm'))).toBe(false)
   })
 })

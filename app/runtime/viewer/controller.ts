@@ -2,7 +2,7 @@
 // slides the window, switches the current work, plays it and checks the feed. The delays and
 // the window's shape come from the parameter set; the page supplies the ports.
 
-import { beginMove, currentIndex, insertAt, seatCurrent, slideRefill, startWindow, emptyWindow, type ViewerWindow, type WindowShape } from './window'
+import { beginMove, currentIndex, insertAt, refill, seatCurrent, startWindow, emptyWindow, type ViewerWindow, type WindowShape } from './window'
 
 export interface Clock {
   set(run: () => void, ms: number): unknown
@@ -42,11 +42,24 @@ export interface MovePorts {
   moved?(slot: number): void
   /** Right after the window has settled (side-space binding). */
   settled?(): void
+  /** Start the warm-up of slot `slot`'s video; the returned function ends it. */
+  warm?(slot: number): (() => void) | void
+}
+
+/**
+ * Moving up, the video after the current one plays muted for `length` ms so that it is ready
+ * for the next swipe; only below slot `below`, and `jumped` ms later when the window was re-cut.
+ */
+export interface WarmUp {
+  length: number
+  below: number
+  jumped: number
 }
 
 export interface MoveParams {
   shape: WindowShape
   timings: MoveTimings
+  warmup?: WarmUp
 }
 
 export interface MoveControllerOptions {
@@ -91,10 +104,25 @@ export function createMoveController(options: MoveControllerOptions): MoveContro
     if (seat) ports.seat(state.initindex)
   }
 
+  function warmup(jumped: boolean): void {
+    const w = params.warmup
+    if (!w || !ports.warm || state.dz !== 'next') return
+    const slot = state.initindex + 1
+    if (slot >= w.below || slot >= state.endi - state.starti) return
+    const begin = () => {
+      const end = ports.warm?.(slot)
+      if (end) later(w.length, end)
+    }
+    if (jumped) later(w.jumped, begin)
+    else begin()
+  }
+
   function settle(): void {
     later(t.settle, () => {
       const previous = currentIndex(state)
-      update(slideRefill(state, length(), params.shape))
+      const { window, jumped } = refill(state, length(), params.shape)
+      update(window)
+      warmup(jumped)
       if (previous >= 0) ports.pause(previous)
       ports.settled?.()
       later(t.current, () => {

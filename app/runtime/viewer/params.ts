@@ -38,6 +38,18 @@ export const SHOW_DETAIL: ViewerParams = {
   side: { slide: 200, close: 100, tabshow: 200 },
 }
 
+/**
+ * `show/show_detail_ios`: eleven slots that stand still and jump at the ends, the next video
+ * warmed up while moving up, a longer swipe lock.
+ */
+export const SHOW_DETAIL_IOS: ViewerParams = {
+  ...SHOW_DETAIL,
+  shape: { slots: 11, before: 2, edge: 0, jump: { ahead: 9, back: 3 } },
+  // From the settle: +20 current and play together (280), +100 feed check (360).
+  timings: { seat: 250, settle: 260, current: 20, play: 20, feed: 100, unlock: 700 },
+  warmup: { length: 600, below: 8, jumped: 50 },
+}
+
 /** Lists of a space or a centre: no side space, the right drag closes the viewer. */
 export const SPACE_MODELS: readonly string[] = ['space_user0', 'space_user1', 'space_shop0', 'space_shop1']
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { beginMove, currentIndex, fitvideo, insertAt, layers, removeCurrent, seatCurrent, slideRefill, startWindow, type ViewerWindow } from './window'
-import { SHOW_DETAIL } from './params'
+import { beginMove, currentIndex, fitvideo, insertAt, layers, refill, removeCurrent, seatCurrent, slideRefill, startWindow, type ViewerWindow } from './window'
+import { SHOW_DETAIL, SHOW_DETAIL_IOS } from './params'
 
 const shape = SHOW_DETAIL.shape
 const view = (w: ViewerWindow) => [w.starti, w.endi, w.initindex]
@@ -186,5 +186,125 @@ describe('fitvideo', () => {
     [{ width: '720', height: '960' }, 'contain'],
   ])('%j → %s', (info, fit) => {
     expect(fitvideo(info)).toBe(fit)
+  })
+})
+
+describe('the jumping window of eleven slots', () => {
+  const ios = SHOW_DETAIL_IOS.shape
+  function jump(w: ViewerWindow, n: number, step: 1 | -1): { w: ViewerWindow; jumped: boolean } {
+    const idx = w.initindex + step
+    const settled = refill({ ...beginMove(w, idx), initindex: idx }, n, ios)
+    return { w: seatCurrent(settled.window), jumped: settled.jumped }
+  }
+  /** Moves one way and lists each settled window, as the carousel allows. */
+  function walkIos(w: ViewerWindow, n: number, step: 1 | -1, times: number): number[][] {
+    const seen: number[][] = []
+    for (let i = 0; i < times; i++) {
+      const idx = w.initindex + step
+      if (idx < 0 || idx >= w.endi - w.starti) break
+      w = jump(w, n, step).w
+      seen.push(view(w))
+    }
+    return seen
+  }
+
+  it.each([
+    [30, 5, [3, 14, 2]],
+    [30, 0, [0, 11, 0]],
+    [30, 1, [0, 11, 1]],
+    [30, 25, [19, 30, 6]],
+    [30, 29, [19, 30, 10]],
+    [6, 3, [0, 6, 3]],
+  ])('at the start, n %i, k %i: two works before and eight after where the feed allows', (n, k, expected) => {
+    const w = startWindow(k, n, ios)
+    expect(view(w)).toEqual(expected)
+    expect(currentIndex(w)).toBe(k)
+  })
+
+  it('moving up from work 5 of 30 stands still to work 13 in slot 10, then re-cuts to works 11-21 with work 13 in slot 2', () => {
+    let w = startWindow(5, 30, ios)
+    const seen: number[][] = []
+    for (let i = 0; i < 8; i++) {
+      w = jump(w, 30, 1).w
+      seen.push(view(w))
+    }
+    expect(seen.slice(0, 7)).toEqual(Array.from({ length: 7 }, (_, i) => [3, 14, i + 3]))
+    expect(seen[7]).toEqual([11, 22, 2])
+    expect(currentIndex(w)).toBe(13)
+  })
+
+  it('the move that re-cuts reports the jump; moves inside the window do not', () => {
+    let w = startWindow(5, 30, ios)
+    for (let i = 0; i < 7; i++) {
+      const r = jump(w, 30, 1)
+      expect(r.jumped).toBe(false)
+      w = r.w
+    }
+    expect(jump(w, 30, 1).jumped).toBe(true)
+  })
+
+  it('into the last slot with only two more works in the feed: the joined list’s last eleven', () => {
+    let w = startWindow(12, 23, ios)
+    expect(view(w)).toEqual([10, 21, 2])
+    for (let i = 0; i < 8; i++) w = jump(w, 23, 1).w
+    expect(view(w)).toEqual([12, 23, 8])
+    expect(currentIndex(w)).toBe(20)
+  })
+
+  it('down into slot 0 of a window starting at 11 puts works 8-10 in front, keeps eleven and ends the window at 19', () => {
+    let w = startWindow(13, 30, ios)
+    expect(view(w)).toEqual([11, 22, 2])
+    w = jump(w, 30, -1).w
+    expect(view(w)).toEqual([11, 22, 1])
+    w = jump(w, 30, -1).w
+    expect(view(w)).toEqual([8, 19, 3])
+    expect(currentIndex(w)).toBe(11)
+  })
+
+  it('down near the feed start takes only the works there are, and at slot 0 of feed index 0 stays', () => {
+    let w = startWindow(3, 30, ios)
+    expect(view(w)).toEqual([1, 12, 2])
+    expect(walkIos(w, 30, -1, 5)).toEqual([
+      [1, 12, 1],
+      [0, 11, 1],
+      [0, 11, 0],
+    ])
+    w = startWindow(0, 30, ios)
+    expect(view(jump(jump(w, 30, 1).w, 30, -1).w)).toEqual([0, 11, 0])
+  })
+
+  it('up through the feed end: the window stops at the last work and a grown feed lets it jump on', () => {
+    let w = startWindow(25, 30, ios)
+    const seen = walkIos(w, 30, 1, 10)
+    expect(seen.at(-1)).toEqual([19, 30, 10])
+    w = startWindow(29, 30, ios)
+    expect(view(jump(jump(w, 30, -1).w, 30, 1).w)).toEqual([19, 30, 10])
+    // The feed has grown by five: the next move into the last slot takes them.
+    w = jump(jump(w, 30, -1).w, 35, 1).w
+    expect(view(w)).toEqual([24, 35, 5])
+    expect(currentIndex(w)).toBe(29)
+  })
+
+  it('a short feed that grew joins the new works in place while eleven hold them, and re-cuts beyond', () => {
+    let w = startWindow(2, 3, ios)
+    expect(view(w)).toEqual([0, 3, 2])
+    const r = jump(jump(w, 3, -1).w, 8, 1)
+    expect([view(r.w), r.jumped]).toEqual([[0, 8, 2], false])
+    w = r.w
+    while (w.initindex < 6) w = jump(w, 8, 1).w
+    const last = jump(w, 20, 1)
+    expect([view(last.w), last.jumped, currentIndex(last.w)]).toEqual([[5, 16, 2], true, 7])
+  })
+
+  it('keeps the slot of the work that was current until the current work is seated', () => {
+    let w = startWindow(5, 30, ios)
+    for (let i = 0; i < 7; i++) w = jump(w, 30, 1).w
+    const settled = refill({ ...beginMove(w, 10), initindex: 10 }, 30, ios).window
+    expect([settled.curslot, settled.initindex, currentIndex(settled)]).toEqual([1, 2, 12])
+  })
+
+  it('draws a live slide and its neighbours, the rest nothing', () => {
+    const w = startWindow(5, 30, ios)
+    expect(layers(w)).toEqual(['empty', 'static', 'live', 'live', ...Array(7).fill('empty')])
   })
 })

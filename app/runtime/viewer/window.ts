@@ -14,6 +14,17 @@ export interface WindowShape {
   before: number
   /** A move slides the window when fewer than this many works lie beyond the new slot. */
   edge: number
+  /**
+   * Present: the window stands still inside and jumps at its ends instead of sliding. A move
+   * into its last slot takes `ahead` more works and re-cuts; into slot 0 puts up to `back` in front.
+   */
+  jump?: { ahead: number; back: number }
+}
+
+/** The window after the settling step; `jumped` when it was re-cut forward. */
+export interface Settled {
+  window: ViewerWindow
+  jumped: boolean
 }
 
 export interface ViewerWindow {
@@ -84,6 +95,42 @@ export function slideRefill(w: ViewerWindow, n: number, shape: WindowShape): Vie
     }
   }
   return next
+}
+
+/**
+ * The settling step of a jumping window. `initindex` follows the work moved to, wherever the
+ * re-cut puts it; `curslot` follows the work that was current (−1 once cut off).
+ */
+export function jumpRefill(w: ViewerWindow, n: number, shape: WindowShape): Settled {
+  const jump = shape.jump ?? { ahead: 0, back: 0 }
+  const len = w.endi - w.starti
+  const next = { ...w, initindex: w.playindex }
+  if (w.dz === 'next') {
+    if (w.playindex !== len - 1) return { window: next, jumped: false }
+    const taken = Math.max(Math.min(jump.ahead, n - w.endi), 0)
+    const joined = len + taken
+    if (joined <= shape.slots) return { window: { ...next, endi: w.endi + taken }, jumped: false }
+    // The moved-to work lands `before` slots in, or later when too few works follow it.
+    const cut = Math.min(Math.max(w.playindex - shape.before, 0), joined - shape.slots)
+    next.starti = w.starti + cut
+    next.endi = next.starti + shape.slots
+    next.initindex = w.playindex - cut
+    if (next.curslot >= 0) next.curslot = next.curslot >= cut ? next.curslot - cut : -1
+    return { window: next, jumped: true }
+  }
+  if (w.playindex !== 0) return { window: next, jumped: false }
+  const taken = Math.max(Math.min(jump.back, w.starti), 0)
+  const kept = Math.min(len + taken, shape.slots)
+  next.starti = w.starti - taken
+  next.endi = next.starti + kept
+  next.initindex = taken
+  if (next.curslot >= 0) next.curslot = next.curslot + taken < kept ? next.curslot + taken : -1
+  return { window: next, jumped: false }
+}
+
+/** The settling step by the shape's refill rule. */
+export function refill(w: ViewerWindow, n: number, shape: WindowShape): Settled {
+  return shape.jump ? jumpRefill(w, n, shape) : { window: slideRefill(w, n, shape), jumped: false }
 }
 
 /** The work in slot `initindex` becomes the current one. */
