@@ -55,6 +55,12 @@ export interface ShopDoc extends Doc {
   rz: number
   recommend: number
   jingyan: number
+  /** The one-line introduction of the institution space. */
+  slogn?: string
+  /** Set for a signed institution. */
+  contract?: number
+  /** Background picture of the institution space. */
+  spacebg?: string
 }
 
 /** An outside account tied to a user: `types` is the service id ("weixin"). */
@@ -101,6 +107,8 @@ export interface HitsDoc extends Doc {
   wode: 'user' | 'shop'
   userid: string
   type: string
+  /** The institution visited, for `wode` "shop". */
+  shopid?: string
   adddate: string
   /** 0 while the owner has not looked at the visitor list since. */
   isread: number

@@ -154,6 +154,8 @@ const FOLLOWS: [follower: number, target: number | { shop: number }][] = [
 const MEMBERS: [person: number, shop: number][] = [
   [1, 1], [3, 1], [4, 2], [5, 2], [6, 3], [7, 3],
 ]
+/** Applications awaiting the institution's decision. */
+const APPLICANTS: [person: number, shop: number][] = [[8, 1]]
 /** Person 3's street dance is hidden from 星光艺术's page. */
 const HIDDEN: [work: number, shop: number][] = [[9, 1]]
 const LIKES: [person: number, work: number][] = [[1, 1], [1, 9], [3, 7]]
@@ -305,6 +307,7 @@ export function seedWorks(db: Records, firstShopOwner: number): void {
     db.friends.insert({ userid: userId(follower), ...(typeof target === 'number' ? { friendid: userId(target) } : { shopid: shopId(target.shop) }) })
   }
   for (const [person, shop] of MEMBERS) db.shopusers.insert({ userid: userId(person), shopid: shopId(shop), status: 1, dotype: 'user' })
+  for (const [person, shop] of APPLICANTS) db.shopusers.insert({ userid: userId(person), shopid: shopId(shop), status: 0, dotype: 'user' })
   for (const [work, shop] of HIDDEN) db.works.update(workId(work), { shophide: [shopId(shop)] })
   for (const [person, work] of LIKES) {
     const w = db.works.get(workId(work))

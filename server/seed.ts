@@ -120,6 +120,8 @@ export async function seed(db: Records, accounts: Accounts): Promise<void> {
     rz: 1,
     recommend: 1,
     jingyan: 1200,
+    slogn: '让每个孩子都爱上艺术',
+    contract: 1,
   })
   for (const a of DEMO_ACCOUNTS) {
     const user = db.users.findOne({ mobile: a.mobile })

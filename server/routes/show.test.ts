@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS, LABELS, OWNER_ID, PERSON_ID, SHOP_ID } from '../seed'
-import { CONTEST_ID, COUPON_ID, COURSE_ID, SHOP2_ID } from '../seed-works'
+import { CONTEST_ID, COUPON_ID, COURSE_ID, SHOP2_ID, TOPIC_DANCE, userId } from '../seed-works'
 import { startServer, type TestServer } from '../testing'
 
 let s: TestServer
@@ -85,6 +85,17 @@ describe('posting a work', () => {
   })
 
   it.each([
+    ['a person', 'person', { ...VIDEO, classid: TOPIC_DANCE }, { group: 'user', userid: PERSON_ID }],
+    ['an owner posting as the institution', 'owner', { ...PHOTO, group: 'shop' }, { group: 'shop', userid: OWNER_ID, shopid: SHOP_ID }],
+  ])('takes the author of %s from the session and the review state from nobody, whatever the form says', async (_n, who, form, expected) => {
+    const token = who === 'owner' ? await owner() : await s.signIn()
+    const forged = { ...form, userid: userId(3), shopid: SHOP2_ID, status: 1, hits: 999, zan: 999 }
+    const work = stored((await save(forged, token)).result._id)!
+    expect(work).toMatchObject({ ...expected, classid: form.classid, status: 0, hits: 0, zan: 0 })
+    if (expected.group === 'user') expect(work).not.toHaveProperty('shopid')
+  })
+
+  it.each([
     ['signed out', VIDEO, 'none'],
     ['a person posting as an institution', { ...VIDEO, group: 'shop' }, 'person'],
     ['a person’s work with a link', { ...VIDEO, activity_id: CONTEST_ID }, 'person'],
@@ -103,6 +114,7 @@ describe('posting a work', () => {
     ['another kind of work', { ...VIDEO, type: 'audio' }, 'person'],
     ['an intro over 120 characters', { ...VIDEO, intro: '长'.repeat(121) }, 'person'],
     ['a topic that is no id', { ...VIDEO, classid: '../x' }, 'person'],
+    ['a topic that does not exist', { ...VIDEO, classid: '5f3d00000000000000009999' }, 'person'],
   ])('refuses %s, storing nothing', async (_n, form, who) => {
     const db = s.app.services.db
     const other = db.activities.insert({ title: '书法大赛', shopid: SHOP2_ID, pic: '', stime: '2024-06-01', etime: '2024-06-30' })

@@ -8,7 +8,7 @@ const PAGESIZE = 10
 const MAX_PAGESIZE = 50
 const NEWEST_FIRST = { addtime: -1 } as const
 
-const paging = { page: opt(int), pagesize: opt(int) }
+export const paging = { page: opt(int), pagesize: opt(int) }
 
 // The filters that list screens send in `search`; any other member is ignored.
 const searchSchema = {
@@ -29,7 +29,7 @@ const searchSchema = {
 
 type Search = Partial<Record<keyof typeof searchSchema, string | number>>
 
-const sizeOf = (pagesize: number | undefined): number => Math.min(Math.max(pagesize ?? PAGESIZE, 1), MAX_PAGESIZE)
+export const sizeOf = (pagesize: number | undefined): number => Math.min(Math.max(pagesize ?? PAGESIZE, 1), MAX_PAGESIZE)
 
 /** The area part of a filter: a municipality (level 1) by its province, else the city; empty texts filter nothing. */
 function areaFilter(s: Search): Filter {
@@ -164,6 +164,7 @@ export default [
     if (!body.pic) return ctx.fail('缺少作品封面')
     if (!body.label.length) return ctx.fail('请选择标签')
     const label = checkLabels(ctx.db, body.label)
+    if (body.classid && !ctx.db.topics.get(body.classid)) return ctx.fail('话题不存在')
     const files = media(body)
     if (typeof files === 'string') return ctx.fail(files)
     const by = poster(body, ctx)
@@ -300,4 +301,38 @@ export default [
   route('/show/userinshopshow', { ...paging, userid: id }, (body, ctx) =>
     shopWorks(ctx, joinedBy(ctx.db, [body.userid]), body.page, body.pagesize),
   ),
+
+  // A person's public works, newest first; those posted as an institution belong to its space.
+  route('/show/showspaceuser0', { ...paging, userid: id }, (body, ctx) => {
+    if (!ctx.db.users.get(body.userid)) return fail('用户不存在', codes.notFound)
+    const size = sizeOf(body.pagesize)
+    const r = ctx.db.works.page({ userid: body.userid, group: 'user', status: 1 }, body.page ?? 1, size, NEWEST_FIRST)
+    return pageOf(ctx, r.list, r.count, size)
+  }),
+
+  // The institution's own public works, newest first.
+  route('/show/showspaceshop0', { ...paging, shopid: id }, (body, ctx) => {
+    if (!ctx.db.shops.get(body.shopid)) return fail('机构不存在', codes.notFound)
+    const size = sizeOf(body.pagesize)
+    const r = ctx.db.works.page({ group: 'shop', shopid: body.shopid, status: 1 }, body.page ?? 1, size, NEWEST_FIRST)
+    return pageOf(ctx, r.list, r.count, size)
+  }),
+
+  // Public works of the institution's members, newest first, leaving out those it hid from its page.
+  route('/show/showspaceshop1', { ...paging, shopid: id }, (body, ctx) => {
+    const shopid = body.shopid
+    if (!ctx.db.shops.get(shopid)) return fail('机构不存在', codes.notFound)
+    const members = new Set(ctx.db.shopusers.find({ shopid, status: 1 }).map((m) => m.userid))
+    const all = ctx.db.works
+      .find({ group: 'user', status: 1 }, { sort: NEWEST_FIRST })
+      .filter((w) => members.has(w.userid) && !(w.shophide ?? []).includes(shopid))
+    const size = sizeOf(body.pagesize)
+    const start = (Math.max(body.page ?? 1, 1) - 1) * size
+    const rows = all.slice(start, start + size).map((w) => ({
+      _id: w._id,
+      activitysignupid: workRow(w, ctx),
+      userid: userSummary(ctx.db, ctx.abs, w.userid),
+    }))
+    return ctx.paged(rows, all.length, size)
+  }),
 ]

@@ -1,6 +1,7 @@
-import { codes, id, oneOf, opt, userRoute } from '../route'
-import { seenWork } from '../works'
+import { codes, fail, id, oneOf, opt, route, shape, userRoute } from '../route'
+import { maySee, seenWork, workRow } from '../works'
 import { toggleCommentZan } from './comment'
+import { paging, sizeOf } from './show'
 
 export default [
   // Toggles the caller's like of a work, or with `type` "comment" of a comment; the author's unread mark comes with a new like of a work.
@@ -19,5 +20,21 @@ export default [
       ctx.db.works.update(work._id, { zan })
       return ctx.ok({ iszan: !like, zan }, { msg: like ? '已取消点赞' : '点赞成功' })
     })
+  }),
+
+  // The works a user liked, the latest like first, each in `showObj`; works the caller may not see are left out.
+  route('/zan/list', { ...paging, search: shape({ likes: opt(oneOf(1)), userid: id }) }, (body, ctx) => {
+    const { userid } = body.search
+    if (!ctx.db.users.get(userid)) return fail('用户不存在', codes.notFound)
+    const liked = ctx.db.zans
+      .find({ userid })
+      .reverse()
+      .flatMap((like) => {
+        const work = like.showid ? ctx.db.works.get(like.showid) : null
+        return work && maySee(ctx.db, ctx.user, work) ? [{ _id: like._id, showObj: workRow(work, ctx) }] : []
+      })
+    const size = sizeOf(body.pagesize)
+    const start = (Math.max(body.page ?? 1, 1) - 1) * size
+    return ctx.paged(liked.slice(start, start + size), liked.length, size)
   }),
 ]

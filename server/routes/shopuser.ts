@@ -1,0 +1,28 @@
+import { codes, id, userRoute } from '../route'
+
+export default [
+  // The caller applies to join an institution; its owner decides on the pending record.
+  userRoute('/shopuser/add', { shopid: id }, (body, ctx) => {
+    const shop = ctx.db.shops.get(body.shopid)
+    if (!shop || shop.status !== 1) return ctx.fail('机构不存在', codes.notFound)
+    const userid = ctx.user._id
+    if (shop.userid === userid) return ctx.fail('不能加入自己的机构')
+    return ctx.services.store.transaction(() => {
+      const held = ctx.db.shopusers.findOne({ userid, shopid: shop._id })
+      if (held) {
+        if (held.status === 1) return ctx.fail('你已经是该机构的成员')
+        return ctx.fail(held.dotype === 'shop' ? '该机构已邀请你加入，请在我的机构中确认' : '申请已提交，请等待机构审核')
+      }
+      const applied = ctx.db.shopusers.insert({ userid, shopid: shop._id, status: 0, dotype: 'user' })
+      return ctx.ok(applied, { msg: '申请已提交，请等待机构审核~' })
+    })
+  }),
+
+  // Ends the caller's relation with the institution: membership, own application or invitation alike.
+  userRoute('/shopuser/out', { shopid: id }, (body, ctx) => {
+    const held = ctx.db.shopusers.findOne({ userid: ctx.user._id, shopid: body.shopid })
+    if (!held) return ctx.fail('你不是该机构的成员')
+    ctx.db.shopusers.delete(held._id)
+    return ctx.ok(undefined, { msg: '成功退出该机构~' })
+  }),
+]
