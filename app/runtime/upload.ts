@@ -16,11 +16,16 @@ export interface UploadToken {
   qnys_v: string
 }
 
-/** Fetches an upload token; only a good reply reaches `done`. */
-export function getqntoken(done: (token: UploadToken) => void): void {
-  chpost<Reply & { uploadtoken?: UploadToken }>({ http: `${www()}/plus/qiniu/gettoken`, data: {} }, (reply) => {
-    if (isOk<Reply & { uploadtoken?: UploadToken }>(reply) && reply.uploadtoken) done(reply.uploadtoken)
-  })
+/** Fetches an upload token; only a good reply reaches `done`, anything else `fail`. */
+export function getqntoken(done: (token: UploadToken) => void, fail: () => void = () => {}): void {
+  chpost<Reply & { uploadtoken?: UploadToken }>(
+    { http: `${www()}/plus/qiniu/gettoken`, data: {} },
+    (reply) => {
+      if (isOk<Reply & { uploadtoken?: UploadToken }>(reply) && reply.uploadtoken?.token) done(reply.uploadtoken)
+      else fail()
+    },
+    fail,
+  )
 }
 
 function keyOf(text: string): string | null {
