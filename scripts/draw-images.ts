@@ -254,6 +254,27 @@ files['app/images/baocun.png'] = {
   </svg>`,
 }
 
+// The publishing pages: the two upload ways on round tiles, and the poster under a chosen video.
+files['app/images/paishe.png'] = tile(
+  '#FF976A',
+  `<rect x="13" y="20" width="22" height="17" rx="3" fill="#fff"/><path d="M35 25 L43 20.5 V36.5 L35 32 Z" fill="#fff"/>
+   <circle cx="24" cy="28.5" r="4" fill="#FF976A"/>`,
+)
+files['app/images/xiangce.png'] = tile(
+  '#07C160',
+  `<rect x="14" y="17" width="28" height="22" rx="3" fill="none" stroke="#fff" stroke-width="2.4"/>
+   <circle cx="21.5" cy="24" r="2.6" fill="#fff"/><path d="M16 36 L24 28.5 L29 33 L33 29.5 L40 36 Z" fill="#fff"/>`,
+)
+files['app/images/mingci.png'] = {
+  w: 750,
+  h: 400,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="400" viewBox="0 0 750 400">
+    <rect width="750" height="400" fill="#222"/>
+    <circle cx="375" cy="200" r="60" fill="none" stroke="${YELLOW}" stroke-width="8"/>
+    <path d="M355 165 L410 200 L355 235 Z" fill="${YELLOW}"/>
+  </svg>`,
+}
+
 // With paths given, only those are drawn again.
 const only = process.argv.slice(2)
 const browser = await chromium.launch({ executablePath: chromiumPath() })
