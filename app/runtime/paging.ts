@@ -68,6 +68,8 @@ export type PagedList<T> = ListState<T> & {
   load(): void
   /** Empties the list and asks for page 1 again. */
   reset(): void
+  /** Empties the list and asks nothing; replies to earlier requests are dropped. */
+  clear(): void
   /** Pull to refresh: after `delay` ms empty and reload, then `done` (ends the indicator). */
   refresh(delay: number, done?: () => void): void
 }
@@ -106,10 +108,13 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
       )
     },
     reset() {
+      list.clear()
+      list.load()
+    },
+    clear() {
       generation += 1
       inFlight = false
       Object.assign(list, initialList<T>())
-      list.load()
     },
     refresh(delay: number, done?: () => void) {
       setTimeout(() => {

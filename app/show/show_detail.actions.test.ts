@@ -182,6 +182,20 @@ describe('follow', () => {
     await tap('follow')
     expect([control('follow').exists(), sent('/friend/save'), callsTo(space)]).toEqual([false, [body], [['detail.isfollow', true]]])
   })
+
+  // A space's own follow toggle reaches the viewer; only the current author's mark may change.
+  it.each([
+    ['the current author, followed', work(0), 'user', 'u0', true, false],
+    ['the current author, unfollowed again', work(0), 'user', 'u0', false, true],
+    ['another person', work(0), 'user', 'u9', true, true],
+    ['the current institution', work(0, { group: 'shop', shopid: SHOP }), 'shop', 's1', true, false],
+    ['a person named like the institution', work(0, { group: 'shop', shopid: SHOP }), 'user', 's1', true, true],
+  ])('setguanzhu from a space for %s', async (_name, w, group, owner, on, badge) => {
+    await open({ _id: 'w0', showlist: [w], model: 'search' }, { details: { w0: { shopid: { ...SHOP, isguanzhu: !on }, userid: { _id: 'u0', isguanzhu: !on } } } })
+    m.dev.deliverScript(callScript('setguanzhu', group, owner, on))
+    await m.flush()
+    expect(control('follow').exists()).toBe(badge)
+  })
 })
 
 describe('comments', () => {

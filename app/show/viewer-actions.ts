@@ -95,6 +95,8 @@ export interface ViewerState {
   user_info: Ref<StoredUser | null>
   /** The window, as the move controller keeps it. */
   win: ViewerWindow
+  /** A share counts in the feed's entry at once; otherwise only in the detail on the reply. */
+  shareAtOnce?: boolean
   currentWork(): Work | undefined
   stopvideo(): void
   /** The carousel's change handling for a slot. */
@@ -193,6 +195,14 @@ export function useViewerActions(s: ViewerState) {
     tellSpace('space_shop')
   }
 
+  /** A space's follow toggle: the mark changes only when the held detail is the current work's and its author is that space's owner. */
+  function setguanzhu(group: unknown, owner: unknown, on: unknown): void {
+    const d = s.detail.value
+    const who = textArg(group) === 'shop' ? d.shopid : d.userid
+    if (!heldIsCurrent() || !who || who._id !== textArg(owner)) return
+    who.isguanzhu = on === true
+  }
+
   // --- comments: the overlays come later; a missing page opens nothing
 
   function overlay(path: string, id: string, data: Record<string, unknown>, hidden = false): View | null {
@@ -256,7 +266,7 @@ export function useViewerActions(s: ViewerState) {
   function doshare(): void {
     const id = s._id.value
     const w = entry()
-    if (w) w.share = (Number(w.share) || 0) + 1
+    if (w && s.shareAtOnce !== false) w.share = (Number(w.share) || 0) + 1
     const d = s.detail.value
     const counted = () => (d.share = (Number(d.share) || 0) + 1)
     chpost({ url: '/activity/shareadd', data: { _id: id } }, counted, counted)
@@ -402,6 +412,7 @@ export function useViewerActions(s: ViewerState) {
     dovote,
     doguanzhu,
     doguanzhushop,
+    setguanzhu,
     opencomment,
     opencommentpost,
     addemoji,

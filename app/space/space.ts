@@ -1,0 +1,246 @@
+// What the user space and the institution space share: the owner record, the two works lists
+// that also feed the second viewer, pull to refresh, the visit, follow and the background change.
+// Every reply is tagged with the generation it was asked in; `chongzhi` and a refresh start a new
+// one, so a late reply for the previous owner never lands on the next.
+
+import { ref, type Ref } from 'vue'
+import { platform } from '../runtime/platform'
+import { callScript, pagecall, type Json } from '../runtime/pagecall'
+import { usePagedList, type PagedList } from '../runtime/paging'
+import { chpost, isOk, type Reply, type RequestRecord, type StoredUser } from '../runtime/request'
+import { closeWaiting, nativeToast, showWaiting } from '../runtime/ui'
+import { getqntoken, pictureAddress, uploadFile, type UploadToken } from '../runtime/upload'
+import { endPullToRefresh, findView, getPermission, PullToRefresh, userinfo } from '../runtime/window'
+import { useEmbeddedSpace } from './embedded'
+
+export type Row = Record<string, unknown>
+
+export const SPACE = {
+  /** The viewer the space's works lists open, and which asks for more. */
+  listViewer: 'show_detail1',
+  /** The viewer whose follow mark follows the space's. */
+  viewer: 'show_detail',
+  visitDelay: 500,
+  refreshDelay: 500,
+  /** The nav bar is fully coloured this far down, px. */
+  navFade: 50,
+  navColour: '255, 200, 2',
+  iosExtra: 40,
+  bgDialog: '更换空间背景',
+  bgButtons: ['相册', '取消', '照相机'],
+  bgFailed: '背景上传失败，请稍后再试',
+  photoFile: '_doc/images/spacebg.png',
+}
+
+export interface SpaceTab {
+  request(page: number, owner: string): RequestRecord
+  /** The bare works the second viewer gets for a page of rows. */
+  feed(rows: Row[], detail: Row): unknown[]
+}
+
+export interface SpaceOptions {
+  /** The owner record's request. */
+  detail(owner: string): RequestRecord
+  /** The visit counted when the page is opened on its own. */
+  visit(detail: Row): RequestRecord
+  /** Follow request; the server toggles. */
+  follow(owner: string): RequestRecord
+  /** Saves the new background. */
+  saveBg(detail: Row, spacebg: string): RequestRecord
+  /** The follow mark in the viewer: which summary of its detail holds this owner. */
+  group: 'user' | 'shop'
+  tabs: [SpaceTab, SpaceTab]
+}
+
+/** The nav bar's colour at a scroll offset: transparent at the top, opaque from `navFade` on. */
+export function navColour(scrollTop: number, T = SPACE): string {
+  const a = Math.min(1, Math.round((Math.max(0, scrollTop) / T.navFade) * 10) / 10)
+  return `rgba(${T.navColour}, ${a})`
+}
+
+export function useSpace(o: SpaceOptions, T = SPACE) {
+  const embedded = useEmbeddedSpace({ load, reset })
+  const _id = embedded._id
+  const user_info = ref<StoredUser>({})
+  const detail = ref<Row>({}) as Ref<Row>
+  const loading = ref(true)
+  const active = ref(0)
+  const videocount = ref(0)
+  const uploadtoken = ref<UploadToken | null>(null)
+  const navbg = ref(navColour(0, T))
+  let generation = 0
+
+  const lists = o.tabs.map((tab, n) =>
+    usePagedList<Row>({
+      rule: 'countOrEmpty',
+      request: (page) => tab.request(page, _id.value),
+      onPage: (rows, reply) => {
+        if (n === 0 && lists[0].page === 2) videocount.value = Number(reply.count) || 0
+        const viewer = findView(T.listViewer)
+        if (viewer) pagecall(viewer, callScript('updatelist', tab.feed(rows, detail.value) as Json[]))
+      },
+    }),
+  ) as [PagedList<Row>, PagedList<Row>]
+
+  /** The active tab's next page; a page already on its way is not asked again. */
+  function getlist(): void {
+    lists[active.value].load()
+  }
+
+  function getdetail(kind?: 'refresh'): void {
+    const mine = generation
+    chpost<Reply<Row>>(o.detail(_id.value), (reply) => {
+      if (mine !== generation || !isOk<Reply<Row>>(reply) || !reply.result) return
+      detail.value = reply.result
+      getlist()
+      loading.value = false
+      if (!embedded.isdetail && kind !== 'refresh') {
+        const visit = o.visit(reply.result)
+        setTimeout(() => {
+          if (mine === generation) chpost(visit)
+        }, T.visitDelay)
+      }
+    })
+  }
+
+  function gettoken(): void {
+    const mine = generation
+    getqntoken((token) => {
+      if (mine === generation) uploadtoken.value = token
+    })
+  }
+
+  function load(): void {
+    getdetail()
+    gettoken()
+  }
+
+  function reset(): void {
+    generation += 1
+    loading.value = true
+    active.value = 0
+    detail.value = {}
+    for (const l of lists) l.clear()
+    uploadtoken.value = null
+    videocount.value = 0
+  }
+
+  /** The first switch to the second tab loads its first page. */
+  function changetab(index: number): void {
+    active.value = index
+    if (lists[index].page === 1) lists[index].load()
+  }
+
+  function onRefresh(): void {
+    setTimeout(() => {
+      lists[active.value].clear()
+      getdetail('refresh')
+      endPullToRefresh()
+    }, T.refreshDelay)
+  }
+
+  const isOwnerOf = (ownerUserId: unknown) => !!user_info.value._id && user_info.value._id === ownerUserId
+
+  function doguanzhu(): void {
+    const d = detail.value
+    const owner = String(d._id ?? '')
+    if (!owner) return
+    d.isfollow = !d.isfollow
+    chpost(o.follow(owner))
+    // Only the viewer's current author is this owner; another work's mark is left alone.
+    pagecall(findView(T.viewer), callScript('setguanzhu', o.group, owner, d.isfollow === true))
+  }
+
+  // --- background change (owner only)
+
+  function changebg(): void {
+    platform().ui.confirm(T.bgDialog, '', T.bgButtons, (i) => {
+      if (i === 0) pickAlbum()
+      else if (i === 2) takePhoto()
+    })
+  }
+
+  function pickAlbum(): void {
+    platform().gallery.pick((path) => upload(path), () => {}, { filter: 'image' })
+  }
+
+  function takePhoto(): void {
+    const p = platform()
+    p.camera.captureImage(
+      (path) => {
+        showWaiting()
+        if (p.files.url(path)) upload(path)
+        else closeWaiting()
+      },
+      () => {},
+      { resolution: p.camera.supportedImageResolutions[0], format: p.camera.supportedImageFormats[0], filename: T.photoFile },
+    )
+  }
+
+  function upload(path: string): void {
+    const token = uploadtoken.value
+    const mine = generation
+    showWaiting()
+    uploadFile(token, path, (key) => {
+      closeWaiting()
+      if (!key || !token) {
+        nativeToast(T.bgFailed)
+        return
+      }
+      if (mine !== generation) return
+      const spacebg = pictureAddress(token, key)
+      detail.value = { ...detail.value, spacebg }
+      chpost(o.saveBg(detail.value, spacebg))
+    })
+  }
+
+  function onScroll(): void {
+    navbg.value = navColour(window.scrollY || document.documentElement.scrollTop, T)
+  }
+
+  function plusReady(): void {
+    getPermission('GALLERY', () => {}, () => {})
+    PullToRefresh(onRefresh)
+    user_info.value = userinfo() ?? {}
+    embedded.start()
+    window.addEventListener('scroll', onScroll, { passive: true })
+  }
+
+  /** The nav bar's top inset: the status bar, and 40 px more where iOS marked it. */
+  function navTop(immersed: number): number {
+    return immersed + (localStorage.getItem('immersedIOS') !== null ? T.iosExtra : 0)
+  }
+
+  return {
+    embedded,
+    _id,
+    user_info,
+    detail,
+    loading,
+    active,
+    videocount,
+    uploadtoken,
+    navbg,
+    lists,
+    getlist,
+    getdetail,
+    changetab,
+    onRefresh,
+    isOwnerOf,
+    doguanzhu,
+    changebg,
+    plusReady,
+    navTop,
+    /** The page object both spaces offer. */
+    expose: {
+      readygo: embedded.readygo,
+      chongzhi: embedded.chongzhi,
+      stopvideo: embedded.stopvideo,
+      showdetailpage: getlist,
+      onRefresh,
+      detail,
+    },
+  }
+}
+
+export type Space = ReturnType<typeof useSpace>
