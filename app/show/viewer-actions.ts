@@ -95,6 +95,8 @@ export interface ViewerState {
   user_info: Ref<StoredUser | null>
   /** The window, as the move controller keeps it. */
   win: ViewerWindow
+  /** A share counts in the feed's entry at once; otherwise only in the detail on the reply. */
+  shareAtOnce?: boolean
   currentWork(): Work | undefined
   stopvideo(): void
   /** The carousel's change handling for a slot. */
@@ -264,7 +266,7 @@ export function useViewerActions(s: ViewerState) {
   function doshare(): void {
     const id = s._id.value
     const w = entry()
-    if (w) w.share = (Number(w.share) || 0) + 1
+    if (w && s.shareAtOnce !== false) w.share = (Number(w.share) || 0) + 1
     const d = s.detail.value
     const counted = () => (d.share = (Number(d.share) || 0) + 1)
     chpost({ url: '/activity/shareadd', data: { _id: id } }, counted, counted)

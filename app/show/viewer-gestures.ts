@@ -98,7 +98,9 @@ export function useViewerGestures(s: GestureState) {
       s.showpage.value = 'detail'
     })
     me.drag('right', GESTURE_TEXTS.nopage, (end) => {
-      if (end.result) s.pageback()
+      if (!end.result) return
+      if (s.params.pauseOnClose) s.stopvideo()
+      s.pageback()
     })
   }
 
@@ -106,6 +108,7 @@ export function useViewerGestures(s: GestureState) {
   function dragback(): void {
     self().drag('right', GESTURE_TEXTS.nopage1, (end) => {
       if (!end.result) return
+      if (s.params.pauseOnClose) s.stopvideo()
       pagecall(findView(`space_${s.detail.value.group}`), callScript('stopvideo'))
       s.later(s.params.side.close, goback)
     })

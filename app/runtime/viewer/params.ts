@@ -14,10 +14,29 @@ export interface SideTimings {
   tabshow: number
 }
 
+/** Playback of the current video. */
+export interface PlayRule {
+  /** Each play starts at 0; otherwise a video goes on from where it stands. */
+  fromStart: boolean
+  /** The stall check's interval, ms. */
+  stall: number
+  /** A playing video still at 0 counts as stalled as well. */
+  stallAtZero: boolean
+  /** The muted flag is left alone on iOS from this major version on (0: always set). */
+  muteBelowIos: number
+}
+
 export interface ViewerParams extends MoveParams {
   feed: FeedRule
   taps: TapTimings
   side: SideTimings
+  play: PlayRule
+  /** Only the current work's slide shows its real video; the others a still poster. */
+  still: boolean
+  /** A share counts in the feed's entry at once, not only in the detail on the reply. */
+  shareAtOnce: boolean
+  /** The right drag that closes the viewer pauses the video before leaving. */
+  pauseOnClose: boolean
 }
 
 /** `show/show_detail`: five slots, two works kept on each side where the feed allows. */
@@ -36,6 +55,10 @@ export const SHOW_DETAIL: ViewerParams = {
   },
   taps: { decide: 300, short: 100, double: 400, like: 550, reset: 400 },
   side: { slide: 200, close: 100, tabshow: 200 },
+  play: { fromStart: true, stall: 1000, stallAtZero: false, muteBelowIos: 0 },
+  still: false,
+  shareAtOnce: true,
+  pauseOnClose: false,
 }
 
 /**
@@ -48,6 +71,11 @@ export const SHOW_DETAIL_IOS: ViewerParams = {
   // From the settle: +20 current and play together (280), +100 feed check (360).
   timings: { seat: 250, settle: 260, current: 20, play: 20, feed: 100, unlock: 700 },
   warmup: { length: 600, below: 8, jumped: 50 },
+  // The warm-up has left the next video at 0, and a work moved back to goes on.
+  play: { fromStart: false, stall: 1500, stallAtZero: true, muteBelowIos: 14 },
+  still: true,
+  shareAtOnce: false,
+  pauseOnClose: true,
 }
 
 /** Lists of a space or a centre: no side space, the right drag closes the viewer. */
