@@ -151,6 +151,10 @@ describe('a background video upload', () => {
     await entry('photouping').click()
     await expect.poll(() => askedToOpen(p, 'show_post_photo')).toBe(true)
     expect(await askedToOpen(p, 'show_post_video')).toBe(false)
+    // The menu stays open beneath the publishing page; going back from that page shows it again.
+    await waitForView(p, 'show_post_photo')
+    await p.page.evaluate(() => window.device.backKey())
+    await waitForClosed(p, 'show_post_photo')
     await closeMenu(p)
 
     await p.page.evaluate(() => window.device.backKey())
