@@ -200,6 +200,30 @@ describe('the form', () => {
     expect(lastForm()).toMatchObject({ group: 'shop', activity_id: 'a1', course_id: 'c1', coupon_id: 'q1' })
   })
 
+  it('the label cell opens the overlay window\'s labelpost mask with the labels chosen so far', async () => {
+    await open('show/show_post_photo')
+    await call('chooselabel', ['绘画', '舞蹈'])
+    await tap('[data-cell="label"]')
+    expect(m.dev.find('indexmask')?.extras).toEqual({ mask: 'labelpost', data: ['绘画', '舞蹈'] })
+  })
+
+  it.each([
+    ['show/show_post_video', ['选择话题：六一', '选择赛事：春季赛']],
+    ['show/show_post_photo', []],
+  ] as const)('%s: a topic from the picker and a linked contest, with toasts %j', async (path, said) => {
+    await open(path, { role: 'shop', device: (dev) => void (dev.multiPickAnswer = ['_doc/a.jpg']) })
+    await tap('[data-cell="topic"]')
+    await tap('[data-dialog="topic"] .van-picker__confirm')
+    await call('chooseactivity', 'a1', '春季赛')
+    expect([toasts(), m.wrapper.get('[data-cell="topic"]').text()]).toEqual([said, '话题:六一'])
+    if (path === 'show/show_post_photo') {
+      await way('album')
+      await call('chooselabel', ['绘画'])
+      await publish()
+      expect(lastForm()).toMatchObject({ classid: 't1', activity_id: 'a1' })
+    }
+  })
+
   it.each([
     ['show/show_post_video', '请上传视频'],
     ['show/show_post_photo', '请上传图片'],
