@@ -3,7 +3,8 @@
 import type { DragDirection } from '../app/runtime/platform'
 import type { FileInfo } from './files'
 import type { LogEntry } from './log'
-import type { CameraChoice, GalleryChoice } from './media'
+import type { CameraChoice, GalleryChoice, MultiChoice, RecordChoice } from './media'
+import type { PreviewState } from './native'
 import type { Phone } from './phone'
 import type { Profile } from './profile'
 import type { Fix, Opened, PermissionKind } from './services'
@@ -69,12 +70,27 @@ export interface DeviceApi {
   shared(): SharedEntry[]
   /** The phone's local files. */
   files(): FileInfo[]
-  /** The album's pictures, in the order the album sheet lists them. */
-  album(): string[]
+  /** The album's pictures (or, with 'video', its videos), in the order the album sheets list them. */
+  album(kind?: 'image' | 'video'): string[]
   /** A local file's content as a data address (an album picture, a saved poster), or null when there is none. */
   fileData(path: string): Promise<string | null>
-  /** Answers the open album sheet with the picture at that index of `album()`, or cancels it; with none open, answers the next one. True when a sheet was open. */
+  /**
+   * Answers the open album sheet with the item at that index of its list (`album()` for a picture,
+   * `album('video')` for a video), or cancels it; with none open, answers the next one. True when a sheet was open.
+   */
   galleryPick(choice: GalleryChoice): boolean
+  /** Answers the open multi-picker with these indices of `album()`, in this order (no more than the page's maximum are kept), or cancels it; with none open, answers the next one. */
+  galleryPickMany(choice: MultiChoice): boolean
+  /** Ends the open recorder: a clip of `album('video')` filmed for `seconds` (stopped at the page's maximum), reported as `size` bytes; or a cancel or a failure. With none open, answers the next one. */
+  record(choice: RecordChoice): boolean
+  /** The open picture preview: the page's addresses, the picture shown and the buttons; null when none is open. */
+  preview(): PreviewState | null
+  /** Taps a button of the open preview by its text or index; false when there is no such button. */
+  previewTap(button: string | number): boolean
+  /** Swipes the open preview to the picture at `index`; false when there is none. */
+  previewSwipe(index: number): boolean
+  /** Closes the open preview as the person would (a tap on the picture). */
+  previewClose(): boolean
   /** Takes the photo of the open camera sheet, or cancels it; with none open, answers the next one. True when a sheet was open. */
   cameraShot(choice: CameraChoice): boolean
   /**
@@ -177,13 +193,19 @@ export function makeApi(phone: Phone): DeviceApi {
     shareSetup: (change) => (change ? phone.share.change(change) : phone.share.setup()),
     shared: () => phone.share.shared(),
     files: () => phone.services.files.list(),
-    album: () => phone.media.albumPaths(),
+    album: (kind) => phone.media.albumPaths(kind === 'video' ? 'video' : 'image'),
     fileData: async (path) => {
       const blob = await phone.services.files.read(path)
       return blob ? dataAddressOf(blob) : null
     },
     galleryPick: (choice) => phone.media.galleryPick(choice),
     cameraShot: (choice) => phone.media.cameraShot(choice),
+    galleryPickMany: (choice) => phone.media.galleryPickMany(choice),
+    record: (choice) => phone.media.record(choice),
+    preview: () => phone.native.previewState(),
+    previewTap: (button) => phone.native.previewTap(button),
+    previewSwipe: (index) => phone.native.previewSwipe(index),
+    previewClose: () => phone.native.previewClose(),
     pagecall: (id, script) => {
       const to = phone.isQuit() ? null : phone.manager.getById(id)
       if (!to) return false

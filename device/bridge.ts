@@ -3,11 +3,11 @@
 
 import type { OAuthService, Platform, PlatformError, ShareService, View, ViewStyle } from '../app/runtime/platform'
 import { DIRECTIONS } from './drag'
-import type { LocalFileStore } from './files'
+import { platformPathOf, type LocalFileStore } from './files'
 import { send, pathOf } from './http'
 import type { Log } from './log'
-import { CAMERA_FORMATS, CAMERA_RESOLUTIONS, type Media } from './media'
-import type { NativeUi } from './native'
+import { CAMERA_FORMATS, CAMERA_RESOLUTIONS, VIDEO_FORMATS, VIDEO_RESOLUTIONS, type Media } from './media'
+import { imageUrl, type NativeUi } from './native'
 import { facts, insets, type Profile } from './profile'
 import type { Services, PermissionKind } from './services'
 import type { ShareDesk } from './share'
@@ -141,7 +141,23 @@ export function makePlatform(ctx: Ctx, d: BridgeDeps): Platform {
       showWaiting: (title) => d.native.showWaiting(title),
       closeWaiting: () => d.native.closeWaiting(),
       confirm: (message, title, buttons, done) => d.native.confirm(String(message), String(title ?? ''), [...buttons].map(String), later(done)!),
-      previewImage: () => ({ update: () => {}, close: () => {} }),
+      previewImage: (urls, current, options = {}) => {
+        const handle = d.native.preview(
+          [...(urls ?? [])].map(String),
+          Number(current) || 0,
+          [...(options.buttons ?? [])].map(String),
+          (u) => (/^(https?:|data:|blob:)/i.test(u) ? u : (d.files.url(u) ?? imageUrl(u))),
+          {
+            click: (button, index) => deliver(() => options.onClick?.(ctx.clone({ button, index }))),
+            change: (index) => deliver(() => options.onChange?.(index)),
+            close: () => deliver(() => options.onClose?.()),
+          },
+        )
+        return {
+          update: (next, at) => handle.update([...(next ?? [])].map(String), Number(at) || 0),
+          close: () => handle.close(),
+        }
+      },
     },
     native: {
       draw: (id, owner, style, ops, onClick) => d.native.draw(recordOf(owner), String(id), copy(style), copy(ops), later(onClick)),
@@ -205,20 +221,25 @@ export function makePlatform(ctx: Ctx, d: BridgeDeps): Platform {
     files: {
       url: (path) => d.files.url(String(path)),
       remove: (path, ok, fail) => media.removeFile(ctx, String(path), ok, fail),
-      platformPath: (path) => String(path),
-      resolveLocalURL: (_path, _ok, fail) => deliver(() => fail(ctx.clone({ code: -1, message: '尚不支持' }))),
-      getVideoInfo: (_path, _ok, fail) => deliver(() => fail(ctx.clone({ code: -1, message: '尚不支持' }))),
+      platformPath: (path) => platformPathOf(String(path)),
+      resolveLocalURL: (path, ok, fail) => media.resolveLocalURL(ctx, String(path), ok, fail),
+      getVideoInfo: (path, ok, fail) => media.getVideoInfo(ctx, String(path), ok, fail),
     },
     camera: {
       supportedImageResolutions: ctx.clone(CAMERA_RESOLUTIONS),
       supportedImageFormats: ctx.clone(CAMERA_FORMATS),
       captureImage: (ok, fail, options) => media.captureImage(ctx, ok, fail, copy(options ?? {})),
-      supportedVideoResolutions: ctx.clone(CAMERA_RESOLUTIONS),
-      supportedVideoFormats: ctx.clone(['webm']),
-      startVideoCapture: (_ok, fail) => deliver(() => fail(ctx.clone({ code: 11, message: '用户取消' }))),
+      supportedVideoResolutions: ctx.clone(VIDEO_RESOLUTIONS),
+      supportedVideoFormats: ctx.clone(VIDEO_FORMATS),
+      startVideoCapture: (ok, fail, options) => media.startVideoCapture(ctx, ok, fail, copy(options ?? {})),
     },
     gallery: {
-      pick: (ok: (picked: never) => void, fail: (e: PlatformError) => void) => media.pick(ctx, ok as (path: string) => void, fail),
+      // One entry, two answers: a path, or the multi-picker's list of paths.
+      pick: (ok: (picked: never) => void, fail: (e: PlatformError) => void, options?: { filter?: string; multiple?: boolean; maximum?: number }) => {
+        const o = copy(options ?? {})
+        if (o.multiple) media.pickMany(ctx, ok as (paths: string[]) => void, fail, o.maximum)
+        else media.pick(ctx, ok as (path: string) => void, fail, o.filter === 'video' ? 'video' : 'image')
+      },
       save: (path, ok, fail) => media.saveToAlbum(ctx, String(path), ok, fail),
     },
     bitmaps: {

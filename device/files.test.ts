@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { extensionOf, isWritable, LocalFileStore } from './files'
+import { extensionOf, isWritable, LocalFileStore, platformPathOf, runtimePathOf } from './files'
 import { withOrientation } from './pictures'
 
 function store(fetcher?: typeof fetch) {
@@ -25,6 +25,27 @@ describe('the file registry', () => {
     expect(files.url('_www/images/logo.png')).toMatch(/\/app\/images\/logo\.png$/)
     expect(await files.read('_www/images/logo.png')).not.toBeNull()
     expect(new URL(fetcher.mock.calls[0][0] as string).pathname).toBe('/app/images/logo.png')
+  })
+
+  it.each([
+    ['_doc/camera/a.webm', '/data/tessiro/doc/camera/a.webm'],
+    ['_downloads/x.apk', '/data/tessiro/downloads/x.apk'],
+    ['_www/images/logo.png', '/data/tessiro/www/images/logo.png'],
+  ])('gives %s the platform path %s and takes it, or its file:// address, back', (path, platform) => {
+    expect([platformPathOf(path), runtimePathOf(platform), runtimePathOf(`file://${platform}`)]).toEqual([platform, path, path])
+  })
+
+  it.each([['https://x.test/a.png'], ['/etc/passwd'], ['file:///data/tessiro/../etc/passwd'], ['file:///data/tessiro/tmp/a']])('leaves %s as it is', (path) => {
+    expect([platformPathOf(path), runtimePathOf(path)]).toEqual([path, path])
+  })
+
+  it('finds, removes and reports a file under its file:// address, with the size the phone reports', () => {
+    const { files } = store()
+    files.put('_doc/a.webm', new Blob(['abc'], { type: 'video/webm' }), false, { size: 150 * 1024 * 1024 + 1 })
+    const local = 'file:///data/tessiro/doc/a.webm'
+    expect([files.has(local), files.url(local), files.size(local), files.list()[0].size]).toEqual([true, 'blob:test/1', 150 * 1024 * 1024 + 1, 150 * 1024 * 1024 + 1])
+    expect(files.remove(local)).toBe(true)
+    expect(files.has('_doc/a.webm')).toBe(false)
   })
 
   it('keeps the album and drops what the app wrote when the app’s data is wiped', () => {

@@ -16,6 +16,27 @@ interface Entry {
   blob: Blob
   album: boolean
   url: string | null
+  /** What the phone reports of a sample file it doesn't really hold in full (a 150 MB clip). */
+  simulated?: Simulated
+}
+
+export interface Simulated {
+  size?: number
+  /** Seconds. */
+  duration?: number
+}
+
+const PLATFORM_ROOT = '/data/tessiro/'
+
+/** The platform path of a runtime path ("_doc/a.webm" → "/data/tessiro/doc/a.webm"); other text unchanged. */
+export function platformPathOf(path: string): string {
+  return /^_(doc|downloads|www)\//.test(path) ? PLATFORM_ROOT + path.slice(1) : path
+}
+
+/** The runtime path a "file://" address or a platform path names; a runtime path unchanged. */
+export function runtimePathOf(path: string): string {
+  const p = path.startsWith('file://') ? path.slice(7) : path
+  return p.startsWith(PLATFORM_ROOT) && /^(doc|downloads|www)\//.test(p.slice(PLATFORM_ROOT.length)) ? `_${p.slice(PLATFORM_ROOT.length)}` : path
 }
 
 export interface ObjectUrls {
@@ -73,22 +94,34 @@ export class LocalFileStore {
     private readonly fetcher: typeof fetch = (input, init) => fetch(input, init),
   ) {}
 
-  put(path: string, blob: Blob, album = false): void {
+  put(path: string, blob: Blob, album = false, simulated?: Simulated): void {
     this.drop(path)
-    this.entries.set(path, { blob, album, url: null })
+    this.entries.set(path, { blob, album, url: null, simulated })
   }
 
+  // Every lookup takes a runtime path or its "file://" address: both name the same file.
   has(path: string): boolean {
-    return this.entries.has(path)
+    return this.entries.has(runtimePathOf(path))
   }
 
   /** The stored blob; package files ("_www/") are not stored, see `read`. */
   get(path: string): Blob | null {
-    return this.entries.get(path)?.blob ?? null
+    return this.entries.get(runtimePathOf(path))?.blob ?? null
+  }
+
+  /** The size the phone reports: the simulated one, else the blob's; null when there is no such file. */
+  size(path: string): number | null {
+    const e = this.entries.get(runtimePathOf(path))
+    return e ? (e.simulated?.size ?? e.blob.size) : null
+  }
+
+  simulated(path: string): Simulated {
+    return { ...this.entries.get(runtimePathOf(path))?.simulated }
   }
 
   /** An address an <img> of any view can load; an object address of the device page works in its same-origin views. */
-  url(path: string): string | null {
+  url(given: string): string | null {
+    const path = runtimePathOf(given)
     if (path.startsWith('_www/')) return imageUrl(path)
     const e = this.entries.get(path)
     if (!e) return null
@@ -96,7 +129,8 @@ export class LocalFileStore {
   }
 
   /** The file's content, from the registry or, for a package file, from the server; null when there is none. */
-  async read(path: string): Promise<Blob | null> {
+  async read(given: string): Promise<Blob | null> {
+    const path = runtimePathOf(given)
     if (!path.startsWith('_www/')) return this.get(path)
     try {
       const res = await this.fetcher(imageUrl(path))
@@ -107,7 +141,8 @@ export class LocalFileStore {
   }
 
   /** Removes a file the app wrote; album pictures are the person's and stay. False when there was none. */
-  remove(path: string): boolean {
+  remove(given: string): boolean {
+    const path = runtimePathOf(given)
     const e = this.entries.get(path)
     if (!e || e.album) return false
     this.drop(path)
@@ -115,12 +150,12 @@ export class LocalFileStore {
   }
 
   list(): FileInfo[] {
-    return [...this.entries].map(([path, e]) => ({ path, type: e.blob.type, size: e.blob.size, album: e.album }))
+    return [...this.entries].map(([path, e]) => ({ path, type: e.blob.type, size: e.simulated?.size ?? e.blob.size, album: e.album }))
   }
 
-  /** The album's pictures, oldest first. */
-  album(): string[] {
-    return [...this.entries].filter(([, e]) => e.album).map(([path]) => path)
+  /** The album's pictures, or its videos, oldest first. */
+  album(kind: 'image' | 'video' = 'image'): string[] {
+    return [...this.entries].filter(([, e]) => e.album && e.blob.type.startsWith('video/') === (kind === 'video')).map(([path]) => path)
   }
 
   /** A fresh install: what the app wrote goes, the album stays. */

@@ -2,6 +2,7 @@
 
 import './device.css'
 import { makeApi } from './api'
+import { sampleClips } from './clips'
 import { buildFrame } from './frame'
 import { buildPanel } from './panel'
 import { Phone } from './phone'
@@ -17,6 +18,7 @@ window.__tessiroDevice = { attach: (win) => phone.attach(win) }
 window.device = api
 guardHistory(window)
 phone.media.addToAlbum(samplePictures())
+phone.media.addToAlbum(sampleClips())
 phone.restart()
 buildPanel(frame.panel, {
   api,

@@ -36,7 +36,7 @@ interface Fixture {
   tap(label: string): void
 }
 
-function fixture(snapshot?: MediaOptions['snapshot']): Fixture {
+function fixture(snapshot?: MediaOptions['snapshot'], videoMeta?: MediaOptions['videoMeta']): Fixture {
   const r = run()
   const files = new LocalFileStore({ create: (b) => `blob:test/${b.size}`, revoke: () => {} })
   const sheets: Sheet[] = []
@@ -58,6 +58,7 @@ function fixture(snapshot?: MediaOptions['snapshot']): Fixture {
     base: () => 'http://phone.test/device',
     changed: () => {},
     snapshot,
+    videoMeta,
     shoot: async (w, h, format, n) => new Blob([`${w}x${h} ${n}`], { type: format === 'png' ? 'image/png' : 'image/jpeg' }),
     request: () => {
       const req = { upload: { onprogress: null }, onload: null, onerror: null, ontimeout: null, status: 0, responseText: '' } as unknown as UploadRequest
@@ -330,12 +331,13 @@ describe('saving to the album', () => {
     f.media.saveToAlbum(f.page(), path, () => c.ok(path), c.fail)
     await settle(f.r)
     expect([c.ok.mock.calls.length, c.fail.mock.calls.length]).toEqual([1, 0])
-    const [saved] = f.media.albumPaths()
+    const kind = type.startsWith('video/') ? 'video' : 'image'
+    const [saved] = f.media.albumPaths(kind)
     expect(f.files.list().find((e) => e.path === saved)).toEqual({ path: saved, type, size: blob.size, album: true })
     expect(f.files.has(path)).toBe(true)
     // A fresh install keeps the album's copy.
     f.files.wipe()
-    expect(f.media.albumPaths()).toEqual([saved])
+    expect(f.media.albumPaths(kind)).toEqual([saved])
   })
 
   it.each([
@@ -436,4 +438,203 @@ it.each([
   ['SVG text', null, new TextEncoder().encode('<svg onload=alert(1)>')],
 ])('%s bytes are recognised as %s', (_n, type, bytes) => {
   expect(pictureType(bytes)).toBe(type)
+})
+
+// Album fixtures: pictures and videos of distinct sizes, so each has its own object address.
+const picture = (n: number) => ({ path: `_doc/gallery/p${n}.png`, blob: new Blob([PNG, new Uint8Array(n)], { type: 'image/png' }) })
+const clip = (n: number, simulated?: { size?: number }) => ({ path: `_doc/gallery/v${n}.webm`, blob: new Blob([new Uint8Array(100 + n)], { type: 'video/webm' }), simulated })
+const MB = 1024 * 1024
+
+async function withAlbum(x: Fixture, pictures = 4): Promise<void> {
+  x.media.addToAlbum(Promise.resolve(Array.from({ length: pictures }, (_, i) => picture(i))))
+  x.media.addToAlbum(Promise.resolve([clip(0), clip(1, { size: 150 * MB }), clip(2, { size: 150 * MB + 1 })]))
+  await settle(x.r)
+}
+
+describe('the video picker', () => {
+  it('lists the album’s videos only and answers the one picked by its index there', async () => {
+    await withAlbum(f)
+    const c = callbacks()
+    f.media.pick(f.page(), c.ok, c.fail, 'video')
+    await settle(f.r)
+    expect(f.sheets[0].title).toBe('选择视频')
+    const shown = f.sheets[0].body.flatMap((n) => Array.from((n as Element).querySelectorAll?.('video') ?? []))
+    expect(shown).toHaveLength(3)
+    f.media.galleryPick(2)
+    await settle(f.r)
+    expect(c.ok).toHaveBeenCalledWith('_doc/gallery/v2.webm')
+    expect(f.media.albumPaths()).toEqual(['_doc/gallery/p0.png', '_doc/gallery/p1.png', '_doc/gallery/p2.png', '_doc/gallery/p3.png'])
+  })
+
+  it('keeps the album’s order when the videos are ready before the pictures', async () => {
+    let pictures!: (list: Array<{ path: string; blob: Blob }>) => void
+    f.media.addToAlbum(new Promise((resolve) => (pictures = resolve)))
+    f.media.addToAlbum(Promise.resolve([clip(0)]))
+    await settle(f.r)
+    pictures([picture(0)])
+    await settle(f.r)
+    expect(f.files.list().map((e) => e.path)).toEqual(['_doc/gallery/p0.png', '_doc/gallery/v0.webm'])
+  })
+})
+
+describe('the multi-picker', () => {
+  const pickMany = async (maximum: unknown, choice: Parameters<Media['galleryPickMany']>[0]) => {
+    await withAlbum(f)
+    const ok = vi.fn<(paths: string[]) => void>()
+    const fail = vi.fn<(e: PlatformError) => void>()
+    f.media.pickMany(f.page(), ok, fail, maximum)
+    await settle(f.r)
+    f.media.galleryPickMany(choice)
+    await settle(f.r)
+    return { ok, fail }
+  }
+  const p = (...n: number[]) => n.map((i) => `_doc/gallery/p${i}.png`)
+
+  it.each([
+    ['in the order chosen', 4, [2, 0], p(2, 0)],
+    ['no more than the maximum, the first chosen', 2, [3, 1, 0], p(3, 1)],
+    ['each picture once', 9, [1, 1, 3], p(1, 3)],
+    ['nine at most without a usable maximum', 0, [0, 1, 2, 3], p(0, 1, 2, 3)],
+  ])('answers the pictures %s', async (_n, maximum, choice, paths) => {
+    const { ok, fail } = await pickMany(maximum, choice)
+    expect([ok.mock.calls, fail.mock.calls]).toEqual([[[paths]], []])
+  })
+
+  it.each([
+    ['a cancel', 'cancel' as const],
+    ['no picture', []],
+    ['indices the album has not', [7, 9]],
+  ])('fails with code 12 for %s', async (_n, choice) => {
+    const { ok, fail } = await pickMany(3, choice)
+    expect([ok.mock.calls.length, codes(fail)]).toEqual([0, [12]])
+  })
+
+  it('lets the person tap no more than the maximum, numbering them, and answers on 完成', async () => {
+    await withAlbum(f)
+    const ok = vi.fn<(paths: string[]) => void>()
+    f.media.pickMany(f.page(), ok, vi.fn(), 2)
+    await settle(f.r)
+    const items = f.sheets[0].body.flatMap((n) => Array.from((n as Element).querySelectorAll?.('.album-item') ?? [])) as HTMLButtonElement[]
+    expect(items).toHaveLength(4)
+    for (const i of [3, 0, 1]) items[i].click()
+    expect(items.map((el) => el.textContent)).toEqual(['2', '', '', '1'])
+    f.tap('完成 (2/2)')
+    await settle(f.r)
+    expect(ok).toHaveBeenCalledWith(p(3, 0))
+  })
+})
+
+describe('the recorder', () => {
+  const video = () => fixture(undefined, async () => ({ width: 360, height: 640, duration: 4 }))
+
+  it.each([
+    ['stops at the page’s maximum', { seconds: 200 }, 180, 180],
+    ['keeps a shorter recording', { seconds: 30 }, 180, 30],
+    ['takes any length without a maximum', { seconds: 700 }, undefined, 700],
+  ])('%s and reports the recording’s length and size', async (_n, choice, maximum, duration) => {
+    const x = video()
+    await withAlbum(x)
+    const c = callbacks()
+    x.media.startVideoCapture(x.page(), c.ok, c.fail, { videoMaximumDuration: maximum, filename: '_doc/video/rec.webm' })
+    await settle(x.r)
+    expect(x.media.record({ ...choice, clip: 0, size: 42 * MB })).toBe(true)
+    await settle(x.r)
+    expect(c.ok).toHaveBeenCalledWith('_doc/video/rec.webm')
+    const info = vi.fn()
+    x.media.getVideoInfo(x.page(), '_doc/video/rec.webm', info, vi.fn())
+    await settle(x.r)
+    expect(info).toHaveBeenCalledWith({ width: 360, height: 640, duration, size: 42 * MB })
+  })
+
+  it.each([
+    ['a cancel', 'cancel' as const, true, 11],
+    ['a camera that cannot start', null, false, 11],
+    ['a recording that breaks off', 'fail' as const, true, -1],
+    ['an album without a clip to film', { seconds: 3, clip: 5 }, true, -1],
+  ])('fails for %s', async (_n, choice, allowed, code) => {
+    await withAlbum(f)
+    f.allowed.CAMERA = allowed
+    const c = callbacks()
+    f.media.startVideoCapture(f.page(), c.ok, c.fail, { videoMaximumDuration: 180 })
+    await settle(f.r)
+    if (choice) f.media.record(choice)
+    await settle(f.r)
+    expect([c.ok.mock.calls.length, codes(c.fail)]).toEqual([0, [code]])
+  })
+
+  it('takes a recording given before it opens, without a sheet', async () => {
+    await withAlbum(f)
+    expect(f.media.record({ seconds: 5 })).toBe(false)
+    const c = callbacks()
+    f.media.startVideoCapture(f.page(), c.ok, c.fail, {})
+    await settle(f.r)
+    expect([f.sheets.length, c.ok.mock.calls[0][0]]).toEqual([0, expect.stringMatching(/^_doc\/camera\/[0-9a-z]+\.webm$/)])
+  })
+})
+
+describe('video information', () => {
+  const metas: Record<number, { width: number; height: number; duration: number }> = {
+    100: { width: 360, height: 640, duration: 4.04 },
+    101: { width: 640, height: 360, duration: 5 },
+    102: { width: 0, height: 0, duration: Infinity },
+  }
+  const x = () => fixture(undefined, async (url) => {
+    const m = metas[Number(url.split('/').pop())]
+    if (!m) throw new Error('not a video')
+    return m
+  })
+
+  it.each([
+    ['a clip by its own size', '_doc/gallery/v0.webm', { width: 360, height: 640, duration: 4.04, size: 100 }],
+    ['a clip reported as exactly 150 MB', '_doc/gallery/v1.webm', { width: 640, height: 360, duration: 5, size: 150 * MB }],
+    ['a clip reported as one byte more', 'file:///data/tessiro/doc/gallery/v2.webm', { size: 150 * MB + 1 }],
+  ])('gives %s, leaving out what the metadata lacks', async (_n, path, info) => {
+    const fx = x()
+    await withAlbum(fx)
+    const ok = vi.fn()
+    fx.media.getVideoInfo(fx.page(), path, ok, vi.fn())
+    await settle(fx.r)
+    expect(ok).toHaveBeenCalledWith(info)
+  })
+
+  it.each([
+    ['a missing file', '_doc/gallery/none.webm', -4],
+    ['a file that is no video', '_doc/gallery/p0.png', -2],
+  ])('fails for %s', async (_n, path, code) => {
+    const fx = x()
+    await withAlbum(fx)
+    const c = callbacks()
+    fx.media.getVideoInfo(fx.page(), path, vi.fn(), c.fail)
+    await settle(fx.r)
+    expect(codes(c.fail)).toEqual([code])
+  })
+})
+
+describe('local addresses', () => {
+  it('resolve an existing file to file:// and its platform path, which every lookup takes back; a missing file fails', async () => {
+    await withAlbum(f)
+    const ok = vi.fn<(url: string) => void>()
+    const c = callbacks()
+    f.media.resolveLocalURL(f.page(), '_doc/gallery/p1.png', ok, vi.fn())
+    f.media.resolveLocalURL(f.page(), '_doc/none.png', vi.fn(), c.fail)
+    await settle(f.r)
+    expect([ok.mock.calls, codes(c.fail)]).toEqual([[['file:///data/tessiro/doc/gallery/p1.png']], [-4]])
+    expect(f.files.get(ok.mock.calls[0][0])).toBe(f.files.get('_doc/gallery/p1.png'))
+  })
+
+  it('stay readable by the launch view after the picking view has closed', async () => {
+    await withAlbum(f)
+    const picker = f.r.create('show/show_post_photo')
+    const ok = vi.fn<(paths: string[]) => void>()
+    f.media.pickMany(f.r.attach(picker), ok, vi.fn(), 9)
+    await settle(f.r)
+    f.media.galleryPickMany([1])
+    await settle(f.r)
+    f.r.manager.close(picker)
+    const [path] = ok.mock.calls[0][0]
+    const done = vi.fn()
+    f.media.createUpload(f.r.attach(f.r.manager.launch()), '/oss/upload', {}, { key: 'file', path }, () => {}, done).start()
+    await settle(f.r)
+    expect((f.sent[0].form.get('file') as File).size).toBe(picture(1).blob.size)
+  })
 })

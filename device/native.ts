@@ -21,6 +21,29 @@ interface Modal {
   dismiss(): void
 }
 
+/** What the page hears from a picture preview, on its own queue. */
+export interface PreviewHandlers {
+  click(button: number, index: number): void
+  change(index: number): void
+  close(): void
+}
+
+/** The open picture preview as a script sees it: the page's addresses, the picture shown, the buttons. */
+export interface PreviewState {
+  urls: string[]
+  current: number
+  buttons: string[]
+}
+
+interface OpenPreview {
+  state: PreviewState
+  modal: Modal
+  tap(button: number): void
+  swipe(index: number): void
+}
+
+const SWIPE_PX = 40
+
 export interface NativeOptions {
   /** Over the views: dialogs, sheets, the waiting indicator. */
   overlay: HTMLElement
@@ -42,6 +65,7 @@ export class NativeUi {
   private bannerEl: HTMLElement | null = null
   private bannerTimer = 0
   private modals: Modal[] = []
+  private openPreview: OpenPreview | null = null
   private readonly titleBars = new WeakMap<ViewRecord, { el: HTMLElement; title: HTMLElement; onBack: () => void }>()
 
   constructor(private readonly o: NativeOptions) {
@@ -169,6 +193,97 @@ export class NativeUi {
     this.bannerTimer = window.setTimeout(() => el.remove(), BANNER_MS)
   }
 
+  /**
+   * A full-screen picture preview over the phone: an arrow or a sideways swipe moves, a tap on
+   * the picture (or the back key) closes, the buttons at the bottom are the page's to act on.
+   * `src` turns a page's address into one the device can show. A new preview replaces an open one.
+   */
+  preview(urls: string[], current: number, buttons: string[], src: (url: string) => string, on: PreviewHandlers): { update(urls: string[], current: number): void; close(): void } {
+    if (this.openPreview) this.closeModal(this.openPreview.modal)
+    const state: PreviewState = { urls: [...urls], current: 0, buttons: [...buttons] }
+    const img = h('img', { class: 'preview-picture', alt: '' })
+    const count = h('div', { class: 'preview-count' })
+    const prev = h('button', { class: 'preview-prev', 'aria-label': '上一张' }, '‹')
+    const next = h('button', { class: 'preview-next', 'aria-label': '下一张' }, '›')
+    const show = (i: number) => {
+      state.current = Math.max(0, Math.min(i, state.urls.length - 1))
+      img.src = state.urls.length ? src(state.urls[state.current]) : ''
+      count.textContent = `${state.current + 1}/${state.urls.length}`
+      prev.hidden = state.current === 0
+      next.hidden = state.current >= state.urls.length - 1
+    }
+    const swipe = (i: number) => {
+      if (i < 0 || i >= state.urls.length || i === state.current) return
+      show(i)
+      on.change(state.current)
+    }
+    const tap = (b: number) => on.click(b, state.current)
+    const bar = h('div', { class: 'preview-buttons' }, ...state.buttons.map((label, b) => h('button', { class: 'preview-button', onclick: () => tap(b) }, label)))
+    const stage = h('div', { class: 'preview-stage' }, img)
+    const box = h('div', { class: 'preview' }, count, stage, prev, next, bar)
+    prev.addEventListener('click', () => swipe(state.current - 1))
+    next.addEventListener('click', () => swipe(state.current + 1))
+    // A press that moves sideways is a swipe; one that stays put is a tap that closes.
+    let downX: number | null = null
+    stage.addEventListener('pointerdown', (e) => (downX = e.clientX))
+    stage.addEventListener('pointerup', (e) => {
+      if (downX === null) return
+      const dx = e.clientX - downX
+      downX = null
+      if (Math.abs(dx) >= SWIPE_PX) swipe(state.current + (dx < 0 ? 1 : -1))
+      else m.dismiss()
+    })
+    const m = this.modal(box, () => {
+      if (this.openPreview?.modal === m) this.openPreview = null
+      on.close()
+    })
+    m.el.classList.add('preview-modal')
+    this.openPreview = { state, modal: m, tap, swipe }
+    show(current)
+    return {
+      update: (list, at) => {
+        if (this.openPreview?.modal !== m) return
+        state.urls = [...list]
+        show(at)
+      },
+      close: () => {
+        if (this.openPreview?.modal !== m) return
+        this.openPreview = null
+        this.closeModal(m)
+      },
+    }
+  }
+
+  previewState(): PreviewState | null {
+    const s = this.openPreview?.state
+    return s ? { urls: [...s.urls], current: s.current, buttons: [...s.buttons] } : null
+  }
+
+  /** Taps a button of the open preview, by its text or index; false when there is no such button. */
+  previewTap(button: string | number): boolean {
+    const p = this.openPreview
+    const i = typeof button === 'number' ? button : (p?.state.buttons.indexOf(button) ?? -1)
+    if (!p || !(i >= 0 && i < p.state.buttons.length)) return false
+    p.tap(i)
+    return true
+  }
+
+  /** Moves the open preview to a picture, as a swipe would; false when there is none such. */
+  previewSwipe(index: number): boolean {
+    const p = this.openPreview
+    if (!p || !(Number.isInteger(index) && index >= 0 && index < p.state.urls.length)) return false
+    p.swipe(index)
+    return true
+  }
+
+  /** Closes the open preview as the person would; false when none is open. */
+  previewClose(): boolean {
+    const p = this.openPreview
+    if (!p) return false
+    p.modal.dismiss()
+    return true
+  }
+
   /** What the system would do instead of the device (install, open, dial), shown as a sheet. */
   notice(title: string, detail: string): void {
     let m: Modal
@@ -205,6 +320,7 @@ export class NativeUi {
     this.closeWaiting()
     this.bannerEl?.remove()
     for (const m of [...this.modals]) this.closeModal(m)
+    this.openPreview = null
     this.recent = []
   }
 
@@ -212,6 +328,7 @@ export class NativeUi {
   quit(): void {
     this.closeWaiting()
     for (const m of [...this.modals]) this.closeModal(m)
+    this.openPreview = null
   }
 
   draw(owner: ViewRecord, id: string, style: ViewStyle, ops: DrawOp[], onClick?: () => void): DrawnView {

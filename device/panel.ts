@@ -142,6 +142,37 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
   const sharedList = h('ul', { class: 'panel-list' })
   const filesList = h('ul', { class: 'panel-list' })
 
+  // Camera and album: answers for the open sheet (or the next one), and the picture preview.
+  const pickIndices = h('input', { type: 'text', placeholder: 'album indices, e.g. 0,2,1' })
+  const pickNote = h('span', { class: 'panel-error' })
+  const pickMany = () => {
+    const list = pickIndices.value.split(/[\s,]+/).filter(Boolean).map(Number)
+    if (!list.length || !list.every((n) => Number.isInteger(n) && n >= 0)) return void (pickNote.textContent = 'give indices of the album’s pictures')
+    pickNote.textContent = api.galleryPickMany(list) ? '' : 'kept for the next picker'
+  }
+  const clipSelect = h('select', {})
+  let clipsShown = ''
+  const recSeconds = h('input', { type: 'number', min: 1, value: 10, class: 'narrow' })
+  const recSize = h('input', { type: 'number', min: 0, placeholder: 'MB', class: 'narrow' })
+  const recNote = h('span', { class: 'panel-error' })
+  const record = () => {
+    const mb = recSize.value.trim() ? Number(recSize.value) : NaN
+    const kept = !api.record({ clip: Number(clipSelect.value) || 0, seconds: Math.max(1, Number(recSeconds.value) || 1), size: Number.isFinite(mb) ? Math.round(mb * 1024 * 1024) : undefined })
+    recNote.textContent = kept ? 'kept for the next recording' : ''
+  }
+  const previewBox = h('div', {})
+  let previewShown = ''
+  const paintPreview = () => {
+    const p = api.preview()
+    const text = JSON.stringify(p)
+    if (text === previewShown) return
+    previewShown = text
+    previewBox.replaceChildren(
+      p
+        ? row(`preview ${p.current + 1}/${p.urls.length} `, ...p.buttons.map((b) => button(b, () => api.previewTap(b))), button('Close', () => api.previewClose()))
+        : h('span', { class: 'panel-note' }, 'no picture preview open'),
+    )
+  }
   const lastActions = h('div', { class: 'panel-note' })
   const viewsTable = h('table', { class: 'panel-table' })
   const dragsList = h('ul', { class: 'panel-list' })
@@ -201,6 +232,13 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
     section('Push', row(button('Tap a notification', () => sendPush('click')), button('Message received', () => sendPush('receive')), pushNote), row(payload), pushState),
     section('WeChat', row(checkbox('WeChat installed', api.wechat().installed, (on) => api.wechat({ installed: on })), wxState)),
     section('WeChat share', row(shareSwitches.authorised.el, shareSwitches.refuse.el, shareSwitches.fail.el), sharedList),
+    section(
+      'Camera and album',
+      row('pictures ', pickIndices, button('Pick', pickMany), button('Cancel', () => api.galleryPickMany('cancel')), pickNote),
+      row('record ', clipSelect, ' for ', recSeconds, ' s, size ', recSize, ' MB'),
+      row(button('Record', record), button('Recording fails', () => api.record('fail')), button('Cancel', () => api.record('cancel')), recNote),
+      previewBox,
+    ),
     section('Files', h('div', { class: 'panel-note' }, 'camera shots, album pictures and downloads; the album sheet also takes files from this computer'), filesList),
     section('Update offer', offerBox),
     section('SMS inbox', row(button('Refresh', () => void api.sms().then(showSms))), smsList),
@@ -263,6 +301,12 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
         ? shared.map((e) => h('li', {}, `${SCENE_LABEL[e.scene]} · ${e.type} · ${e.type === 'web' ? `${e.title} ${e.href}` : e.pictures.join(' ')}`))
         : [h('li', { class: 'panel-note' }, 'nothing shared in this run')]),
     )
+    const clips = api.album('video')
+    if (clips.join() !== clipsShown) {
+      clipsShown = clips.join()
+      clipSelect.replaceChildren(...clips.map((c, i) => h('option', { value: String(i) }, c.split('/').pop() ?? c)))
+    }
+    paintPreview()
     filesList.replaceChildren(...api.files().map((f) => h('li', {}, `${f.path}  ${f.type || '?'}  ${Math.ceil(f.size / 1024)} KB${f.album ? '  (album)' : ''}`)))
     const opened = api.opened()
     const last = (kind: string) => opened.filter((o) => o.kind === kind).pop()?.target ?? '—'
@@ -282,7 +326,9 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
     })
   })
   refresh()
+  // The preview is the runtime's own drawing, not a change of the phone's state: it is polled.
   const poll = () => {
+    paintPreview()
     if (!document.hidden) void api.sms().then(showSms)
   }
   poll()
