@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, type HttpRequest, type HttpResponse } from '../runtime/platform'
 import { callScript, setScript } from '../runtime/pagecall'
+import { resolvePage } from '../runtime/registry'
 import { mountScreen, ORIGIN, type Mounted } from '../../tests/support/screen'
 import { stubServer, type DeviceDouble, type ViewRecord } from '../../tests/support/device-double'
 
@@ -98,6 +99,9 @@ async function releaseHeld() {
   for (const h of held.splice(0)) h.send()
   await m.flush()
 }
+
+// The first mount compiles both screens and the kit; on a busy machine that alone can take seconds.
+beforeAll(() => Promise.all(Object.keys(KINDS).map((p) => resolvePage(p)!.load())), 60_000)
 
 beforeEach(() => {
   vi.useFakeTimers()
