@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, type VideoInfo } from '../runtime/platform'
 import { callScript } from '../runtime/pagecall'
 import { toast } from '../runtime/ui'
 import { useUploads } from '../runtime/launch/uploads'
+import { resolvePage } from '../runtime/registry'
 import { mountScreen, type Mounted } from '../../tests/support/screen'
 import { stubServer, type DeviceDouble } from '../../tests/support/device-double'
 
@@ -74,6 +75,11 @@ const publish = async () => {
   await tap('[data-act="publish"]')
   await m.later(200)
 }
+
+// Loading the screens and the kit takes a while on a busy machine; not inside a test's time.
+beforeAll(async () => {
+  for (const path of ['show/show_post_video', 'show/show_post_photo', 'show/show_post_ok']) await resolvePage(path)!.load()
+}, 60_000)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
