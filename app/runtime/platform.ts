@@ -355,7 +355,8 @@ export interface Camera {
   readonly supportedVideoFormats: string[]
   /**
    * Records a video saved as `filename`; recording stops by itself after `videoMaximumDuration`
-   * seconds. `ok` gets its local path. Cancel fails with code 11, a refused camera with code 10.
+   * seconds. `ok` gets its local path. Cancel fails with code 11, and so does a camera that
+   * cannot start (camera permission refused).
    */
   startVideoCapture(
     ok: (path: string) => void,

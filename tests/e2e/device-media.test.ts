@@ -134,6 +134,61 @@ describe('bitmaps and uploads', () => {
   })
 })
 
+describe('videos and pictures for publishing', () => {
+  const MB = 1024 * 1024
+  const videoInfo = (path: string) =>
+    probe.evaluate(
+      (p) => new Promise((resolve) => window.probe.files.getVideoInfo(p, resolve, (e) => resolve({ failed: e.code }))),
+      path,
+    )
+
+  it('picks an album video, whose information comes from its metadata with the size the phone reports', async () => {
+    // The clips come from the object storage after start-up.
+    await expect.poll(() => phone.page.evaluate(() => window.device.album('video'))).toEqual(['_doc/gallery/clip1.webm', '_doc/gallery/clip2.webm', '_doc/gallery/clip-150m.webm', '_doc/gallery/clip-150m1.webm'])
+    await probe.evaluate(() => window.probe.gallery.pick((p) => (window.answers.video = p), (e) => (window.answers.video = e), { filter: 'video' }))
+    await phone.page.locator('.album-item video').nth(2).click()
+    expect(await answer('video')).toBe('_doc/gallery/clip-150m.webm')
+    expect(await videoInfo('_doc/gallery/clip-150m.webm')).toEqual({ width: 360, height: 640, duration: expect.closeTo(3, 0), size: 150 * MB })
+    const local = await probe.evaluate(() => 'file://' + window.probe.files.platformPath('_doc/gallery/clip-150m1.webm'))
+    expect(await videoInfo(local)).toEqual({ width: 640, height: 360, duration: expect.closeTo(4, 0), size: 150 * MB + 1 })
+  })
+
+  it('records at most the page’s maximum', async () => {
+    await probe.evaluate(() =>
+      window.probe.camera.startVideoCapture((p) => (window.answers.recording = p), (e) => (window.answers.recording = e), {
+        resolution: window.probe.camera.supportedVideoResolutions[0],
+        format: window.probe.camera.supportedVideoFormats[0],
+        videoMaximumDuration: 180,
+      }),
+    )
+    await expect.poll(() => phone.page.evaluate(() => window.device.record({ clip: 1, seconds: 200 }))).toBe(true)
+    const path = String(await answer('recording'))
+    expect(path).toMatch(/^_doc\/camera\/[0-9a-z]+\.webm$/)
+    expect(await videoInfo(path)).toEqual({ width: 640, height: 360, duration: 180, size: expect.any(Number) })
+  })
+
+  it('picks no more pictures than asked, in the order tapped, and previews them with the page’s button', async () => {
+    const album = await phone.page.evaluate(() => window.device.album())
+    await probe.evaluate(() => window.probe.gallery.pick((p) => (window.answers.many = p), (e) => (window.answers.many = e), { filter: 'image', multiple: true, maximum: 2 }))
+    const items = phone.page.locator('.album-item')
+    for (const i of [2, 0, 3]) await items.nth(i).click()
+    await phone.page.getByRole('button', { name: '完成 (2/2)' }).click()
+    const picked = (await answer('many')) as string[]
+    expect(picked).toEqual([album[2], album[0]])
+
+    await probe.evaluate((urls) => {
+      window.probe.ui.previewImage(urls, 0, { buttons: ['删除'], onClick: (tap) => (window.answers.tap = tap), onChange: (i) => (window.answers.moved = i) })
+    }, picked)
+    await phone.page.locator('.preview-next').click()
+    expect(await answer('moved')).toBe(1)
+    await expect.poll(() => phone.page.locator('.preview-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1200)
+    await phone.page.getByRole('button', { name: '删除', exact: true }).click()
+    expect(await answer('tap')).toEqual({ button: 0, index: 1 })
+    expect(await phone.page.evaluate(() => window.device.previewClose())).toBe(true)
+    expect(await phone.page.evaluate(() => window.device.preview())).toBeNull()
+  })
+})
+
 describe('sharing', () => {
   it('authorises, sends a link to Moments and shows it over the phone', async () => {
     const sent = await probe.evaluate(
