@@ -1,0 +1,84 @@
+// Publishing a video work as a person: from the publish menu through the form to the launch
+// view's background upload, and the work the server stores, waiting for review.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openPhone, postJson, whenStill, shot, signedIn, startApp, storedUser, tapTab, view, waitForView, type App } from './harness'
+import { closedAfterEach, PERSON } from './phones'
+
+let app: App
+beforeAll(async () => {
+  app = await startApp()
+})
+afterAll(async () => {
+  await app?.stop()
+})
+const open = closedAfterEach()
+
+interface StoredWork {
+  intro: string
+  type: string
+  status: number
+  label: string[]
+  videourl: string
+  pic: string
+  videoinfo: { width: number; height: number; duration: number }
+  userid: { _id: string } | string
+}
+
+describe('publishing a video work', () => {
+  it('picks a clip from the album, fills the form and hands it over; the server stores the work with its storage addresses, awaiting review', async () => {
+    const p = await openPhone(app)
+    open.push(p)
+    await signedIn(p, PERSON.mobile, PERSON.password)
+    const me = (await storedUser(p))!
+    await expect.poll(() => p.page.evaluate(() => window.device.album('video').length)).toBeGreaterThan(0)
+
+    await tapTab(p, '我要发布')
+    await waitForView(p, 'indexmask')
+    const mask = await view(p, 'indexmask')
+    await mask.locator('[data-dialog="postshow"] [data-entry="videouping"]').click()
+    await waitForView(p, 'show_post_video')
+    const form = await view(p, 'show_post_video')
+
+    await form.locator('[data-act="choose"]').click()
+    await form.locator('[data-way="album"]').click()
+    await expect.poll(() => p.page.evaluate(() => window.device.galleryPick(0))).toBe(true)
+    await form.locator('.postv__close').waitFor()
+
+    const intro = '第一次登台，"小天鹅"\n谢谢老师'
+    await form.locator('textarea').fill(intro)
+    await form.locator('[data-cell="label"]').click()
+    await waitForView(p, 'indexmask')
+    const labels = (await view(p, 'indexmask')).locator('[data-dialog="labelpost"]')
+    await labels.waitFor()
+    // The overlay comes in sliding; its items can be tapped once it rests.
+    await whenStill(p)
+    const label = (await labels.locator('.labels__item').first().innerText()).trim()
+    await labels.locator('.labels__item').first().click()
+    await labels.locator('[data-act="confirm"]').click()
+    await expect.poll(() => form.locator('body').innerText()).toContain(label)
+    await shot(p, 'publish-video')
+
+    await form.locator('[data-act="publish"]').click()
+    await waitForView(p, 'show_post_ok')
+
+    // The launch view uploads in the background and then saves the work.
+    let stored: StoredWork | undefined
+    await expect
+      .poll(
+        async () => {
+          const reply = await postJson<{ list?: StoredWork[] }>(app, '/api/show/list', { page: 1, pagesize: 10, search: { userid: me._id, userstatus0: 0 } }, String(me.token))
+          stored = reply.list?.find((w) => w.intro === intro)
+          return Boolean(stored)
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true)
+    expect([stored!.type, stored!.status, stored!.label]).toEqual(['video', 0, [label]])
+    expect(stored!.videourl).toMatch(new RegExp(`^${app.base}/oss/files/[^/]+$`))
+    expect(stored!.pic).toMatch(new RegExp(`^${app.base}/oss/files/.+`))
+    expect(stored!.videoinfo.width).toBeGreaterThan(0)
+    const media = await fetch(stored!.videourl)
+    expect([media.status, (await media.arrayBuffer()).byteLength > 0]).toEqual([200, true])
+  })
+})
