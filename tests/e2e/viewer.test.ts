@@ -276,6 +276,29 @@ describe('acting on a work in the viewer', () => {
     await playsFromStart(v, works[0]._id, 'back from the space')
   })
 
+  it("opens a work of the author's space, reached by a drag, in the second viewer, which swipes", async () => {
+    const p = await onWorksTab()
+    const v = await openViewerAt(p, 0)
+    await playsFromStart(v, works[0]._id, 'opened')
+    const space = works[0].group === 'shop' ? 'space_shop' : 'space_user'
+    await expect.poll(() => p.page.evaluate(() => window.device.drags().length)).toBe(3)
+    await swipe(p, [330, 400], [30, 400])
+    await expect.poll(() => frameLeft(p, space)).toBe(0)
+    const s = await view(p, space)
+    const tiles = s.locator('.showlist__tile')
+    await expect.poll(() => tiles.count(), { timeout: 10_000 }).toBeGreaterThan(1)
+    await tiles.first().click()
+    await waitForView(p, 'show_detail1')
+    const second = await view(p, 'show_detail1')
+    await second.locator('[data-work-id]').waitFor({ state: 'attached' })
+    const first = (await seen(second)).current
+    // The first viewer, hidden behind the space, stays paused.
+    expect((await seen(v)).video?.paused).toBe(true)
+    await flick(p, 'up')
+    await expect.poll(async () => (await seen(second)).current, { timeout: 5_000 }).not.toBe(first)
+    await shot(p, 'viewer-second')
+  })
+
   it('opens the poster from the share sheet and saves it to the album as a PNG', async () => {
     const p = await onWorksTab()
     const v = await openViewerAt(p, 0)
