@@ -15,6 +15,8 @@ if (!entry) {
 } else {
   document.documentElement.dataset.page = entry.screen
   entry.load().then((mod) => {
+    // A view closed while its screen loaded is gone from the device: nothing to draw into.
+    if (window.parent !== window && !window.frameElement?.isConnected) return
     setPageConfig(entry.config)
     createApp(mod.default).mount('#app')
   })
