@@ -203,9 +203,13 @@ export function usePostForm<F extends PostForm>(form: F, texts: PostTexts, optio
     chooselabel,
     removeLabel,
     openLabels,
-    chooseactivity: (id: unknown, name: unknown) => chooseLink('activity', id, name),
-    choosecourse: (id: unknown, name: unknown) => chooseLink('course', id, name),
-    choosecoupon: (id: unknown, name: unknown) => chooseLink('coupon', id, name),
+    /** What other pages may call on either form: the label mask and the link pickers answer here. */
+    expose: {
+      chooselabel,
+      chooseactivity: (id: unknown, name: unknown) => chooseLink('activity', id, name),
+      choosecourse: (id: unknown, name: unknown) => chooseLink('course', id, name),
+      choosecoupon: (id: unknown, name: unknown) => chooseLink('coupon', id, name),
+    },
     openLink,
     confirmTopic,
     publish,
