@@ -205,6 +205,10 @@ export class Phone implements DeviceHost {
     return this.run.attached
   }
 
+  isView(win: Window): boolean {
+    return this.run.manager.isOpen(win)
+  }
+
   attach(win: Window): Platform {
     const run = this.run
     const ctx = run.manager.attach(win)

@@ -77,6 +77,16 @@ describe('queues', () => {
     expect(early).toHaveBeenCalledTimes(1)
   })
 
+  it('no longer counts a view as open once it closes, even before its frame goes', () => {
+    const r = run()
+    const rec = r.create('show/show_post_photo')
+    const win = rec.el!.contentWindow!
+    expect(r.manager.isOpen(win)).toBe(true)
+    r.manager.close(rec, 'slide-out-right')
+    expect(r.manager.isOpen(win)).toBe(false)
+    expect(r.manager.attach(win)).toBeNull()
+  })
+
   it('drops event listeners of a view that has closed', () => {
     const r = run()
     const target = r.create('tab-show')

@@ -361,6 +361,10 @@ export class ViewManager {
   }
 
   /** A page has loaded in one of the views: a new session, with ready delivered after its first step. */
+  isOpen(win: PageWindow): boolean {
+    return this.open.some((r) => r.el?.contentWindow === win)
+  }
+
   attach(win: PageWindow): Ctx | null {
     const rec = this.open.find((r) => r.el?.contentWindow === win)
     if (!rec) return null

@@ -3,6 +3,7 @@
 import { createApp } from 'vue'
 import { resolvePage } from './registry'
 import { setPageConfig } from './page'
+import { stillOpen } from './platform'
 import '../styles/base.css'
 // The kit listens for touches only; this lets a mouse on the device page drag and swipe too.
 import '@vant/touch-emulator'
@@ -16,7 +17,7 @@ if (!entry) {
   document.documentElement.dataset.page = entry.screen
   entry.load().then((mod) => {
     // A view closed while its screen loaded is gone from the device: nothing to draw into.
-    if (window.parent !== window && !window.frameElement?.isConnected) return
+    if (!stillOpen()) return
     setPageConfig(entry.config)
     createApp(mod.default).mount('#app')
   })

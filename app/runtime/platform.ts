@@ -458,6 +458,8 @@ export interface Platform {
 /** What the device puts on its top window for the views to attach to. */
 export interface DeviceHost {
   attach(win: Window): Platform
+  /** False once the view of this window has closed, even while its frame is still fading out. */
+  isView(win: Window): boolean
 }
 
 declare global {
@@ -475,6 +477,13 @@ export function platform(): Platform {
   if (!host) throw new Error('no device: this page runs inside the device page')
   current = host.attach(window)
   return current
+}
+
+/** Whether this window may draw: a view closed while its screen loaded has nothing to attach to. */
+export function stillOpen(): boolean {
+  if (current) return true
+  const host = window.parent !== window ? window.parent.__tessiroDevice : undefined
+  return !host || host.isView(window)
 }
 
 export function installPlatform(p: Platform | null): void {
