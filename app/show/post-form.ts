@@ -5,6 +5,7 @@ import { computed, ref, type Ref } from 'vue'
 import { callScript, pagecall, textArg, type CallArg } from '../runtime/pagecall'
 import { platform } from '../runtime/platform'
 import { chpost, isOk, type ListReply } from '../runtime/request'
+import type { PageOptions } from '../runtime/page'
 import { getItem, getJson } from '../runtime/storage'
 import { toast } from '../runtime/ui'
 import { getqntoken, type UploadToken } from '../runtime/upload'
@@ -203,13 +204,16 @@ export function usePostForm<F extends PostForm>(form: F, texts: PostTexts, optio
     chooselabel,
     removeLabel,
     openLabels,
-    /** What other pages may call on either form: the label mask and the link pickers answer here. */
-    expose: {
-      chooselabel,
-      chooseactivity: (id: unknown, name: unknown) => chooseLink('activity', id, name),
-      choosecourse: (id: unknown, name: unknown) => chooseLink('course', id, name),
-      choosecoupon: (id: unknown, name: unknown) => chooseLink('coupon', id, name),
-    },
+    /** What either form declares as its page: the label mask and the link pickers answer here. */
+    page: {
+      plusReady: start,
+      expose: {
+        chooselabel,
+        chooseactivity: (id: unknown, name: unknown) => chooseLink('activity', id, name),
+        choosecourse: (id: unknown, name: unknown) => chooseLink('course', id, name),
+        choosecoupon: (id: unknown, name: unknown) => chooseLink('coupon', id, name),
+      },
+    } satisfies PageOptions,
     openLink,
     confirmTopic,
     publish,

@@ -1,17 +1,23 @@
 // What the user space and the institution space share: the owner record, the two works lists
-// that also feed the second viewer, pull to refresh, the visit, follow and the background change.
+// that also feed the second viewer, the header's face, place and owner check, pull to refresh,
+// the visit, follow and the background change.
 // Every reply is tagged with the generation it was asked in; `chongzhi` and a refresh start a new
 // one, so a late reply for the previous owner never lands on the next.
 
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style/index'
 import { platform } from '../runtime/platform'
 import { callScript, pagecall, type Json } from '../runtime/pagecall'
 import { usePagedList, type PagedList } from '../runtime/paging'
 import { chpost, isOk, type Reply, type RequestRecord, type StoredUser } from '../runtime/request'
+import { www } from '../runtime/settings'
 import { closeWaiting, nativeToast, showWaiting } from '../runtime/ui'
 import { getqntoken, pictureAddress, uploadFile, type UploadToken } from '../runtime/upload'
+import { DEFAULT_FACE } from '../runtime/viewer/works'
 import { endPullToRefresh, findView, getPermission, PullToRefresh, userinfo } from '../runtime/window'
 import { useEmbeddedSpace } from './embedded'
+import type { PageOptions } from '../runtime/page'
 
 export type Row = Record<string, unknown>
 
@@ -45,6 +51,10 @@ export interface SpaceOptions {
   visit(detail: Row): RequestRecord
   /** Follow request; the server toggles. */
   follow(owner: string): RequestRecord
+  /** The owner's user id in the owner record: only the owner changes the background. */
+  ownerOf(detail: Row): unknown
+  /** The header picture in the owner record (face or logo). */
+  faceOf(detail: Row): unknown
   /** Saves the new background. */
   saveBg(detail: Row, spacebg: string): RequestRecord
   /** The follow mark in the viewer: which summary of its detail holds this owner. */
@@ -139,7 +149,24 @@ export function useSpace(o: SpaceOptions, T = SPACE) {
     }, T.refreshDelay)
   }
 
-  const isOwnerOf = (ownerUserId: unknown) => !!user_info.value._id && user_info.value._id === ownerUserId
+  // --- the header
+
+  const isOwner = computed(() => !!user_info.value._id && user_info.value._id === o.ownerOf(detail.value))
+  const defaultFace = () => `${www()}${DEFAULT_FACE}`
+  const face = computed(() => String(o.faceOf(detail.value) || defaultFace()))
+  const place = computed(() => {
+    const city = detail.value.city
+    return city && city !== '市辖区' ? `${city}·${detail.value.county ?? ''}` : ''
+  })
+
+  function faceFailed(event: Event): void {
+    const img = event.target as HTMLImageElement
+    if (img.src !== defaultFace()) img.src = defaultFace()
+  }
+
+  function preview(): void {
+    showImagePreview({ images: [face.value], showIndex: false })
+  }
 
   function doguanzhu(): void {
     const d = detail.value
@@ -154,6 +181,7 @@ export function useSpace(o: SpaceOptions, T = SPACE) {
   // --- background change (owner only)
 
   function changebg(): void {
+    if (!isOwner.value) return
     platform().ui.confirm(T.bgDialog, '', T.bgButtons, (i) => {
       if (i === 0) pickAlbum()
       else if (i === 2) takePhoto()
@@ -226,20 +254,29 @@ export function useSpace(o: SpaceOptions, T = SPACE) {
     getdetail,
     changetab,
     onRefresh,
-    isOwnerOf,
+    isOwner,
+    face,
+    place,
+    faceFailed,
+    preview,
     doguanzhu,
     changebg,
     plusReady,
     navTop,
-    /** The page object both spaces offer. */
-    expose: {
-      readygo: embedded.readygo,
-      chongzhi: embedded.chongzhi,
-      stopvideo: embedded.stopvideo,
-      showdetailpage: getlist,
-      onRefresh,
-      detail,
-    },
+    /** What both spaces declare as their page, with the page object they offer. */
+    page: {
+      plusReady,
+      pageback: embedded.pageback,
+      autobar: false,
+      expose: {
+        readygo: embedded.readygo,
+        chongzhi: embedded.chongzhi,
+        stopvideo: embedded.stopvideo,
+        showdetailpage: getlist,
+        onRefresh,
+        detail,
+      },
+    } satisfies PageOptions,
   }
 }
 
