@@ -5,6 +5,7 @@
 
 import { onBeforeUnmount, ref } from 'vue'
 import { callScript, pagecall, textArg } from '../runtime/pagecall'
+import { timerGroup } from '../runtime/timers'
 import { extras, findView, goback, self } from '../runtime/window'
 
 export const EMBEDDED = {
@@ -29,15 +30,7 @@ export function useEmbeddedSpace(loader: SpaceLoader, T: typeof EMBEDDED = EMBED
   const _id = ref(typeof args._id === 'string' ? args._id : '')
   // 0 until the space has loaded once since its creation or its last reset.
   let times = 0
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-
-  function later(ms: number, run: () => void): void {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      run()
-    }, ms)
-    timers.add(t)
-  }
+  const { later, clearAll } = timerGroup()
 
   /** At ready: a stand-alone space loads at once, an embedded one waits for `readygo`. */
   function start(): void {
@@ -72,9 +65,7 @@ export function useEmbeddedSpace(loader: SpaceLoader, T: typeof EMBEDDED = EMBED
     pagecall(viewer, callScript('doback'))
   }
 
-  onBeforeUnmount(() => {
-    for (const t of timers) clearTimeout(t)
-  })
+  onBeforeUnmount(clearAll)
 
   return { isdetail, _id, start, readygo, chongzhi, stopvideo, pageback }
 }

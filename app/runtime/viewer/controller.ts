@@ -3,16 +3,7 @@
 // the window's shape come from the parameter set; the page supplies the ports.
 
 import { beginMove, currentIndex, insertAt, refill, seatCurrent, startWindow, emptyWindow, type ViewerWindow, type WindowShape } from './window'
-
-export interface Clock {
-  set(run: () => void, ms: number): unknown
-  clear(handle: unknown): void
-}
-
-export const realClock: Clock = {
-  set: (run, ms) => setTimeout(run, ms),
-  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-}
+import { timerGroup, type Clock } from '../timers'
 
 /**
  * `seat`, `settle` and `unlock` count from the carousel's change; `current`, `play` and
@@ -85,18 +76,10 @@ export interface MoveController {
 
 export function createMoveController(options: MoveControllerOptions): MoveController {
   const { params, ports, length } = options
-  const clock = options.clock ?? realClock
+  const timers = timerGroup(options.clock)
+  const later = timers.later
   const t = params.timings
   const state = options.state ?? emptyWindow()
-  const pending = new Set<unknown>()
-
-  function later(ms: number, run: () => void): void {
-    const handle = clock.set(() => {
-      pending.delete(handle)
-      run()
-    }, ms)
-    pending.add(handle)
-  }
 
   function update(next: ViewerWindow): void {
     const seat = next.initindex !== state.initindex
@@ -155,9 +138,6 @@ export function createMoveController(options: MoveControllerOptions): MoveContro
     inserted(p) {
       update(insertAt(state, p, params.shape))
     },
-    dispose() {
-      for (const handle of pending) clock.clear(handle)
-      pending.clear()
-    },
+    dispose: timers.clearAll,
   }
 }

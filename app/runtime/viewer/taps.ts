@@ -2,7 +2,7 @@
 // decided a fixed time after it ends, later than a swipe changes the current work, so a swipe
 // is never taken for a tap. The delays come from the parameter set; the page supplies the ports.
 
-import { realClock, type Clock } from './controller'
+import { realClock, timerGroup, type Clock } from '../timers'
 
 export interface TapClock extends Clock {
   now(): number
@@ -43,20 +43,12 @@ export interface TapMachine {
 }
 
 export function createTapMachine(timings: TapTimings, ports: TapPorts, clock: TapClock = realTapClock): TapMachine {
-  const pending = new Set<unknown>()
+  const { later, clearAll } = timerGroup(clock)
   let touchtimes = 0
   let tapid = ''
   let touchtime = 0
   let doubles: number | null = null
   let doublee: number | null = null
-
-  function later(ms: number, run: () => void): void {
-    const handle = clock.set(() => {
-      pending.delete(handle)
-      run()
-    }, ms)
-    pending.add(handle)
-  }
 
   function decide(): void {
     if (tapid !== ports.current()) {
@@ -92,9 +84,6 @@ export function createTapMachine(timings: TapTimings, ports: TapPorts, clock: Ta
       else doubles = now
       later(timings.decide, decide)
     },
-    dispose() {
-      for (const handle of pending) clock.clear(handle)
-      pending.clear()
-    },
+    dispose: clearAll,
   }
 }

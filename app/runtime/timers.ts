@@ -1,0 +1,29 @@
+// Timers that one piece starts and stops all at once when it goes (a page unmounting, a
+// controller disposed), on a clock that tests replace.
+
+export interface Clock {
+  set(run: () => void, ms: number): unknown
+  clear(handle: unknown): void
+}
+
+export const realClock: Clock = {
+  set: (run, ms) => setTimeout(run, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+}
+
+export function timerGroup(clock: Clock = realClock) {
+  const pending = new Set<unknown>()
+  return {
+    later(ms: number, run: () => void): void {
+      const handle = clock.set(() => {
+        pending.delete(handle)
+        run()
+      }, ms)
+      pending.add(handle)
+    },
+    clearAll(): void {
+      for (const handle of pending) clock.clear(handle)
+      pending.clear()
+    },
+  }
+}
