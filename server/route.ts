@@ -110,6 +110,19 @@ export const shape = <S extends Schema>(schema: S): Field<Infer<S>> =>
     return checked.ok ? checked.value : INVALID
   })
 
+/** A whole number within [min, max]; beyond it the request is refused, not stored or queried. */
+export const bounded = (min: number, max: number): Field<number> =>
+  field((v) => (typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max ? v : INVALID))
+
+const PAGESIZE = 10
+const MAX_PAGESIZE = 50
+
+/** The paging fields of every list route; bounded so no page number reaches SQLite out of range. */
+export const paging = { page: opt(bounded(0, 100_000)), pagesize: opt(bounded(0, 1000)) }
+
+/** The page size a list answers with: the default, clamped to the largest page. */
+export const sizeOf = (pagesize: number | undefined): number => Math.min(Math.max(pagesize ?? PAGESIZE, 1), MAX_PAGESIZE)
+
 export type Checked<T> = { ok: true; value: T } | { ok: false; msg: string }
 
 /** Checks a request body against a schema; fields outside the schema are dropped. */

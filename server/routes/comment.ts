@@ -1,5 +1,5 @@
 import type { CommentDoc, WorkDoc } from '../records'
-import { codes, id, int, oneOf, opt, record, Refusal, route, str, userRoute, validate, type Ctx, type UserCtx } from '../route'
+import { codes, id, oneOf, opt, paging, record, Refusal, route, str, userRoute, validate, type Ctx, type UserCtx } from '../route'
 import { seenWork, userSummary } from '../works'
 import { DEFAULT_FACE } from '../users'
 
@@ -53,7 +53,7 @@ const listSearch = { activitysignupid: opt(id), parentid: opt(id) }
 
 export default [
   // Comments on a work (search.activitysignupid) or the replies to one comment (search.parentid), newest first.
-  route('/comment/list', { page: opt(int), pagesize: opt(int), search: record }, (body, ctx) => {
+  route('/comment/list', { ...paging, search: record }, (body, ctx) => {
     const checked = validate(listSearch, body.search)
     if (!checked.ok) return ctx.fail(checked.msg.replace('：', '：search.'), codes.badRequest)
     const { activitysignupid, parentid } = checked.value

@@ -1,14 +1,10 @@
 import type { Filter } from '../db'
 import { checkLabels } from '../labels'
 import type { Records, TopicDoc, UserDoc, WorkDoc } from '../records'
-import { codes, fail, id, idOrEmpty, int, link, list, num, oneOf, opt, record, route, shape, text, userRoute, validate, type Ctx, type Infer, type UserCtx } from '../route'
+import { codes, fail, id, idOrEmpty, int, link, list, num, oneOf, opt, paging, record, route, shape, sizeOf, text, userRoute, validate, type Ctx, type Infer, type UserCtx } from '../route'
 import { isMember, maySee, ownShop, seenWork, userSummary, workDetail, workRow } from '../works'
 
-const PAGESIZE = 10
-const MAX_PAGESIZE = 50
 const NEWEST_FIRST = { addtime: -1 } as const
-
-export const paging = { page: opt(int), pagesize: opt(int) }
 
 // The filters that list screens send in `search`; any other member is ignored.
 const searchSchema = {
@@ -29,7 +25,6 @@ const searchSchema = {
 
 type Search = Partial<Record<keyof typeof searchSchema, string | number>>
 
-export const sizeOf = (pagesize: number | undefined): number => Math.min(Math.max(pagesize ?? PAGESIZE, 1), MAX_PAGESIZE)
 
 /** The area part of a filter: a municipality (level 1) by its province, else the city; empty texts filter nothing. */
 function areaFilter(s: Search): Filter {

@@ -1,7 +1,6 @@
-import { codes, fail, id, oneOf, opt, route, shape, userRoute } from '../route'
+import { codes, fail, id, oneOf, opt, paging, route, shape, sizeOf, userRoute } from '../route'
 import { maySee, seenWork, workRow } from '../works'
 import { toggleCommentZan } from './comment'
-import { paging, sizeOf } from './show'
 
 export default [
   // Toggles the caller's like of a work, or with `type` "comment" of a comment; the author's unread mark comes with a new like of a work.
