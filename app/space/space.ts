@@ -10,9 +10,9 @@ import 'vant/es/image-preview/style/index'
 import { platform } from '../runtime/platform'
 import { callScript, pagecall, type Json } from '../runtime/pagecall'
 import { usePagedList, type PagedList } from '../runtime/paging'
-import { chpost, isOk, type Reply, type RequestRecord, type StoredUser } from '../runtime/request'
+import { chpost, isOk, msgOf, type Reply, type RequestRecord, type StoredUser } from '../runtime/request'
 import { www } from '../runtime/settings'
-import { closeWaiting, nativeToast, showWaiting } from '../runtime/ui'
+import { closeWaiting, nativeToast, showWaiting, toast } from '../runtime/ui'
 import { getqntoken, pictureAddress, uploadFile, type UploadToken } from '../runtime/upload'
 import { DEFAULT_FACE } from '../runtime/viewer/works'
 import { endPullToRefresh, findView, getPermission, PullToRefresh, userinfo } from '../runtime/window'
@@ -35,6 +35,7 @@ export const SPACE = {
   bgDialog: '更换空间背景',
   bgButtons: ['相册', '取消', '照相机'],
   bgFailed: '背景上传失败，请稍后再试',
+  network: '网络异常，请检查网络连接。',
   photoFile: '_doc/images/spacebg.png',
 }
 
@@ -168,14 +169,33 @@ export function useSpace(o: SpaceOptions, T = SPACE) {
     showImagePreview({ images: [face.value], showIndex: false })
   }
 
+  // The server toggles the follow: one request per owner at a time, and one it did not take is put back.
+  const following = new Set<string>()
+
   function doguanzhu(): void {
     const d = detail.value
     const owner = String(d._id ?? '')
-    if (!owner) return
-    d.isfollow = !d.isfollow
-    chpost(o.follow(owner))
+    if (!owner || following.has(owner)) return
+    const on = !d.isfollow
     // Only the viewer's current author is this owner; another work's mark is left alone.
-    pagecall(findView(T.viewer), callScript('setguanzhu', o.group, owner, d.isfollow === true))
+    const tell = (v: boolean) => pagecall(findView(T.viewer), callScript('setguanzhu', o.group, owner, v))
+    d.isfollow = on
+    tell(on)
+    following.add(owner)
+    const undo = (message: string) => {
+      following.delete(owner)
+      if (detail.value === d) d.isfollow = !on
+      tell(!on)
+      if (message) toast(message)
+    }
+    chpost(
+      o.follow(owner),
+      (reply) => {
+        if (isOk(reply)) following.delete(owner)
+        else undo(msgOf(reply))
+      },
+      () => undo(T.network),
+    )
   }
 
   // --- background change (owner only)
