@@ -14,7 +14,7 @@ import { devPlugin } from './dev'
 import { geoPlugin } from './geo'
 import { DiskFiles, MemoryFiles, ossPlugin, UploadTokens } from './oss'
 import { records } from './records'
-import { mountRoutes } from './route'
+import { mountRoutes, nestsWithin } from './route'
 import { modules } from './routes'
 import { seed } from './seed'
 import type { Services } from './services'
@@ -95,12 +95,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('services', services)
   app.addHook('onClose', () => store.close())
 
-  // An empty JSON body is an empty record: the app sends no body when it has no data.
+  // An empty JSON body is an empty record: the app sends no body when it has no data. No body
+  // nests deeper than any route reads, so a deep one is refused before a handler sees it.
   const parseJson = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, undefined)
-    parseJson(req, body as string, done)
+    parseJson(req, body as string, (err, parsed) => {
+      if (err) return done(err)
+      if (!nestsWithin(parsed, limits.jsonDepth)) return done(Object.assign(new Error('body nested too deep'), { statusCode: 400 }))
+      done(null, parsed)
+    })
   })
 
   app.setErrorHandler((err: FastifyError, req, reply) => {

@@ -10,6 +10,8 @@ export const DEFAULT_BAIDU_AK = 'TessiroDemoAk0000000000000000001'
 export const limits = {
   /** JSON bodies of the app server and the web host. */
   jsonBody: 1024 * 1024,
+  /** Levels of nesting a JSON body may have. */
+  jsonDepth: 16,
   /** A base64 upload is text, about 4/3 of the picture. */
   base64Body: 30 * 1024 * 1024,
   /** One file of a multipart upload (short videos). */

@@ -299,33 +299,61 @@ export interface ReportDoc extends Doc {
   status: number
 }
 
+/**
+ * The fields each kind looks records up by (ids of owners, works, contests, phone numbers...):
+ * kept in indexed columns, so these look-ups never read other documents. A kind not named here
+ * still filters on any field, by reading its documents.
+ */
+const INDEXED: Record<string, readonly string[]> = {
+  user: ['mobile'],
+  shop: ['userid'],
+  oauth: ['openid', 'userid'],
+  message: ['touserid'],
+  hits: ['touserid', 'userid'],
+  zan: ['showid', 'userid', 'touserid'],
+  comment: ['showid', 'parentid', 'touserid', 'userid'],
+  commentzan: ['commentid', 'userid'],
+  activitysignup: ['userid', 'shopid', 'activityid', 'status', 'addtime'],
+  friend: ['userid', 'friendid', 'shopid'],
+  shopuser: ['userid', 'shopid'],
+  favorite: ['userid', 'activitysignupid', 'activityid', 'courseid'],
+  activity: ['shopid'],
+  course: ['shopid'],
+  coupon: ['shopid'],
+  signed: ['userid'],
+  report: ['userid'],
+  vote: ['userid', 'activitysignupid'],
+  baocuo: ['userid'],
+}
+
 export function records(store: Store) {
+  const kind = <T extends Doc>(name: string) => store.collection<T>(name, INDEXED[name] ?? [])
   return {
-    users: store.collection<UserDoc>('user'),
-    shops: store.collection<ShopDoc>('shop'),
-    oauth: store.collection<OAuthBindDoc>('oauth'),
-    ads: store.collection<AdDoc>('ad'),
-    articles: store.collection<ArticleDoc>('article'),
-    messages: store.collection<MessageDoc>('message'),
-    hits: store.collection<HitsDoc>('hits'),
-    zans: store.collection<ReactionDoc>('zan'),
-    comments: store.collection<CommentDoc>('comment'),
-    commentzans: store.collection<CommentZanDoc>('commentzan'),
-    topics: store.collection<TopicDoc>('showclass'),
-    updates: store.collection<UpdateDoc>('appupdate'),
-    works: store.collection<WorkDoc>('activitysignup'),
-    friends: store.collection<FriendDoc>('friend'),
-    shopusers: store.collection<ShopUserDoc>('shopuser'),
-    favorites: store.collection<FavoriteDoc>('favorite'),
-    activities: store.collection<ActivityDoc>('activity'),
-    courses: store.collection<CourseDoc>('course'),
-    coupons: store.collection<CouponDoc>('coupon'),
-    labels: store.collection<LabelDoc>('label'),
-    taskscores: store.collection<TaskScoreDoc>('taskscore'),
-    signed: store.collection<SignedDoc>('signed'),
-    reports: store.collection<ReportDoc>('report'),
-    votes: store.collection<VoteDoc>('vote'),
-    baocuos: store.collection<ReportDoc>('baocuo'),
+    users: kind<UserDoc>('user'),
+    shops: kind<ShopDoc>('shop'),
+    oauth: kind<OAuthBindDoc>('oauth'),
+    ads: kind<AdDoc>('ad'),
+    articles: kind<ArticleDoc>('article'),
+    messages: kind<MessageDoc>('message'),
+    hits: kind<HitsDoc>('hits'),
+    zans: kind<ReactionDoc>('zan'),
+    comments: kind<CommentDoc>('comment'),
+    commentzans: kind<CommentZanDoc>('commentzan'),
+    topics: kind<TopicDoc>('showclass'),
+    updates: kind<UpdateDoc>('appupdate'),
+    works: kind<WorkDoc>('activitysignup'),
+    friends: kind<FriendDoc>('friend'),
+    shopusers: kind<ShopUserDoc>('shopuser'),
+    favorites: kind<FavoriteDoc>('favorite'),
+    activities: kind<ActivityDoc>('activity'),
+    courses: kind<CourseDoc>('course'),
+    coupons: kind<CouponDoc>('coupon'),
+    labels: kind<LabelDoc>('label'),
+    taskscores: kind<TaskScoreDoc>('taskscore'),
+    signed: kind<SignedDoc>('signed'),
+    reports: kind<ReportDoc>('report'),
+    votes: kind<VoteDoc>('vote'),
+    baocuos: kind<ReportDoc>('baocuo'),
   }
 }
 

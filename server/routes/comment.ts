@@ -1,10 +1,8 @@
 import type { CommentDoc, WorkDoc } from '../records'
-import { codes, id, oneOf, opt, paging, record, Refusal, route, str, userRoute, validate, type Ctx, type UserCtx } from '../route'
+import { codes, id, oneOf, opt, paging, record, Refusal, route, sizeOf, str, userRoute, validate, type Ctx, type UserCtx } from '../route'
 import { seenWork, userSummary } from '../works'
 import { DEFAULT_FACE } from '../users'
 
-const PAGESIZE = 10
-const MAX_PAGESIZE = 50
 /** What the user types, in UTF-16 units, as the input field allows. */
 export const MAX_MARK = 120
 
@@ -59,7 +57,7 @@ export default [
     const { activitysignupid, parentid } = checked.value
     if (!activitysignupid === !parentid) return ctx.fail('请选择作品或评论', codes.badRequest)
     const filter = parentid ? (seenComment(ctx, parentid), { parentid }) : { showid: seenWork(ctx, activitysignupid!)._id, parentid: '' }
-    const size = Math.min(Math.max(body.pagesize ?? PAGESIZE, 1), MAX_PAGESIZE)
+    const size = sizeOf(body.pagesize)
     const r = ctx.db.comments.page(filter, Math.max(body.page ?? 1, 1), size, { addtime: -1 })
     return ctx.paged(
       r.list.map((c) => commentRow(c, ctx)),
