@@ -87,7 +87,11 @@ export function extras<T extends Record<string, unknown> = Record<string, unknow
   return self().extras as Partial<T>
 }
 
-/** Opens a page above the current one; the new view's opener is this page. */
+/**
+ * Opens a page above the current one; the new view's opener is this page. With a view of that
+ * window id already open, that view is shown again as it is: its old extras, opener and state
+ * stay, and `extrasArg` is not used. `fresh` closes it at once and opens a new one instead.
+ */
 export function onp(
   path: string,
   extrasArg: Record<string, unknown> = {},
