@@ -12,7 +12,8 @@ import { showindexmask } from '../runtime/functions'
 import { platform, type ShareScene, type View } from '../runtime/platform'
 import { loadShares, shareAction, shares, type ShareRecord } from '../runtime/share'
 import { www } from '../runtime/settings'
-import { closeWaiting, nativeToast, showWaiting, toast } from '../runtime/ui'
+import { closeWaiting, nativeToast, showWaiting } from '../runtime/ui'
+import { NETWORK_TOAST, sendShown } from '../runtime/optimistic'
 import { assetUrl, findView, onp, overlay_style } from '../runtime/window'
 import { removeCurrent, type ViewerWindow } from '../runtime/viewer/window'
 import type { Work, WorkDetail } from '../runtime/viewer/works'
@@ -23,7 +24,7 @@ export const ACTION_TEXTS = {
   saved: '已保存到相册',
   saveFailed: '保存失败：',
   noVideo: '此作品没有可保存的视频',
-  network: '网络异常，请检查网络连接。',
+  network: NETWORK_TOAST,
   hidden: '此作品在机构主页中隐藏成功',
   shown: '此作品在机构主页中显示成功',
   approved: '作品审核通过~',
@@ -133,24 +134,9 @@ export function useViewerActions(s: ViewerState) {
   // screen and the server cannot drift apart while a reply is out.
   const inflight = new Set<string>()
 
-  /** Sends a toggle that is already on screen; a failed or refused one is put back. */
   function toggle(key: string, record: { url: string; data: unknown }, undo: () => void): void {
     inflight.add(key)
-    chpost(
-      record,
-      (reply) => {
-        inflight.delete(key)
-        if (isOk(reply)) return
-        undo()
-        const msg = msgOf(reply)
-        if (msg) toast(msg)
-      },
-      () => {
-        inflight.delete(key)
-        undo()
-        toast(ACTION_TEXTS.network)
-      },
-    )
+    sendShown(record, undo, ACTION_TEXTS.network, () => inflight.delete(key))
   }
 
   /** The current work's entry in the feed; the window holds the same records. */

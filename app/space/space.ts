@@ -10,9 +10,10 @@ import 'vant/es/image-preview/style/index'
 import { platform } from '../runtime/platform'
 import { callScript, pagecall, type Json } from '../runtime/pagecall'
 import { usePagedList, type PagedList } from '../runtime/paging'
-import { chpost, isOk, msgOf, type Reply, type RequestRecord, type StoredUser } from '../runtime/request'
+import { chpost, isOk, type Reply, type RequestRecord, type StoredUser } from '../runtime/request'
+import { NETWORK_TOAST, sendShown } from '../runtime/optimistic'
 import { www } from '../runtime/settings'
-import { closeWaiting, nativeToast, showWaiting, toast } from '../runtime/ui'
+import { closeWaiting, nativeToast, showWaiting } from '../runtime/ui'
 import { getqntoken, pictureAddress, uploadFile, type UploadToken } from '../runtime/upload'
 import { DEFAULT_FACE } from '../runtime/viewer/works'
 import { endPullToRefresh, findView, getPermission, PullToRefresh, userinfo } from '../runtime/window'
@@ -35,7 +36,7 @@ export const SPACE = {
   bgDialog: '更换空间背景',
   bgButtons: ['相册', '取消', '照相机'],
   bgFailed: '背景上传失败，请稍后再试',
-  network: '网络异常，请检查网络连接。',
+  network: NETWORK_TOAST,
   photoFile: '_doc/images/spacebg.png',
 }
 
@@ -182,20 +183,11 @@ export function useSpace(o: SpaceOptions, T = SPACE) {
     d.isfollow = on
     tell(on)
     following.add(owner)
-    const undo = (message: string) => {
-      following.delete(owner)
+    const undo = () => {
       if (detail.value === d) d.isfollow = !on
       tell(!on)
-      if (message) toast(message)
     }
-    chpost(
-      o.follow(owner),
-      (reply) => {
-        if (isOk(reply)) following.delete(owner)
-        else undo(msgOf(reply))
-      },
-      () => undo(T.network),
-    )
+    sendShown(o.follow(owner), undo, T.network, () => following.delete(owner))
   }
 
   // --- background change (owner only)
