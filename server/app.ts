@@ -35,6 +35,8 @@ export interface ServerOptions {
   /** The clock of codes, tokens and proofs. */
   now?: () => number
   downloadDelayMs?: number
+  /** Largest file of a multipart upload; the configured limit by default. */
+  uploadFileLimit?: number
 }
 
 declare module 'fastify' {
@@ -130,7 +132,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     { prefix: '/api' },
   )
   await app.register(wwwPlugin, { prefix: '/www', services })
-  await app.register(ossPlugin, { prefix: '/oss', services })
+  await app.register(ossPlugin, { prefix: '/oss', services, uploadFileLimit: options.uploadFileLimit })
   await app.register(wxPlugin, { prefix: '/wx', services })
   await app.register(geoPlugin, { prefix: '/geo', services })
   await app.register(devPlugin, { prefix: '/dev', services })
