@@ -35,6 +35,8 @@ export interface ServerOptions {
   /** The clock of codes, tokens and proofs. */
   now?: () => number
   downloadDelayMs?: number
+  /** The side panel's routes under /dev (for loopback callers only); on by default. */
+  devRoutes?: boolean
   /** Largest file of a multipart upload; the configured limit by default. */
   uploadFileLimit?: number
 }
@@ -135,7 +137,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(ossPlugin, { prefix: '/oss', services, uploadFileLimit: options.uploadFileLimit })
   await app.register(wxPlugin, { prefix: '/wx', services })
   await app.register(geoPlugin, { prefix: '/geo', services })
-  await app.register(devPlugin, { prefix: '/dev', services })
+  if (options.devRoutes ?? true) await app.register(devPlugin, { prefix: '/dev', services })
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, {

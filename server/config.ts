@@ -39,6 +39,8 @@ export interface Env {
   host: string
   dataDir: string
   baiduAk: string
+  /** DEV_ROUTES=1: the side panel's routes also when listening beyond loopback. */
+  devRoutes: boolean
 }
 
 export function readEnv(env: NodeJS.ProcessEnv = process.env): Env {
@@ -48,5 +50,6 @@ export function readEnv(env: NodeJS.ProcessEnv = process.env): Env {
     host: env.HOST || '127.0.0.1',
     dataDir: env.DATA_DIR || 'data',
     baiduAk: env.BAIDU_AK || DEFAULT_BAIDU_AK,
+    devRoutes: env.DEV_ROUTES === '1',
   }
 }
