@@ -36,11 +36,16 @@ function seenComment(ctx: Pick<Ctx, 'db' | 'user'>, commentid: string): { commen
   return { comment, work: seenWork(ctx, comment.showid) }
 }
 
-/** Comments and replies are recounted from the store, so the counts cannot drift from them. */
-function recount(ctx: UserCtx, work: WorkDoc, parentid: string): number {
-  const comment = ctx.db.comments.count({ showid: work._id })
-  ctx.db.works.update(work._id, { comment })
-  if (parentid) ctx.db.comments.update(parentid, { hfnum: ctx.db.comments.count({ parentid }) })
+/**
+ * Moves the work's comment count and a parent's reply count by `delta`, in the transaction of
+ * the change itself, so a save costs the same however many comments there are.
+ */
+function countChange(ctx: UserCtx, workid: string, parentid: string, delta: number): number {
+  const work = ctx.db.works.get(workid)
+  const comment = Math.max((work?.comment ?? 0) + delta, 0)
+  if (work) ctx.db.works.update(workid, { comment })
+  const parent = parentid ? ctx.db.comments.get(parentid) : null
+  if (parent) ctx.db.comments.update(parentid, { hfnum: Math.max((parent.hfnum ?? 0) + (delta > 0 ? 1 : -1), 0) })
   return comment
 }
 
@@ -95,7 +100,7 @@ export default [
           isread: work.userid === me ? 1 : 0,
           addtime: ctx.services.now(),
         })
-        return ctx.ok(undefined, { msg: '评论成功', commentnum: recount(ctx, work, parentid) })
+        return ctx.ok(undefined, { msg: '评论成功', commentnum: countChange(ctx, work._id, parentid, 1) })
       })
     },
   ),
@@ -112,7 +117,7 @@ export default [
         for (const like of ctx.db.commentzans.find({ commentid: c._id })) ctx.db.commentzans.delete(like._id)
         ctx.db.comments.delete(c._id)
       }
-      const count = work ? recount(ctx, work, comment.parentid) : 0
+      const count = work ? countChange(ctx, work._id, comment.parentid, -gone.length) : 0
       return ctx.ok(undefined, { msg: '删除成功', comment: count })
     })
   }),
