@@ -97,7 +97,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const app = Fastify({ logger: false, bodyLimit: limits.jsonBody })
   app.decorate('services', services)
-  app.addHook('onClose', () => store.close())
+  app.addHook('onClose', () => {
+    store.close()
+    if (services.files instanceof MemoryFiles) services.files.dispose()
+  })
 
   // An empty JSON body is an empty record: the app sends no body when it has no data. No body
   // nests deeper than any route reads, so a deep one is refused before a handler sees it.

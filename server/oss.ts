@@ -6,7 +6,7 @@ import multipart from '@fastify/multipart'
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { open, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -41,6 +41,11 @@ export class MemoryFiles implements FileStore {
   }
   get(key: string): Buffer | null {
     return this.files.get(key) ?? null
+  }
+  /** Removes the folder of arriving uploads. */
+  dispose(): void {
+    if (this.temp) rmSync(this.temp, { recursive: true, force: true })
+    this.temp = null
   }
 }
 
