@@ -15,7 +15,7 @@ type Route = (body: Record<string, unknown>) => unknown
 let m: Mounted
 let api: ReturnType<typeof stubServer>
 
-async function open(o: { data?: Record<string, unknown>; signup?: Route; tokens?: Route[] } = {}) {
+async function open(o: { data?: Record<string, unknown>; signup?: Route; tokens?: Route[]; user?: string } = {}) {
   const tokens = [...(o.tokens ?? [() => ({ code: 0, uploadtoken: TOKEN })])]
   api = stubServer({
     '/www/plus/qiniu/gettoken': (b) => (tokens.length > 1 ? tokens.shift()! : tokens[0])(b),
@@ -24,7 +24,7 @@ async function open(o: { data?: Record<string, unknown>; signup?: Route; tokens?
   m = await mountScreen('activity/activity_signup', {
     http: api.handler,
     extras: { _id: 'c1', ...(o.data ? { data: o.data } : {}) },
-    storage: { userinfo: USER },
+    storage: { userinfo: o.user ?? USER },
     opener: { id: 'activity_detail', path: 'activity/activity_detail' },
   })
 }
@@ -67,6 +67,21 @@ afterEach(() => {
 })
 
 describe('the sign-up overlay', () => {
+  it('without a phone number, declining the dialog closes the overlay with no request but the token’s', async () => {
+    await open({ user: JSON.stringify({ token: 'tok', _id: 'me', groupid: 0, mobile: '' }) })
+    const dialog = m.dev.dialogs.at(-1)!
+    expect(dialog.buttons).toEqual(['去完善', '取消'])
+    dialog.answer(1)
+    await m.flush()
+    expect([m.dev.selfView.closed, api.paths()]).toEqual([true, ['/www/plus/qiniu/gettoken']])
+  })
+
+  it('a tap on the shade closes the overlay', async () => {
+    await open()
+    await tap('[data-act="shade"]')
+    expect(m.dev.selfView.closed).toBe(true)
+  })
+
   it('step 1 sends the form started from the own entry, tells the opener the entry and moves to step 2', async () => {
     await open({ data: { _id: 'e1', name: '小花', videourl: '', intro: '' } })
     await toStep2()

@@ -168,6 +168,14 @@ describe('contests and their entries', () => {
     expect(db().activities.get(CONTEST_ID)!.hits).toBe(hits + 1)
   })
 
+  it.each([
+    ['a fan the viewer does not follow back', userId(8), 0],
+    ['someone followed already', userId(3), 1],
+    ['a stranger', userId(5), 1],
+  ])('isrenshi: %s', async (_n, userid, code) => {
+    expect((await s.post('/api/friend/isrenshi', { userid }, await s.signIn())).json.code).toBe(code)
+  })
+
   it('the contest’s share page escapes its texts', async () => {
     db().activities.update(CONTEST_ID, { title: '<script>alert(1)</script>', intro: 'a<b>\nc' })
     const r = await s.app.inject({ method: 'GET', url: `/www/share/activity?infoid=${CONTEST_ID}` })
