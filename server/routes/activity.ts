@@ -231,7 +231,7 @@ export default [
     const entries = ctx.db.works.find({ activityid: contest._id, flag: 0 }, { sort: NEWEST_ENTRY }).filter((w) => !!w.videourl)
     if (s.type === 'detaillist') return pageRows(ctx, entries.filter((w) => w.status === 1 || organiser), body.page, body.pagesize)
     if (s.type === 'shopmy') {
-      if (!organiser || (s.shopid && s.shopid !== contest.shopid)) return ctx.fail('只有主办机构可以查看报名', codes.signIn)
+      if (!organiser || (s.shopid && s.shopid !== contest.shopid)) return ctx.fail('只有主办机构可以查看报名')
       return pageRows(ctx, entries.filter((w) => w.status === (s.status ?? 0)), body.page, body.pagesize)
     }
     return ctx.fail('参数格式错误：search.type', codes.badRequest)
