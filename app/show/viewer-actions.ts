@@ -17,6 +17,8 @@ import { NETWORK_TOAST, sendShown } from '../runtime/optimistic'
 import { assetUrl, findView, onp, overlay_style } from '../runtime/window'
 import { removeCurrent, type ViewerWindow } from '../runtime/viewer/window'
 import type { Work, WorkDetail } from '../runtime/viewer/works'
+import { useApproval } from '../runtime/approval'
+import type { EntryRecord } from '../runtime/contest'
 
 export const ACTION_TEXTS = {
   voted: '投票成功',
@@ -117,6 +119,7 @@ export function useViewerActions(s: ViewerState) {
   const showvote = ref(false)
   const maxvotenum = ref(0)
   const automark = ref('')
+  const approval = useApproval()
 
   loadShares()
 
@@ -409,23 +412,7 @@ export function useViewerActions(s: ViewerState) {
   // --- approval of a contest entry
 
   const doconfim = bound((): void => {
-    const d = s.detail.value
-    showWaiting()
-    chpost<Reply>(
-      { url: '/activity/signupshenhe', data: { activitysignupid: d._id } },
-      (reply) => {
-        closeWaiting()
-        if (!isOk(reply)) {
-          const msg = msgOf(reply)
-          if (msg) nativeToast(msg)
-          return
-        }
-        nativeToast(ACTION_TEXTS.approved)
-        d.status = 1
-        for (const v of ['shop_activity_signup', 'shop_activity']) pagecall(v, callScript('onRefresh'))
-      },
-      () => closeWaiting(),
-    )
+    approval.approve(s.detail.value as unknown as EntryRecord)
   })
 
   // --- an institution work's links
