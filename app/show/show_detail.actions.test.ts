@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { Swipe } from 'vant'
 import { installPlatform, type HttpRequest, type HttpResponse, type PlatformError } from '../runtime/platform'
-import { callScript } from '../runtime/pagecall'
+import { callScript, textArg } from '../runtime/pagecall'
 import { overlay_style } from '../runtime/window'
 import { mountScreen, ORIGIN, type Mounted } from '../../tests/support/screen'
 import { stubServer, type DeviceDouble } from '../../tests/support/device-double'
@@ -231,7 +231,7 @@ describe('likes and follows that do not go through', () => {
     m.dev.views.create('space/space_user', 'space_user')
     await tap('follow')
     await m.flush()
-    const told = callsTo('space_user').map((c) => c[1])
+    const told = callsTo('space_user').map((c) => c[2])
     expect([control('follow').exists(), told, kitToast()]).toEqual([!kept, kept ? [true] : [true, false], shown])
   })
 
@@ -289,7 +289,8 @@ describe('follow', () => {
     m.dev.views.create(`space/${space}`, space)
     expect(control('follow').exists()).toBe(true)
     await tap('follow')
-    expect([control('follow').exists(), sent('/friend/save'), callsTo(space)]).toEqual([false, [body], [['detail.isfollow', true]]])
+    const told = callsTo(space).map(([name, owner, on]) => [name, textArg(owner), on])
+    expect([control('follow').exists(), sent('/friend/save'), told]).toEqual([false, [body], [['setfollow', Object.values(body)[0], true]]])
   })
 
   // A space's own follow toggle reaches the viewer; only the current author's mark may change.

@@ -7,7 +7,7 @@ import { ref, toRaw, type Ref } from 'vue'
 import { showDialog } from 'vant'
 import 'vant/es/dialog/style/index'
 import { chpost, isOk, msgOf, type Reply, type StoredUser } from '../runtime/request'
-import { callScript, pagecall, setScript, textArg } from '../runtime/pagecall'
+import { callScript, pagecall, textArg } from '../runtime/pagecall'
 import { showindexmask } from '../runtime/functions'
 import { platform, type ShareScene, type View } from '../runtime/platform'
 import { loadShares, shareAction, shares, type ShareRecord } from '../runtime/share'
@@ -212,13 +212,11 @@ export function useViewerActions(s: ViewerState) {
     const key = `follow:${who._id}`
     if (inflight.has(key)) return
     who.isguanzhu = true
-    pagecall(space, setScript('detail.isfollow', true))
+    pagecall(space, callScript('setfollow', who._id, true))
     toggle(key, { url: '/friend/save', data }, () => {
       who.isguanzhu = false
-      // The side space shows this author only while the current work is still theirs.
-      const d = s.detail.value
-      const author = space === 'space_shop' ? d.shopid || undefined : d.userid
-      if (heldIsCurrent() && author?._id === who._id) pagecall(space, setScript('detail.isfollow', false))
+      // The space takes it only while it shows this author.
+      pagecall(space, callScript('setfollow', who._id, false))
     })
   }
 

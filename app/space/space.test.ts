@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, type HttpRequest, type HttpResponse } from '../runtime/platform'
-import { callScript, setScript } from '../runtime/pagecall'
+import { callScript } from '../runtime/pagecall'
 import { resolvePage } from '../runtime/registry'
 import { mountScreen, ORIGIN, type Mounted } from '../../tests/support/screen'
 import { stubServer, type DeviceDouble, type ViewRecord } from '../../tests/support/device-double'
@@ -181,12 +181,15 @@ describe.each(Object.keys(KINDS) as Path[])('%s', (path) => {
       expect(viewer.ops()).toEqual([{ kind: 'call', name: 'stopvideo', args: [] }])
     })
 
-    it("the viewer's follow sets detail.isfollow, and the button follows", async () => {
+    it.each([
+      ['its own owner', 'o1', '取消关注'],
+      ['another author (a viewer opened from its lists)', 'o2', '关注'],
+    ])("the viewer's follow of %s sets the button accordingly", async (_name, owner, shown) => {
       await open(path, { _id: 'o1', isdetail: true })
       await call('readygo')
-      m.dev.deliverScript(setScript('detail.isfollow', true))
+      m.dev.deliverScript(callScript('setfollow', owner, true))
       await m.flush()
-      expect(text('[data-act="follow"]')).toBe('取消关注')
+      expect(text('[data-act="follow"]')).toBe(shown)
     })
   })
 

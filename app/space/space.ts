@@ -8,7 +8,7 @@ import { computed, ref, type Ref } from 'vue'
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style/index'
 import { platform } from '../runtime/platform'
-import { callScript, pagecall, type Json } from '../runtime/pagecall'
+import { callScript, pagecall, textArg, type Json } from '../runtime/pagecall'
 import { usePagedList, type PagedList } from '../runtime/paging'
 import { chpost, isOk, type Reply, type RequestRecord, type StoredUser } from '../runtime/request'
 import { NETWORK_TOAST, sendShown } from '../runtime/optimistic'
@@ -190,6 +190,13 @@ export function useSpace(o: SpaceOptions, T = SPACE) {
     sendShown(o.follow(owner), undo, T.network, () => following.delete(owner))
   }
 
+  // The viewer's follow names its author: only the space of that owner takes the mark, so a
+  // space under a viewer opened from its lists keeps its own owner's state.
+  function setfollow(owner: unknown, on: unknown): void {
+    const id = textArg(owner)
+    if (id && id === String(detail.value._id ?? '')) detail.value.isfollow = on === true
+  }
+
   // --- background change (owner only)
 
   function changebg(): void {
@@ -286,6 +293,7 @@ export function useSpace(o: SpaceOptions, T = SPACE) {
         stopvideo: embedded.stopvideo,
         showdetailpage: getlist,
         onRefresh,
+        setfollow,
         detail,
       },
     } satisfies PageOptions,
