@@ -4,6 +4,8 @@
 import { hashPassword, type Accounts } from './auth'
 import { UPDATE_ID, type Records } from './records'
 import { seedComments } from './seed-comments'
+import { seedCourses } from './seed-courses'
+import { seedShops } from './seed-shops'
 import { seedWorks } from './seed-works'
 import { newPerson } from './users'
 
@@ -159,8 +161,12 @@ export async function seed(db: Records, accounts: Accounts): Promise<void> {
 
   // Works, their authors, institutions and links, follows and memberships (person 2 owns 星光艺术).
   seedWorks(db, 2)
+  // Classes, positions, intros and galleries of the institutions, and those added beside them.
+  seedShops(db)
   // Comments and replies on the first works of the lists, all read, and likes of comments.
   seedComments(db)
+  // Courses, coupons, the person's sign-up and receipts, star-factory items.
+  seedCourses(db)
 
   // Unread counters of the person: three unread notices, a new visitor, a new like.
   const notice = (touserid: string, wode: 'user' | 'shop', title: string, adddate: string, status: number) =>

@@ -1,12 +1,27 @@
-import { id, oneOf, userRoute } from '../route'
+import { codes, id, oneOf, opt, userRoute, type UserCtx } from '../route'
+import type { FavoriteDoc } from '../records'
 import { seenWork } from '../works'
 
+/** The favourite's target by kind, checked to exist and be visible to the caller. */
+function target(body: { type: 'activitysignup' | 'course'; activitysignupid?: string; courseid?: string }, ctx: UserCtx) {
+  if (body.type === 'course') {
+    if (!body.courseid) return null
+    const course = ctx.db.courses.get(body.courseid)
+    if (!course || course.status !== 1) return ctx.fail('课程不存在', codes.notFound)
+    return { type: 'course', courseid: course._id } as const
+  }
+  if (!body.activitysignupid) return null
+  return { type: 'activitysignup', activitysignupid: seenWork(ctx, body.activitysignupid)._id } as const
+}
+
 export default [
-  userRoute('/favorite/save', { activitysignupid: id, type: oneOf('activitysignup') }, (body, ctx) => {
-    const work = seenWork(ctx, body.activitysignupid)
-    const mine = { userid: ctx.user._id, type: 'activitysignup', activitysignupid: work._id } as const
+  userRoute('/favorite/save', { type: oneOf('activitysignup', 'course'), activitysignupid: opt(id), courseid: opt(id) }, (body, ctx) => {
+    const found = target(body, ctx)
+    if (!found) return ctx.fail(`缺少参数：${body.type === 'course' ? 'courseid' : 'activitysignupid'}`, codes.badRequest)
+    if ('code' in found) return found
+    const mine: Omit<FavoriteDoc, '_id'> = { userid: ctx.user._id, ...found }
     return ctx.services.store.transaction(() => {
-      const kept = ctx.db.favorites.findOne(mine)
+      const kept = ctx.db.favorites.findOne({ ...mine })
       if (kept) ctx.db.favorites.delete(kept._id)
       else ctx.db.favorites.insert(mine)
       return ctx.ok({ isfavorite: !kept }, { msg: kept ? '已取消收藏' : '收藏成功' })

@@ -5,12 +5,19 @@ import { codes, id, oneOf, opt, userRoute } from '../route'
 export default [
   // A visit to a person's space or an institution's pages, for the visited account's visitor list:
   // one record per visitor and page, dated and marked unseen again by each new visit. One's own visits don't count.
-  userRoute('/hits/save', { type: oneOf('space_user', 'space_shop', 'shop'), touserid: opt(id), shopid: opt(id) }, (body, ctx) => {
+  userRoute('/hits/save', { type: oneOf('space_user', 'space_shop', 'shop', 'course'), touserid: opt(id), shopid: opt(id), courseid: opt(id) }, (body, ctx) => {
     let target: Pick<HitsDoc, 'touserid' | 'wode' | 'shopid'>
     if (body.type === 'space_user') {
       if (!body.touserid) return ctx.fail('缺少参数：touserid', codes.badRequest)
       if (!ctx.db.users.get(body.touserid)) return ctx.fail('用户不存在', codes.notFound)
       target = { touserid: body.touserid, wode: 'user' }
+    } else if (body.type === 'course') {
+      // A course view counts for the course's own institution, whatever `shopid` says.
+      const course = body.courseid ? ctx.db.courses.get(body.courseid) : null
+      if (!course) return ctx.fail('课程不存在', codes.notFound)
+      const shop = ctx.db.shops.get(course.shopid)
+      if (!shop) return ctx.fail('机构不存在', codes.notFound)
+      target = { touserid: shop.userid, wode: 'shop', shopid: shop._id }
     } else {
       if (!body.shopid) return ctx.fail('缺少参数：shopid', codes.badRequest)
       const shop = ctx.db.shops.get(body.shopid)
