@@ -41,6 +41,12 @@ export interface UserDoc extends Doc {
   refcode?: string
 }
 
+/** bd09ll: coordinates are [longitude, latitude]. */
+export interface GeoPoint {
+  type: 'Point'
+  coordinates: [number, number]
+}
+
 export interface ShopDoc extends Doc {
   userid: string
   shopname: string
@@ -66,8 +72,7 @@ export interface ShopDoc extends Doc {
   /** Tags joined by "|". */
   label?: string
   intro?: string
-  /** bd09ll: coordinates are [longitude, latitude]. */
-  location?: { type: 'Point'; coordinates: [number, number] }
+  location?: GeoPoint
 }
 
 /** An item of an institution's public gallery. */
