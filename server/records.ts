@@ -156,9 +156,16 @@ export interface ReactionDoc extends Doc {
   isread: number
 }
 
-/** A comment on a work or a reply to one; `touserid` is the work's author, whose notice it is. */
+/**
+ * A comment on a work or a reply to one; `touserid` is the work's author, whose notice it is.
+ * A review of an institution (`type` "shop") names it in `shopid`, has an empty `showid`, a
+ * `point` and the institution's owner as `touserid`.
+ */
 export interface CommentDoc extends ReactionDoc {
-  type: 'activitysignup'
+  type: 'activitysignup' | 'shop'
+  shopid?: string
+  /** A review's whole stars, 0 to 5. */
+  point?: number
   /** The comment replied to; empty for a comment on the work. */
   parentid: string
   /** As the page sent it: a reply begins with the marker the page builds. */

@@ -203,4 +203,46 @@ export function seedShops(db: Records): void {
     db.shoppics.insert({ shopid: XINGGUANG_ID, type: 'video', pic: mediaUrl(`${v}.jpg`), videourl: mediaUrl(`${v}.webm`), filekey: `${v}.webm`, fops: 1, index: 0 })
   }
   db.shoppics.insert({ shopid: MOYUN_ID, type: 'pic', pic: mediaUrl('p03-1.jpg'), fops: 1, index: 1 })
+
+  // Reviews, newest last in the table.
+  REVIEWS.forEach(([shopid, by, point, mark], i) => {
+    const shop = db.shops.get(shopid)
+    db.comments.insert({
+      type: 'shop',
+      shopid,
+      touserid: shop?.userid ?? '',
+      userid: userId(by),
+      showid: '',
+      parentid: '',
+      mark,
+      point,
+      zan: 0,
+      hfnum: 0,
+      isread: 1,
+      addtime: REVIEWS_FROM + i * DAY,
+    })
+  })
+
+  // A coupon given out in full: lists of coupons in stock leave it out.
+  db.coupons.insert({ _id: SOLD_OUT_COUPON_ID, title: '开学季满减券', shopid: XINGGUANG_ID, money: 100, note: '满1000元可用', stime: '2024-05-01', etime: '2030-12-31', num: 10, stock_num: 0, amount: 10 })
+
+  // The institutions tab's carousel: an institution and a class.
+  const ad = { adv: SHOP_TAB_AD, url: '', status: 1 }
+  db.ads.insert({ ...ad, pic: mediaUrl('v19.jpg'), title: '星光艺术培训中心', infotype: 'shop', infoid: XINGGUANG_ID, sort: 1 })
+  db.ads.insert({ ...ad, pic: mediaUrl('p04-2.jpg'), title: '合作院校', infotype: 'shopclass', infoid: COOP_CLASS, sort: 2 })
 }
+
+/** The advert slot of the institutions tab. */
+export const SHOP_TAB_AD = '5f3656f1a924e34e80a8a835'
+export const SOLD_OUT_COUPON_ID = hexId('5f3c', 90)
+
+const DAY = 24 * 60 * 60 * 1000
+const REVIEWS_FROM = Date.UTC(2024, 4, 1, 2, 0, 0)
+const REVIEWS: [shopid: string, by: number, point: number, mark: string][] = [
+  [XINGGUANG_ID, 3, 5, '老师很有耐心，孩子每次都盼着上舞蹈课。'],
+  [XINGGUANG_ID, 4, 4, '环境不错，就是周末停车有点难。'],
+  [XINGGUANG_ID, 1, 5, '汇报演出组织得很好，孩子进步很大！'],
+  [MOYUN_ID, 5, 5, '老师讲解细致，一笔一画都会纠正。'],
+  [NEAREST_SHOP_ID, 7, 3, '课程内容丰富，价格稍贵。'],
+  [SHOP5_ID, 8, 4, '小班教学，老师会单独指导动作。'],
+]

@@ -10,6 +10,7 @@ import { mountRoutes, userRoute } from './route'
 import type { Services } from './services'
 import { notFoundPage, SHARE_HEADERS, workPage } from './share'
 import { coursePage, shopCouponPage } from './share-courses'
+import { shopPage } from './share-shops'
 import { dayText } from './days'
 
 export const STYLES = {
@@ -74,6 +75,15 @@ export async function wwwPlugin(app: FastifyInstance, opts: { services: Services
     const origin = services.origin(req)
     const abs = (url: string) => (url.startsWith('/') ? origin + url : url)
     return reply.headers(SHARE_HEADERS).send(workPage(services.db, work, abs))
+  })
+
+  // Public: an approved institution.
+  app.get<{ Querystring: { infoid?: unknown } }>('/share/shop', (req, reply) => {
+    const origin = services.origin(req)
+    const infoid = req.query.infoid
+    const html = typeof infoid === 'string' ? shopPage(services.db, infoid, (u) => (u.startsWith('/') ? origin + u : u)) : null
+    if (!html) return reply.code(404).headers(SHARE_HEADERS).send(notFoundPage())
+    return reply.headers(SHARE_HEADERS).send(html)
   })
 
   // Public: a listed course, and the coupons an institution still offers.
