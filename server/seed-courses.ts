@@ -3,6 +3,7 @@
 
 import { mediaUrl } from './media'
 import type { CourseDoc, Records } from './records'
+import { shopId } from './seed-works'
 
 const hexId = (prefix: string, n: number): string => `${prefix}${String(n).padStart(24 - prefix.length, '0')}`
 export const courseId = (n: number): string => hexId('5f3b', n)
@@ -20,16 +21,7 @@ export const SIGNED_COURSE_ID = courseId(2)
 export const RECEIPT_ID = receiptId(1)
 export const USED_RECEIPT_ID = receiptId(2)
 
-// Course classes under the course root: [top class, its children].
-const COURSE_CLASSES = [
-  { id: hexId('5f2c', 1), children: [hexId('5f2c', 11), hexId('5f2c', 12)] },
-  { id: hexId('5f2c', 2), children: [hexId('5f2c', 21), hexId('5f2c', 22), hexId('5f2c', 23)] },
-  { id: hexId('5f2c', 3), children: [hexId('5f2c', 31), hexId('5f2c', 32)] },
-]
-
 const PERSON = '5f1a00000000000000000001'
-const XINGGUANG = '5f1b00000000000000000001'
-const MOYUN = '5f1b00000000000000000002'
 
 const OPEN: Pick<CourseDoc, 'stime' | 'etime'> = { stime: '2024-07-01', etime: '2030-12-31' }
 
@@ -39,14 +31,25 @@ type CourseRow = Pick<CourseDoc, 'title' | 'shopid' | 'intro' | 'note' | 'youhui
 const NOTE = '1. 每节课60分钟，每周两次\n2. 请提前10分钟到达教室\n3. 请假需提前一天告知老师'
 const YOUHUI = '新生报名立减100元，两人同行再送画材一套'
 
-export function seedCourses(db: Records): void {
-  const [music, art, dance] = COURSE_CLASSES
+/** A course class and its children, as the institutions' seed makes them. */
+export interface SeededClass {
+  _id: string
+  children: readonly { _id: string }[]
+}
+
+// seed-works and this module import each other: their ids are read only once seeding runs.
+export function seedCourses(db: Records, classes: readonly SeededClass[]): void {
+  const XINGGUANG = shopId(1)
+  const MOYUN = shopId(2)
+  /** The Hangzhou institution nearest the default fix. */
+  const NEAREST = shopId(4)
+  const [music, art, dance] = classes.map((c) => ({ id: c._id, children: c.children.map((k) => k._id) }))
   const rows: CourseRow[] = [
     { n: 1, title: '少儿钢琴启蒙班（4-6岁）', shopid: XINGGUANG, cls: [music.id, music.children[0]], pics: ['p12-1.jpg', 'p12-2.jpg'], intro: '用游戏的方式认识五线谱和键盘，\n培养节奏感和乐感。', note: NOTE, youhui: YOUHUI, recommend: 1, indexrecommend: 1, signup: 32 },
     { n: 2, title: '创意儿童画（5-8岁）', shopid: XINGGUANG, cls: [art.id, art.children[0]], pics: ['p01-1.jpg', 'p01-2.jpg'], intro: '大胆用色，自由表达。<b>不</b>限基础。', note: NOTE, youhui: '', recommend: 1, signup: 18 },
     { n: 3, title: '中国舞考级班', shopid: XINGGUANG, cls: [dance.id, dance.children[0]], pics: ['v01.jpg', 'v02.jpg'], intro: '北京舞蹈学院考级教材，小班教学。', note: '', youhui: YOUHUI, longtime: true, indexrecommend: 1, signup: 45 },
-    { n: 4, title: '少儿素描基础', shopid: XINGGUANG, cls: [art.id, art.children[1]], pics: ['p02-1.jpg', 'p02-2.jpg'], intro: '从线条到明暗，打好造型基础。', note: NOTE, youhui: YOUHUI, signup: 9 },
-    { n: 5, title: '街舞少儿班', shopid: XINGGUANG, cls: [dance.id, dance.children[1]], pics: ['v03.jpg', 'v04.jpg'], intro: 'Breaking与Hiphop入门。', note: NOTE, youhui: '', recommend: 1, signup: 21 },
+    { n: 4, title: '少儿素描基础', shopid: NEAREST, cls: [art.id, art.children[1]], pics: ['p02-1.jpg', 'p02-2.jpg'], intro: '从线条到明暗，打好造型基础。', note: NOTE, youhui: YOUHUI, signup: 9 },
+    { n: 5, title: '街舞少儿班', shopid: NEAREST, cls: [dance.id, dance.children[1]], pics: ['v03.jpg', 'v04.jpg'], intro: 'Breaking与Hiphop入门。', note: NOTE, youhui: '', recommend: 1, signup: 21 },
     { n: 6, title: '春季尤克里里速成班', shopid: XINGGUANG, cls: [music.id, music.children[1]], pics: ['v05.jpg', 'v06.jpg'], intro: '八周学会弹唱十首儿歌。', note: NOTE, youhui: YOUHUI, stime: '2024-03-01', etime: '2024-05-20', signup: 12 },
     { n: 7, title: '少儿书法入门（软笔）', shopid: MOYUN, cls: [art.id, art.children[2] ?? art.children[0]], pics: ['v21.jpg', 'p03-1.jpg'], intro: '握笔、坐姿、基本笔画，一笔一画写好中国字。', note: NOTE, youhui: YOUHUI, recommend: 1, indexrecommend: 1, signup: 27 },
     { n: 8, title: '国画花鸟班', shopid: MOYUN, cls: [art.id, art.children[1]], pics: ['p03-2.jpg', 'p03-3.jpg'], intro: '学习工笔与写意花鸟的基本技法。', note: NOTE, youhui: '', signup: 6 },

@@ -5,7 +5,7 @@ import { hashPassword, type Accounts } from './auth'
 import { UPDATE_ID, type Records } from './records'
 import { seedComments } from './seed-comments'
 import { seedCourses } from './seed-courses'
-import { seedShops } from './seed-shops'
+import { COURSE_CLASSES, seedShops } from './seed-shops'
 import { seedWorks } from './seed-works'
 import { newPerson } from './users'
 
@@ -166,7 +166,7 @@ export async function seed(db: Records, accounts: Accounts): Promise<void> {
   // Comments and replies on the first works of the lists, all read, and likes of comments.
   seedComments(db)
   // Courses, coupons, the person's sign-up and receipts, star-factory items.
-  seedCourses(db)
+  seedCourses(db, COURSE_CLASSES)
 
   // Unread counters of the person: three unread notices, a new visitor, a new like.
   const notice = (touserid: string, wode: 'user' | 'shop', title: string, adddate: string, status: number) =>

@@ -15,9 +15,8 @@ function classRef(ctx: Ctx, classid: string): { _id: string; title: string } {
 
 /** Where an institution is, when it has a position. */
 function placeOf(db: Records, shopid: string): Point | null {
-  const shop = db.shops.get(shopid) as { location?: { coordinates?: unknown } } | null
-  const c = shop?.location?.coordinates
-  return Array.isArray(c) && typeof c[0] === 'number' && typeof c[1] === 'number' ? [c[0], c[1]] : null
+  const c = db.shops.get(shopid)?.location?.coordinates
+  return c ? [c[0], c[1]] : null
 }
 
 /** Great-circle distance in metres. */
