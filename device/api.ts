@@ -1,6 +1,7 @@
 // `window.device`: what a person can do with the side panel, for scripts and tests.
 
 import type { DragDirection } from '../app/runtime/platform'
+import type { ScanOutcome } from './barcode'
 import type { FileInfo } from './files'
 import type { LogEntry } from './log'
 import type { CameraChoice, GalleryChoice, MultiChoice, RecordChoice } from './media'
@@ -107,6 +108,13 @@ export interface DeviceApi {
    * back; false when the view has no drag bound that way.
    */
   drag(id: string, direction: DragDirection, complete?: boolean): boolean
+  /**
+   * Shows the open scanner a code: a typed text, or a picture (an album path or a data address)
+   * decoded as a QR code. 'no-code' when the picture holds none, 'no-scanner' when nothing is reading.
+   */
+  scan(answer: { text: string } | { picture: string }): Promise<ScanOutcome>
+  /** The scanner: open, reading (started and not yet answered) and the view it is drawn on. */
+  scanner(): { open: boolean; reading: boolean; view: string | null }
   isQuit(): boolean
   splashShown(): boolean
   /** Resolves once the launch view's page has attached. */
@@ -147,6 +155,18 @@ export async function updateOffer(change?: Partial<UpdateOffer>): Promise<Update
     : await fetch('/dev/update')
   if (!res.ok) throw new Error(`update switch: HTTP ${res.status}`)
   return offerOf(await res.json())
+}
+
+/** A picture by data address or local path (an album picture). */
+async function pictureBlob(phone: Phone, picture: string): Promise<Blob | null> {
+  if (picture.startsWith('data:')) {
+    try {
+      return await (await fetch(picture)).blob()
+    } catch {
+      return null
+    }
+  }
+  return phone.services.files.read(picture)
 }
 
 export function makeApi(phone: Phone): DeviceApi {
@@ -215,6 +235,12 @@ export function makeApi(phone: Phone): DeviceApi {
     pull: () => phone.pullCurrent(),
     drags: () => (phone.isQuit() ? [] : phone.manager.dragBindings()),
     drag: (id, direction, complete = true) => phone.playDrag(id, direction, complete),
+    scan: async (answer) => {
+      if ('text' in answer) return phone.barcode.scanText(String(answer.text))
+      const picture = await pictureBlob(phone, String(answer.picture))
+      return picture ? phone.barcode.scanPicture(picture) : 'no-code'
+    },
+    scanner: () => phone.barcode.state(),
     isQuit: () => phone.isQuit(),
     splashShown: () => phone.native.splashShown(),
     ready: () => phone.attached(),

@@ -2,6 +2,7 @@
 // `window.device`.
 
 import type { DeviceApi, SmsEntry, UpdateOffer } from './api'
+import { scannerSection } from './barcode-panel'
 import { h } from './dom'
 import type { LogEntry } from './log'
 import { PRESETS, osOfPreset } from './profile'
@@ -239,6 +240,7 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
       row(button('Record', record), button('Recording fails', () => api.record('fail')), button('Cancel', () => api.record('cancel')), recNote),
       previewBox,
     ),
+    scannerSection(api, (l) => src.subscribe(l)),
     section('Files', h('div', { class: 'panel-note' }, 'camera shots, album pictures and downloads; the album sheet also takes files from this computer'), filesList),
     section('Update offer', offerBox),
     section('SMS inbox', row(button('Refresh', () => void api.sms().then(showSms))), smsList),

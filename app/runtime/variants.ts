@@ -11,4 +11,9 @@ export interface Variant {
 export const variants: Record<string, Variant> = {
   // The works viewer for iOS phones: its own window shape, timings and playback.
   'show/show_detail_ios': { screen: 'show/show_detail', config: { viewer: SHOW_DETAIL_IOS } },
+  // The coupon redemption result: the publish result page's logic with its own texts and colours.
+  'plus/barcodeok': {
+    screen: 'show/show_post_ok',
+    config: { heading: '优惠券核销成功', tip: '', back: '返回', markColor: '#009944', backColor: '#ffb400', round: true },
+  },
 }
