@@ -4,6 +4,7 @@
 import QRCode from 'qrcode'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { COURSE_ID, RECEIPT_ID } from '../../server/seed-courses'
+import { SHOP_ID } from '../../server/seed'
 import { openPhone, shot, signedIn, startApp, tapTab, toasts, view, waitForClosed, waitForView, type App, type Phone } from './harness'
 import { closedAfterEach, PERSON } from './phones'
 
@@ -37,6 +38,20 @@ describe('courses', () => {
     await detail.getByText('报名成功').waitFor()
     await expect.poll(() => detail.locator('[data-act="signup"]').count()).toBe(0)
     await shot(p, 'course-signup')
+  })
+})
+
+describe('receiving a coupon', () => {
+  it('takes a coupon from an institution’s list: the button turns to "已领取" once the server took it', async () => {
+    const p = await openPhone(app)
+    open.push(p)
+    await signedIn(p, PERSON.mobile, PERSON.password)
+    const list = await openPage(p, 'shop/shop_coupon_list', { shopid: SHOP_ID, shopname: '星光艺术培训中心' }, 'shop_coupon_list')
+    const ticket = (title: string) => list.locator('.coupon__ticket', { hasText: title })
+    // The person already holds the demo coupon.
+    await ticket('新生体验课代金券').locator('[data-act="received"]').waitFor()
+    await ticket('暑期班报名抵用券').locator('[data-act="receive"]').click()
+    await ticket('暑期班报名抵用券').locator('[data-act="received"]').waitFor()
   })
 })
 
