@@ -29,7 +29,8 @@ interface Active {
   started: { conserve: boolean; filename: string } | null
   reported: boolean
   el: HTMLElement
-  close(): void
+  /** `withView`: the owner is closing and drops its attachments itself. */
+  close(withView?: boolean): void
 }
 
 /** The QR code in RGBA pixels, or null. */
@@ -77,17 +78,17 @@ export class BarcodeDesk {
       started: null,
       reported: false,
       el,
-      close: () => {
+      close: (withView = false) => {
         if (this.active !== a) return
         this.active = null
         el.remove()
         const i = owner.attachments.indexOf(att)
-        if (i >= 0) owner.attachments.splice(i, 1)
+        if (i >= 0 && !withView) owner.attachments.splice(i, 1)
         this.o.relayout()
         this.notify()
       },
     }
-    const att = { el, rank: 20, visible: () => a.started !== null && !owner.closed, place: (box: Box) => this.areaOf(a, box), closed: () => a.close() }
+    const att = { el, rank: 20, visible: () => a.started !== null && !owner.closed, place: (box: Box) => this.areaOf(a, box), closed: () => a.close(true) }
     owner.attachments.push(att)
     this.o.viewLayer.append(el)
     this.active = a
