@@ -17,7 +17,7 @@ export const COUPON_ID = couponId(1)
 export const ENDED_COURSE_ID = courseId(6)
 /** The course the demo person has signed up for. */
 export const SIGNED_COURSE_ID = courseId(2)
-/** The demo person's unused receipt of 星光's coupon: its QR text is "coupon:" + this id. */
+/** The demo person's unused receipt of 星光's coupon: its QR text is "coupon:" + this id; the other one is used. */
 export const RECEIPT_ID = receiptId(1)
 export const USED_RECEIPT_ID = receiptId(2)
 
@@ -74,11 +74,11 @@ export function seedCourses(db: Records, classes: readonly SeededClass[]): void 
   db.coursesignups.insert({ courseid: SIGNED_COURSE_ID, shopid: XINGGUANG, userid: PERSON, contactman: '王女士', mobile: '13800000001', adddate: '2024-05-20' })
 
   const coupon = { note: '无门槛使用|不限张数|所有课程可用', stime: '2024-05-01', etime: '2030-12-31' }
-  db.coupons.insert({ _id: COUPON_ID, title: '新生体验课代金券', shopid: XINGGUANG, money: 50, ...coupon, num: 100, stock_num: 98, amount: 2 })
-  db.coupons.insert({ _id: couponId(2), title: '暑期班报名抵用券', shopid: XINGGUANG, money: 200, ...coupon, note: '满2000元可用|每人限用一张', num: 20, stock_num: 20, amount: 0 })
+  db.coupons.insert({ _id: COUPON_ID, title: '新生体验课代金券', shopid: XINGGUANG, money: 50, ...coupon, num: 100, stock_num: 99, amount: 1 })
+  db.coupons.insert({ _id: couponId(2), title: '暑期班报名抵用券', shopid: XINGGUANG, money: 200, ...coupon, note: '满2000元可用|每人限用一张', num: 20, stock_num: 19, amount: 1 })
   db.coupons.insert({ _id: couponId(3), title: '书法体验券', shopid: MOYUN, money: 30, ...coupon, num: 50, stock_num: 50, amount: 0 })
   db.couponusers.insert({ _id: RECEIPT_ID, couponid: COUPON_ID, shopid: XINGGUANG, userid: PERSON, status: 0, adddate: '2024-05-25' })
-  db.couponusers.insert({ _id: USED_RECEIPT_ID, couponid: COUPON_ID, shopid: XINGGUANG, userid: '5f1a00000000000000000003', status: 1, adddate: '2024-05-10' })
+  db.couponusers.insert({ _id: USED_RECEIPT_ID, couponid: couponId(2), shopid: XINGGUANG, userid: PERSON, status: 1, adddate: '2024-05-10' })
 
   const img = (name: string) => `<p><img src="${mediaUrl(name)}" alt=""></p>`
   const items: [title: string, pic: string, intro: string, content: string][] = [

@@ -4,7 +4,7 @@
 import QRCode from 'qrcode'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { COURSE_ID, RECEIPT_ID } from '../../server/seed-courses'
-import { SHOP_ID } from '../../server/seed'
+import { SHOP2_ID } from '../../server/seed-works'
 import { openPhone, shot, signedIn, startApp, tapTab, toasts, view, waitForClosed, waitForView, type App, type Phone } from './harness'
 import { closedAfterEach, PERSON } from './phones'
 
@@ -46,12 +46,11 @@ describe('receiving a coupon', () => {
     const p = await openPhone(app)
     open.push(p)
     await signedIn(p, PERSON.mobile, PERSON.password)
-    const list = await openPage(p, 'shop/shop_coupon_list', { shopid: SHOP_ID, shopname: '星光艺术培训中心' }, 'shop_coupon_list')
-    const ticket = (title: string) => list.locator('.coupon__ticket', { hasText: title })
-    // The person already holds the demo coupon.
-    await ticket('新生体验课代金券').locator('[data-act="received"]').waitFor()
-    await ticket('暑期班报名抵用券').locator('[data-act="receive"]').click()
-    await ticket('暑期班报名抵用券').locator('[data-act="received"]').waitFor()
+    const list = await openPage(p, 'shop/shop_coupon_list', { shopid: SHOP2_ID, shopname: '墨韵书画院' }, 'shop_coupon_list')
+    const ticket = list.locator('.coupon__ticket', { hasText: '书法体验券' })
+    await ticket.locator('[data-act="receive"]').click()
+    await ticket.locator('[data-act="received"]').waitFor()
+    await expect.poll(() => list.locator('.coupon__panel').first().innerText()).toContain('仅在【墨韵书画院】机构消费时使用')
   })
 })
 
