@@ -55,6 +55,8 @@ export interface DeviceApi {
   push(kind: 'click' | 'receive', payload?: unknown): number
   badge(): number
   position(fix?: Fix | 'refuse'): Fix | 'refuse'
+  /** Sets the position to a seeded city's preset (a key of POSITION_PRESETS). */
+  positionPreset(name: string): Fix | 'refuse'
   /** The access key the device sends to the reverse-geocoding service. */
   geoAk(ak?: string): string
   permission(kind: PermissionKind, allow?: boolean): boolean
@@ -169,6 +171,12 @@ async function pictureBlob(phone: Phone, picture: string): Promise<Blob | null> 
   return phone.services.files.read(picture)
 }
 
+/** Fixes in the cities the demo institutions are in, to see their lists and distances. */
+export const POSITION_PRESETS: Record<string, { label: string; fix: Fix }> = {
+  杭州: { label: '杭州市 西湖区', fix: { longitude: 120.13, latitude: 30.259 } },
+  北京: { label: '北京市 东城区', fix: { longitude: 116.395, latitude: 39.925 } },
+}
+
 export function makeApi(phone: Phone): DeviceApi {
   return {
     backKey: () => phone.backKey(),
@@ -193,6 +201,11 @@ export function makeApi(phone: Phone): DeviceApi {
     badge: () => phone.services.badge,
     position: (fix) => {
       if (fix !== undefined) phone.services.setPosition(fix)
+      return phone.services.position()
+    },
+    positionPreset: (name) => {
+      const preset = Object.hasOwn(POSITION_PRESETS, name) ? POSITION_PRESETS[name] : null
+      if (preset) phone.services.setPosition(preset.fix)
       return phone.services.position()
     },
     geoAk: (ak) => {
