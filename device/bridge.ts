@@ -2,6 +2,7 @@
 // view, and every answer goes back on that page's own queue.
 
 import { isWebAddress, windowIdOf } from '../app/runtime/addresses'
+import type { BarcodeDesk } from './barcode'
 import type { OAuthService, Platform, PlatformError, ShareService, View, ViewStyle } from '../app/runtime/platform'
 import { DIRECTIONS } from './drag'
 import { platformPathOf, type LocalFileStore } from './files'
@@ -22,6 +23,7 @@ export interface BridgeDeps {
   services: Services
   share: ShareDesk
   media: Media
+  barcode: BarcodeDesk
   files: LocalFileStore
   storage: AppStorage
   log: Log
@@ -251,6 +253,10 @@ export function makePlatform(ctx: Ctx, d: BridgeDeps): Platform {
     keyboard: {
       setSoftInputMode: () => {},
       forceOpen: () => {},
+    },
+    barcode: {
+      create: (owner, elementId, options, onmarked) =>
+        d.barcode.create(ctx, recordOf(owner), String(elementId), copy(options), (type, text, file) => onmarked(type, text, file)),
     },
     onReady: (listener) => m.onReady(ctx, listener),
     onBackKey: (handler) => m.onBackKey(ctx, handler),

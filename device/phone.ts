@@ -4,6 +4,7 @@
 import type { DeviceHost, DragDirection, Platform } from '../app/runtime/platform'
 import { isWebAddress, windowIdOf } from '../app/runtime/addresses'
 import { makePlatform } from './bridge'
+import { BarcodeDesk } from './barcode'
 import type { PhoneFrame } from './frame'
 import { SCREEN } from './frame'
 import { Log } from './log'
@@ -41,6 +42,7 @@ export class Phone implements DeviceHost {
   readonly media: Media
   /** Outlives restarts: an outage goes on until it is switched off. */
   readonly network = new Network()
+  readonly barcode: BarcodeDesk
   private readonly history = new JointHistory()
   private run!: Run
   private quitted = false
@@ -90,6 +92,13 @@ export class Phone implements DeviceHost {
       changed: () => this.changed(),
       shoot: cameraShot,
       network: this.network,
+    })
+    this.barcode = new BarcodeDesk({
+      files,
+      deliver: (ctx, fn) => this.run.manager.deliver(ctx, fn),
+      viewLayer: frame.views,
+      relayout: () => this.run.painter.layout(),
+      changed: () => this.changed(),
     })
     this.log.subscribe(() => this.changed())
     this.network.subscribe(() => this.changed())
@@ -153,6 +162,7 @@ export class Phone implements DeviceHost {
     this.services.reset()
     this.share.reset()
     this.media.reset()
+    this.barcode.reset()
     const path = this.launchPath()
     run.manager.createLaunch(path, windowIdOf(path))
     this.changed()
@@ -228,6 +238,7 @@ export class Phone implements DeviceHost {
       services: this.services,
       share: this.share,
       media: this.media,
+      barcode: this.barcode,
       files: this.services.files,
       storage: this.storage,
       log: this.log,

@@ -5,6 +5,8 @@ import { hashPassword, type Accounts } from './auth'
 import { UPDATE_ID, type Records } from './records'
 import { seedComments } from './seed-comments'
 import { seedContests } from './seed-contests'
+import { seedCourses } from './seed-courses'
+import { COURSE_CLASSES, seedShops } from './seed-shops'
 import { seedWorks } from './seed-works'
 import { newPerson } from './users'
 
@@ -162,8 +164,12 @@ export async function seed(db: Records, accounts: Accounts): Promise<void> {
   seedWorks(db, 2)
   // The contests and the entries that are not among the works.
   seedContests(db)
+  // Classes, positions, intros and galleries of the institutions, and those added beside them.
+  seedShops(db)
   // Comments and replies on the first works of the lists, all read, and likes of comments.
   seedComments(db)
+  // Courses, coupons, the person's sign-up and receipts, star-factory items.
+  seedCourses(db, COURSE_CLASSES)
 
   // Unread counters of the person: three unread notices, a new visitor, a new like.
   const notice = (touserid: string, wode: 'user' | 'shop', title: string, adddate: string, status: number) =>
