@@ -69,8 +69,8 @@ describe('status bar', () => {
     expect(immersedFromUserAgent(ua)).toBe(h)
   })
 
-  function page() {
-    document.body.innerHTML = `<div class="ch-nav"><a class="ch-nav__left"></a><a class="ch-nav__right"></a></div><div class="ch-main"></div>`
+  function page(bar = 'style="position: fixed"') {
+    document.body.innerHTML = `<div class="ch-nav" ${bar}><a class="ch-nav__left"></a><a class="ch-nav__right"></a></div><div class="ch-main"></div>`
     autobar()
     const q = (s: string) => document.querySelector<HTMLElement>(s)!.style
     return { bar: q('.ch-nav').paddingTop, left: q('.ch-nav__left').marginTop, main: q('.ch-main').paddingTop }
@@ -84,6 +84,14 @@ describe('status bar', () => {
     if (stored !== null) localStorage.setItem('immersedIOS', stored)
     device({}, profile)
     expect(page()).toEqual({ bar: px, left: px, main: px })
+  })
+
+  it.each([
+    ['a bar in the flow: the bar alone', '', ''],
+    ['a bar laid over the page: the main area too', 'style="position: absolute"', '24px'],
+  ])('beside %s makes room', (_n, bar, main) => {
+    device({}, { os: 'Android', statusBar: 24 })
+    expect(page(bar)).toEqual({ bar: '24px', left: '24px', main })
   })
 
   it('moves nothing without a status bar height', () => {

@@ -36,8 +36,16 @@ export function autobar(root: ParentNode = document): void {
       })
     }
   }
+  // The main area makes room for the status bar only where the bar does not: beside a bar in the
+  // flow of the page (its padding already pushes the main area down) a second spacing is a gap.
   const main = root.querySelector<HTMLElement>('.ch-main')
-  if (main) main.style.paddingTop = `${h}px`
+  if (main && (!bar || outOfFlow(bar))) main.style.paddingTop = `${h}px`
+}
+
+function outOfFlow(bar: HTMLElement): boolean {
+  if (bar.classList.contains('van-nav-bar--fixed')) return true
+  const position = getComputedStyle(bar).position
+  return position === 'fixed' || position === 'absolute'
 }
 
 export function gotop(): void {
