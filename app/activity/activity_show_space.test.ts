@@ -263,7 +263,7 @@ describe('comments and replies', () => {
     await withComments([])
     expect(sent('/comment/list')).toEqual([{ search: { activitysignupid: 'e0' }, page: 1 }])
     expect(sheet('comment').get('[data-title="comment"]').text()).toBe('2条评论')
-    expect(sheet('comment').findAll('[data-foot]').map((f) => f.text())).toEqual(['1小时前 · 回复', '1小时前 · 3回复'])
+    expect(sheet('comment').findAll('.cmt__date').map((f) => f.text())).toEqual(['1小时前 · 回复', '1小时前 · 3回复'])
   })
 
   it.each([
@@ -283,7 +283,7 @@ describe('comments and replies', () => {
     ['a reply', '[data-row="reply"]', '回复 回复者1', replyText('回复者1', '谢谢')],
   ])('a reply to %s', async (_n, answered, placeholder, stored) => {
     await withComments([reply(1, '好')])
-    await tap('[data-row="comment"]:nth-child(2) [data-act="replies"]')
+    await tap('[data-row="comment"]:nth-child(2) [data-act="gethuifu"]')
     expect(sent('/comment/list').at(-1)).toEqual({ search: { parentid: 'c2' }, page: 1 })
     await tap(answered)
     const field = sheet('reply').get('[data-field="reply"] textarea')
@@ -299,7 +299,7 @@ describe('comments and replies', () => {
     ['a marker not at the start is all text', `前面${replyText('小明', '嗨')}`, null, `前面${replyText('小明', '嗨')}`],
   ])('a stored reply: %s', async (_n, mark, coloured, text) => {
     await withComments([reply(1, mark)])
-    await tap('[data-row="comment"] [data-act="replies"]')
+    await tap('[data-row="comment"] [data-act="gethuifu"]')
     const row = sheet('reply').get('[data-row="reply"] .ctext')
     expect(row.text()).toBe(text)
     expect(row.find('.ctext__to').exists() ? row.get('.ctext__to').text() : null).toBe(coloured)

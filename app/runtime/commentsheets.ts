@@ -12,8 +12,6 @@ import { failToast, successToast, toast } from './ui'
 export const SHEET_TEXTS = {
   countTitle: '条评论',
   replyTitle: '条回复',
-  reply: '回复',
-  owner: '楼主',
   allReplies: '全部评论',
   placeholder: '留下你的精彩评论吧',
   replyPlaceholder: '回复 ',
