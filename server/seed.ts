@@ -5,6 +5,7 @@ import { hashPassword, type Accounts } from './auth'
 import { UPDATE_ID, type Records } from './records'
 import { seedComments } from './seed-comments'
 import { seedContests } from './seed-contests'
+import { seedEntryComments } from './seed-entry-comments'
 import { seedCourses } from './seed-courses'
 import { COURSE_CLASSES, seedShops } from './seed-shops'
 import { seedWorks } from './seed-works'
@@ -168,6 +169,7 @@ export async function seed(db: Records, accounts: Accounts): Promise<void> {
   seedShops(db)
   // Comments and replies on the first works of the lists, all read, and likes of comments.
   seedComments(db)
+  seedEntryComments(db)
   // Courses, coupons, the person's sign-up and receipts, star-factory items.
   seedCourses(db, COURSE_CLASSES)
 

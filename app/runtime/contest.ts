@@ -123,3 +123,18 @@ export function videoFit(info: { width?: number; height?: number } | null | unde
 export function medalOf(position: number): { src: string; number: number | null } {
   return position <= 3 ? { src: `images/mingci${position}.png`, number: null } : { src: 'images/mingci.png', number: position }
 }
+
+/** Which details the bottom-left block of an entry page shows for a work or an entry. */
+export type EntryKind = 'work' | 'entry' | 'shopwork' | null
+
+export function entryKind(d: EntryRecord): EntryKind {
+  if (!d._id) return null
+  if (Number(d.flag) === 1) return d.group === 'shop' ? 'shopwork' : 'work'
+  return d.group === 'shop' ? null : 'entry'
+}
+
+/** A text cut after `max` characters with "..." added; one of exactly `max` shows whole. */
+export function cutText(text: unknown, max: number): string {
+  const chars = Array.from(typeof text === 'string' ? text : '')
+  return chars.length > max ? `${chars.slice(0, max).join('')}...` : chars.join('')
+}
