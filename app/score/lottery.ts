@@ -28,7 +28,7 @@ export function sectorSpan(i: number, n: number, startAngle = 0): [number, numbe
 /** The clockwise turn, in degrees, that brings the middle of sector i under the top pointer. */
 export function stopAngle(i: number, n: number): number {
   const a = (270 - ((i + 0.5) * 360) / n) % 360
-  return Math.round(((a + 360) % 360) * 1000) / 1000
+  return (a + 360) % 360
 }
 
 export function drawLottery(g: Painter, s: LotterySettings, highlight?: number): void {
