@@ -68,6 +68,12 @@ export class NativeUi {
   private openPreview: OpenPreview | null = null
   private readonly titleBars = new WeakMap<ViewRecord, { el: HTMLElement; title: HTMLElement; onBack: () => void }>()
 
+  titleBarOf(owner: ViewRecord): 'default' | 'transparent' | null {
+    const bar = this.titleBars.get(owner)
+    if (!bar) return null
+    return bar.el.classList.contains('titlebar--transparent') ? 'transparent' : 'default'
+  }
+
   constructor(private readonly o: NativeOptions) {
     this.toastEl = h('div', { class: 'toast', hidden: true })
     o.toastLayer.append(this.toastEl)
