@@ -24,6 +24,8 @@ export interface ViewInfo {
   shown: boolean
   zindex: number
   parent: string | null
+  /** The native title bar the page set on its view, by type; null without one. */
+  titleBar: 'default' | 'transparent' | null
 }
 
 /** The server's update offer switch: offered at all, `must` non-zero for a forced update, the download failing. */
@@ -201,7 +203,7 @@ export function makeApi(phone: Phone): DeviceApi {
       if (phone.isQuit()) return []
       return phone.manager
         .all()
-        .map((r) => ({ id: r.id, path: r.path, shown: r.shown, zindex: Number(r.el?.style.zIndex) || 0, parent: r.parent?.id ?? null }))
+        .map((r) => ({ id: r.id, path: r.path, shown: r.shown, zindex: Number(r.el?.style.zIndex) || 0, parent: r.parent?.id ?? null, titleBar: phone.native.titleBarOf(r) }))
         .sort((a, b) => a.zindex - b.zindex)
     },
     log: () => phone.log.list(),

@@ -210,7 +210,7 @@ export function makePlatform(ctx: Ctx, d: BridgeDeps): Platform {
       },
     },
     titleBar: {
-      set: (owner, options) => d.native.titleBar(recordOf(owner), String(options.title), String(options.background), later(options.onBack)!),
+      set: (owner, options) => d.native.titleBar(recordOf(owner), String(options.title), String(options.background), later(options.onBack)!, options.type === 'transparent'),
     },
     share: {
       getServices: (ok) => deliver(() => ok([wxShare])),

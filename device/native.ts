@@ -68,6 +68,12 @@ export class NativeUi {
   private openPreview: OpenPreview | null = null
   private readonly titleBars = new WeakMap<ViewRecord, { el: HTMLElement; title: HTMLElement; onBack: () => void }>()
 
+  titleBarOf(owner: ViewRecord): 'default' | 'transparent' | null {
+    const bar = this.titleBars.get(owner)
+    if (!bar) return null
+    return bar.el.classList.contains('titlebar--transparent') ? 'transparent' : 'default'
+  }
+
   constructor(private readonly o: NativeOptions) {
     this.toastEl = h('div', { class: 'toast', hidden: true })
     o.toastLayer.append(this.toastEl)
@@ -372,19 +378,24 @@ export class NativeUi {
     }
   }
 
-  /** One title bar per view; setting it again changes the title, colour and back action. */
-  titleBar(owner: ViewRecord, title: string, background: string, onBack: () => void): void {
+  /**
+   * One title bar per view; setting it again changes the title, colour, type and back action. A
+   * transparent bar shows the page through it, its back button on a round backing.
+   */
+  titleBar(owner: ViewRecord, title: string, background: string, onBack: () => void, transparent = false): void {
     const known = this.titleBars.get(owner)
     if (known) {
       known.title.textContent = title
-      known.el.style.background = background
+      known.el.style.background = transparent ? 'transparent' : background
+      known.el.classList.toggle('titlebar--transparent', transparent)
       known.onBack = onBack
       return
     }
     const titleEl = h('div', { class: 'titlebar-title' }, title)
     const back = h('button', { class: 'titlebar-back', 'aria-label': '返回' }, '‹')
     const el = h('div', { class: 'titlebar' }, h('div', { class: 'titlebar-row' }, back, titleEl))
-    el.style.background = background
+    el.style.background = transparent ? 'transparent' : background
+    el.classList.toggle('titlebar--transparent', transparent)
     el.style.paddingTop = `${this.o.statusBar()}px`
     const entry = { el, title: titleEl, onBack }
     back.addEventListener('click', () => entry.onBack())

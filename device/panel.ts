@@ -322,8 +322,8 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
     paintNetwork()
     const views = api.views()
     viewsTable.replaceChildren(
-      h('tr', {}, h('th', {}, 'id'), h('th', {}, 'path'), h('th', {}, 'shown'), h('th', {}, 'z')),
-      ...views.map((v) => h('tr', {}, h('td', {}, v.parent ? `${v.parent} › ${v.id}` : v.id), h('td', {}, v.path), h('td', {}, v.shown ? 'yes' : 'no'), h('td', {}, v.zindex))),
+      h('tr', {}, h('th', {}, 'id'), h('th', {}, 'path'), h('th', {}, 'shown'), h('th', {}, 'z'), h('th', {}, 'bar')),
+      ...views.map((v) => h('tr', {}, h('td', {}, v.parent ? `${v.parent} › ${v.id}` : v.id), h('td', {}, v.path), h('td', {}, v.shown ? 'yes' : 'no'), h('td', {}, v.zindex), h('td', {}, v.titleBar ?? ''))),
     )
     const drags = api.drags()
     dragsList.replaceChildren(

@@ -408,6 +408,61 @@ export interface SignedDoc extends Doc {
   score: number
 }
 
+/** A product of the points exchange shop; `score` is the price of one piece. */
+export interface ScoreProDoc extends Doc {
+  title: string
+  pic: string
+  score: number
+  stock_num: number
+  sort: number
+}
+
+/** One change of a user's points: "in" gained, "out" spent; `score` is unsigned. */
+export interface ScoreLogDoc extends Doc {
+  userid: string
+  mark: string
+  inorout: 'in' | 'out'
+  score: number
+  addtime: number
+}
+
+/** An exchange order, with the price as it was when ordered. */
+export interface ScoreOrderDoc extends Doc {
+  userid: string
+  scoreproid: string
+  amount: number
+  contactman: string
+  mobile: string
+  address: string
+  totalscore: number
+  addtime: number
+}
+
+/** The prize wheel: sectors in order, their stop angles, which win nothing, and the odds. */
+export interface WheelDoc extends Doc {
+  prizes: string[]
+  angels: number[]
+  /** Indexes of the sectors that win nothing. */
+  nozhong: number[]
+  /** Relative odds of each sector. */
+  weights: number[]
+  perday: number
+  /** Points one draw costs. */
+  score: number
+  intro: string
+}
+
+/** One draw of the wheel; `day` counts the draws of a China-time day. */
+export interface WheelDrawDoc extends Doc {
+  userid: string
+  day: string
+  index: number
+  prize: string
+  /** Whether the sector won something. */
+  won: boolean
+  addtime: number
+}
+
 /** A report ("report") or an error report ("baocuo") on a contest, course, institution or work. */
 export interface ReportDoc extends Doc {
   userid: string
@@ -451,6 +506,9 @@ const INDEXED: Record<string, readonly string[]> = {
   report: ['userid'],
   vote: ['userid', 'activitysignupid'],
   baocuo: ['userid'],
+  scorelog: ['userid'],
+  scoreorder: ['userid'],
+  wheeldraw: ['userid', 'day'],
 }
 
 export function records(store: Store) {
@@ -486,6 +544,11 @@ export function records(store: Store) {
     reports: kind<ReportDoc>('report'),
     votes: kind<VoteDoc>('vote'),
     baocuos: kind<ReportDoc>('baocuo'),
+    scorepros: kind<ScoreProDoc>('scorepro'),
+    scorelogs: kind<ScoreLogDoc>('scorelog'),
+    scoreorders: kind<ScoreOrderDoc>('scoreorder'),
+    wheels: kind<WheelDoc>('wheel'),
+    wheeldraws: kind<WheelDrawDoc>('wheeldraw'),
   }
 }
 
@@ -493,3 +556,6 @@ export type Records = ReturnType<typeof records>
 
 /** The one update-offer record. */
 export const UPDATE_ID = '000000000000000000000001'
+
+/** The one prize-wheel record. */
+export const WHEEL_ID = '000000000000000000000002'

@@ -7,6 +7,7 @@ import { seedComments } from './seed-comments'
 import { seedContests } from './seed-contests'
 import { seedEntryComments } from './seed-entry-comments'
 import { seedCourses } from './seed-courses'
+import { seedScore } from './seed-score'
 import { COURSE_CLASSES, seedShops } from './seed-shops'
 import { seedWorks } from './seed-works'
 import { newPerson } from './users'
@@ -172,6 +173,8 @@ export async function seed(db: Records, accounts: Accounts): Promise<void> {
   seedEntryComments(db)
   // Courses, coupons, the person's sign-up and receipts, star-factory items.
   seedCourses(db, COURSE_CLASSES)
+  // The exchange shop, the person's points log and orders, the prize wheel.
+  seedScore(db)
 
   // Unread counters of the person: three unread notices, a new visitor, a new like.
   const notice = (touserid: string, wode: 'user' | 'shop', title: string, adddate: string, status: number) =>

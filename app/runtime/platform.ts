@@ -282,9 +282,17 @@ export interface WebChildren {
   open(owner: View, url: string, id: string, style: ViewStyle, progressColor: string): WebChild
 }
 
+export interface TitleBarOptions {
+  title: string
+  background: string
+  onBack: () => void
+  /** "transparent": drawn over the page without a colour, its back button on a round backing of its own. */
+  type?: 'default' | 'transparent'
+}
+
 export interface TitleBar {
   /** A native title bar on `owner`; the back button runs `onBack`. */
-  set(owner: View, options: { title: string; background: string; onBack: () => void }): void
+  set(owner: View, options: TitleBarOptions): void
 }
 
 export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'

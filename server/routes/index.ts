@@ -15,6 +15,7 @@ import hits from './hits'
 import login from './login'
 import message from './message'
 import report from './report'
+import score from './score'
 import setting from './setting'
 import shop from './shop'
 import shopuser from './shopuser'
@@ -22,6 +23,7 @@ import show from './show'
 import tools from './tools'
 import user from './user'
 import vote from './vote'
+import wheel from './wheel'
 import zan from './zan'
 
-export const modules: readonly RouteDef[][] = [activity, ad, artclass, article, comment, coupon, course, favorite, factory, friend, hits, login, message, report, setting, shop, shopuser, show, tools, user, vote, zan]
+export const modules: readonly RouteDef[][] = [activity, ad, artclass, article, comment, coupon, course, favorite, factory, friend, hits, login, message, report, score, setting, shop, shopuser, show, tools, user, vote, wheel, zan]

@@ -1,5 +1,6 @@
 import { dayText } from '../days'
 import { checkLabels } from '../labels'
+import { gainPoints } from '../points'
 import type { UserDoc } from '../records'
 import { codes, id, int, link, list, nullable, oneOf, opt, record, route, text, userRoute } from '../route'
 import { maskMobile, publicUser } from '../users'
@@ -53,8 +54,7 @@ export default [
       if (ctx.db.signed.findOne({ userid, day })) return ctx.fail('今日已签到')
       const score = ctx.db.taskscores.findOne({ type: 'signed' })?.score ?? 0
       ctx.db.signed.insert({ userid, day, score })
-      const user = ctx.db.users.get(userid)!
-      ctx.db.users.update(userid, { score: (user.score || 0) + score })
+      gainPoints(ctx.db, userid, score, '每日签到', ctx.services.now())
       return ctx.ok(undefined, { msg: '签到成功', score })
     })
   }),

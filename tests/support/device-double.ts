@@ -219,6 +219,7 @@ export interface TitleBarRecord {
   title: string
   background: string
   onBack: () => void
+  type?: 'default' | 'transparent'
 }
 
 /** An upload the test drives: `progress` and `finish` call the page's callbacks. */
@@ -731,7 +732,7 @@ export class DeviceDouble implements Platform {
     this.run(() => rec.onmarked(type, text, file))
   }
   titleBar = {
-    set: (owner: View, options: { title: string; background: string; onBack: () => void }) => {
+    set: (owner: View, options: Omit<TitleBarRecord, 'owner'>) => {
       this.titleBars.push({ owner, ...options })
     },
   }
