@@ -115,8 +115,9 @@ export function onp(
 export function onpFromData(path: unknown, extrasArg: unknown, from?: string): View | null {
   const resolved = resolveDataPath(path, from)
   if (!resolved) return null
-  const ex = typeof extrasArg === 'object' && extrasArg !== null && !Array.isArray(extrasArg) ? extrasArg : {}
-  return openResolved(resolved, ex as Record<string, unknown>, false, 'slide-in-right', 200, {})
+  // The arguments travel as data only: a plain copy, whatever the caller holds them in.
+  const ex = typeof extrasArg === 'object' && extrasArg !== null && !Array.isArray(extrasArg) ? (JSON.parse(JSON.stringify(extrasArg)) as Record<string, unknown>) : {}
+  return openResolved(resolved, ex, false, 'slide-in-right', 200, {})
 }
 
 function openResolved(
