@@ -203,6 +203,27 @@ describe('back key', () => {
 })
 
 describe('page calls', () => {
+  it('a role switch both ways shows the new centre as the fifth tab and as the shell’s shown view', async () => {
+    await launch(OWNER)
+    await tab(4).trigger('click')
+    await m.later(300)
+    const centres = () => ['user_index', 'shop_index'].map((id) => m.dev.find(id)?.isVisible() ?? null)
+    expect(centres()).toEqual([null, true])
+    m.dev.selfView.evalScript('intouser()')
+    await m.flush()
+    m.dev.find('shop_index')!.close('none')
+    expect([centres(), highlighted()]).toEqual([[true, null], ['4']])
+    m.dev.selfView.evalScript('intoshop()')
+    await m.flush()
+    m.dev.find('user_index')!.close('none')
+    expect([centres(), highlighted()]).toEqual([[null, true], ['4']])
+    // The shell holds the switched-to centre as its shown view: the home tab hides it, and back.
+    await tab(0).trigger('click')
+    expect([centres(), highlighted()]).toEqual([[null, false], ['0']])
+    await tab(4).trigger('click')
+    expect([centres(), highlighted()]).toEqual([[null, true], ['4']])
+  })
+
   it('changetab by page call switches like a tap', async () => {
     await launch()
     m.dev.selfView.evalScript('changetab(3)')

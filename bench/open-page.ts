@@ -4,7 +4,8 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { openPhone, pastGuide, startApp } from '../tests/e2e/harness'
+import { openPhone, pastGuide, signedIn, startApp, view } from '../tests/e2e/harness'
+import { PERSON } from '../tests/e2e/phones'
 
 const SIMPLE = 'wode/setting/editphone'
 // The map view's library loads only with a page that shows a map.
@@ -77,6 +78,38 @@ try {
     })
   }
   await phone.context.close()
+
+  // The user centre: from the fifth tab's tap to the first 作品 cover drawn, and what its view
+  // loads on the way; 喜欢 and 审核中 are drawn only once chosen.
+  const person = await openPhone(app)
+  await signedIn(person, PERSON.mobile, PERSON.password)
+  let bytes = 0
+  let counting = false
+  person.page.on('response', (res) => {
+    if (!counting || !res.frame().url().includes('wode%2Fuser_index') && !res.frame().url().includes('wode/user_index')) return
+    void res.body().then((b) => (bytes += b.length), () => {})
+  })
+  const launch = await view(person, 'index')
+  counting = true
+  const t0 = Date.now()
+  await launch.getByText('我的', { exact: true }).click()
+  await person.page.waitForFunction(() => window.device.views().some((v) => v.id === 'user_index'))
+  const centre = await view(person, 'user_index')
+  await centre.waitForFunction(() => {
+    const img = document.querySelector<HTMLImageElement>('[data-list="0"] .showlist__tile img')
+    return !!img && img.complete && img.naturalWidth > 0
+  })
+  const ms = Date.now() - t0
+  await new Promise((r) => setTimeout(r, 300))
+  counting = false
+  const unchosen = await centre.evaluate(() => document.querySelectorAll('[data-list="1"], [data-list="2"]').length)
+  console.log('\nThe user centre (one run, signed in)')
+  console.table({
+    'tab tap → first 作品 cover drawn (ms)': ms,
+    "bytes its view loaded (scripts, styles, replies, covers)": kb(bytes),
+    '喜欢 and 审核中 lists drawn before chosen': unchosen,
+  })
+  await person.context.close()
 } finally {
   await app.stop()
 }

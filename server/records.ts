@@ -65,6 +65,8 @@ export interface ShopDoc extends Doc {
   slogn?: string
   /** Set for a signed institution. */
   contract?: number
+  /** The promotion code new accounts register with. */
+  usercode?: string
   /** Background picture of the institution space. */
   spacebg?: string
   /** A class under the institutions root. */
@@ -143,6 +145,9 @@ export interface HitsDoc extends Doc {
   type: string
   /** The institution visited, for `wode` "shop". */
   shopid?: string
+  /** The course visited, for `type` "course"; a contest for "activity". */
+  courseid?: string
+  activityid?: string
   adddate: string
   /** 0 while the owner has not looked at the visitor list since. */
   isread: number
@@ -154,6 +159,8 @@ export interface ReactionDoc extends Doc {
   userid: string
   showid: string
   isread: number
+  /** Display text of the day it was given. */
+  adddate?: string
 }
 
 /**

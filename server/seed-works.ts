@@ -329,7 +329,7 @@ export function seedWorks(db: Records, firstShopOwner: number): void {
   for (const [work, shop] of HIDDEN) db.works.update(workId(work), { shophide: [shopId(shop)] })
   for (const [person, work] of LIKES) {
     const w = db.works.get(workId(work))
-    if (w) db.zans.insert({ touserid: w.userid, userid: userId(person), showid: w._id, isread: 1 })
+    if (w) db.zans.insert({ touserid: w.userid, userid: userId(person), showid: w._id, isread: 1, adddate: '2024-05-30' })
   }
   for (const [person, work] of FAVOURITES) db.favorites.insert({ userid: userId(person), type: 'activitysignup', activitysignupid: workId(work) })
 }

@@ -2,14 +2,14 @@
 // test or a person can name a record.
 
 import { hashPassword, type Accounts } from './auth'
-import { UPDATE_ID, type Records } from './records'
+import { UPDATE_ID, type HitsDoc, type MessageDoc, type Records } from './records'
 import { seedComments } from './seed-comments'
 import { seedContests } from './seed-contests'
 import { seedEntryComments } from './seed-entry-comments'
-import { seedCourses } from './seed-courses'
+import { COURSE_ID, courseId, seedCourses } from './seed-courses'
 import { seedScore } from './seed-score'
 import { COURSE_CLASSES, seedShops } from './seed-shops'
-import { seedWorks } from './seed-works'
+import { CONTEST_ID, seedWorks, userId, workId } from './seed-works'
 import { newPerson } from './users'
 
 export const SPLASH_AD_POSITION = '5f238276f94576440814e375'
@@ -127,6 +127,7 @@ export async function seed(db: Records, accounts: Accounts): Promise<void> {
     jingyan: 1200,
     slogn: '让每个孩子都爱上艺术',
     contract: 1,
+    usercode: 'XG2024',
   })
   for (const a of DEMO_ACCOUNTS) {
     const user = db.users.findOne({ mobile: a.mobile })
@@ -176,14 +177,76 @@ export async function seed(db: Records, accounts: Accounts): Promise<void> {
   // The exchange shop, the person's points log and orders, the prize wheel.
   seedScore(db)
 
-  // Unread counters of the person: three unread notices, a new visitor, a new like.
-  const notice = (touserid: string, wode: 'user' | 'shop', title: string, adddate: string, status: number) =>
-    db.messages.insert({ touserid, wode, title, adddate, status, type: 'detail', intro: `<p>${title}</p>` })
-  notice(PERSON_ID, 'user', '欢迎加入Tessiro', '2024-06-01', 1)
-  notice(PERSON_ID, 'user', '作品审核通过', '2024-06-02', 0)
-  notice(PERSON_ID, 'user', '星光艺术培训中心邀请你参加少儿绘画比赛', '2024-06-03', 0)
-  notice(PERSON_ID, 'user', '签到提醒：今天还没有签到哦', '2024-06-04', 0)
-  notice(OWNER_ID, 'shop', '机构资料审核通过', '2024-06-02', 0)
-  db.hits.insert({ touserid: PERSON_ID, wode: 'user', userid: OWNER_ID, type: 'user', adddate: '2024-06-04', isread: 0 })
-  db.zans.insert({ touserid: PERSON_ID, userid: OWNER_ID, showid: '', isread: 0 })
+  seedNotices(db)
+}
+
+const PICTURE = '/www/upload/image/splash.png'
+
+/**
+ * Notices, visits, likes and comments of both demo accounts, read and unread. Unread for the
+ * person: five notices, a new visitor, a like and a comment; for the owner's institution: three
+ * notices and new visitors.
+ */
+function seedNotices(db: Records): void {
+  type Notice = Omit<MessageDoc, '_id' | 'touserid' | 'wode'>
+  const detail = (title: string, adddate: string, status: number, intro = `<p>${title}</p>`): Notice => ({ title, adddate, status, type: 'detail', intro })
+  const link = (title: string, adddate: string, url: string, extras: Record<string, unknown> = {}): Notice => ({
+    title,
+    adddate,
+    status: 0,
+    type: 'link',
+    intro: '',
+    linkurl: { url, extras },
+  })
+  const rich = `<p>暑期班开始报名啦！<b>名额有限</b>。</p><p><img src="${PICTURE}" alt=""></p><p>详情见<a href="https://example.com/tessiro/summer">活动页面</a>。</p>`
+  const notices: [string, 'user' | 'shop', Notice][] = [
+    [PERSON_ID, 'user', detail('欢迎加入Tessiro', '2024-06-01', 1, `<p>欢迎加入Tessiro！</p><p><img src="${PICTURE}" alt=""></p><p><a href="https://example.com/tessiro">了解更多</a></p>`)],
+    [PERSON_ID, 'user', detail('作品审核通过', '2024-06-02', 0, '<p>你的作品《和女儿一起画的向日葵》已通过审核。</p>')],
+    [PERSON_ID, 'user', detail('星光艺术暑期班火热报名中', '2024-06-03', 0, rich)],
+    [PERSON_ID, 'user', link('完成实名认证，解锁更多功能', '2024-06-04', '../wode/user/user_rz')],
+    [PERSON_ID, 'user', link('你可能认识的人', '2024-06-04', '../friend/friend_maybe', { from: 'message' })],
+    [PERSON_ID, 'user', link('邀请好友一起来Tessiro', '2024-06-05', '/wode/setting/yaoqing')],
+    [PERSON_ID, 'user', { title: '签到提醒：今天还没有签到哦', adddate: '2024-06-05', status: 0, type: 'link', intro: '' }],
+    [OWNER_ID, 'shop', detail('机构资料审核通过', '2024-06-02', 1)],
+    [OWNER_ID, 'shop', detail('平台招募签约机构', '2024-06-03', 0, rich)],
+    [OWNER_ID, 'shop', link('提交机构资质认证', '2024-06-04', '../wode/shop/shop_rz', { shopid: SHOP_ID })],
+    [OWNER_ID, 'shop', link('少儿舞蹈大赛排名已公布', '2024-06-05', '../wode/shop/shop_activity_ranking', { _id: CONTEST_ID, shopid: SHOP_ID })],
+  ]
+  for (const [touserid, wode, n] of notices) db.messages.insert({ touserid, wode, ...n })
+
+  // The person's visitors, one without a city; the institution's by what was visited, one of a deleted course.
+  const nocity = db.users.insert({ ...newPerson({ mobile: '13800000099', nickname: '路过的家长' }), _id: userId(99) })
+  const visit = (touserid: string, wode: 'user' | 'shop', userid: string, type: string, adddate: string, more: Partial<HitsDoc> = {}) =>
+    db.hits.insert({ touserid, wode, userid, type, adddate, isread: 0, ...more })
+  visit(PERSON_ID, 'user', OWNER_ID, 'space_user', '2024-06-04')
+  visit(PERSON_ID, 'user', nocity._id, 'space_user', '2024-06-03', { isread: 1 })
+  visit(OWNER_ID, 'shop', userId(3), 'shop', '2024-06-05', { shopid: SHOP_ID })
+  visit(OWNER_ID, 'shop', userId(4), 'space_shop', '2024-06-04', { shopid: SHOP_ID })
+  visit(OWNER_ID, 'shop', userId(5), 'course', '2024-06-03', { shopid: SHOP_ID, courseid: COURSE_ID })
+  visit(OWNER_ID, 'shop', userId(6), 'course', '2024-06-02', { shopid: SHOP_ID, courseid: courseId(99) })
+  visit(OWNER_ID, 'shop', userId(7), 'activity', '2024-06-01', { shopid: SHOP_ID, activityid: CONTEST_ID })
+
+  // A new like and a new comment on the person's works.
+  db.zans.insert({ touserid: PERSON_ID, userid: OWNER_ID, showid: workId(14), isread: 0, adddate: '2024-06-04' })
+  const work = db.works.get(workId(7))!
+  db.comments.insert({
+    type: 'activitysignup',
+    touserid: PERSON_ID,
+    userid: userId(3),
+    showid: work._id,
+    parentid: '',
+    mark: '跳得真好！<b>加油</b>',
+    zan: 0,
+    hfnum: 0,
+    isread: 0,
+    addtime: Date.UTC(2024, 5, 4, 2, 0, 0),
+  })
+  db.works.update(work._id, { comment: (work.comment ?? 0) + 1 })
+
+  // A work of the institution awaiting review.
+  const own = db.works.findOne({ group: 'shop', shopid: SHOP_ID, status: 1 })
+  if (own) {
+    const { _id: _omit, ...copy } = own
+    db.works.insert({ ...copy, intro: '机构新作品（等待审核）', status: 0, hits: 0, zan: 0, comment: 0, share: 0 })
+  }
 }

@@ -32,7 +32,7 @@ export interface PageSteps<T> {
 }
 
 /** Applies one reply to the list that sent the request. */
-export function applyPage<T>(state: ListState<T>, reply: unknown, rule: PagingRule, steps: PageSteps<T> = {}): void {
+export function applyPage<T>(state: Pick<ListState<T>, 'infolist' | 'page' | 'loading' | 'finished'>, reply: unknown, rule: PagingRule, steps: PageSteps<T> = {}): void {
   state.loading = false
   const r = (typeof reply === 'object' && reply !== null ? reply : { code: -1 }) as ListReply<T>
   const rows = Array.isArray(r.list) ? r.list : []

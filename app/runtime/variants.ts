@@ -25,4 +25,11 @@ export const variants: Record<string, Variant> = {
     screen: 'show/show_post_ok',
     config: { heading: '优惠券核销成功', tip: '', back: '返回', markColor: '#009944', backColor: '#ffb400', round: true },
   },
+  // The comments on the person's works: the likes page with its own list.
+  'message/message_comment': {
+    screen: 'message/message_zan',
+    config: { title: '评论消息', url: '/show/listcommentme', page: 'message_comment' },
+  },
+  // The institution's visitors: the person's visitor page by the other kind.
+  'wode/shop/shop_hits': { screen: 'wode/user/user_hits', config: { flag: 'shop' } },
 }

@@ -44,6 +44,20 @@ describe('page paths taken from server data', () => {
     expect(resolveDataPath(path)).toBe(want)
   })
 
+  it.each([
+    ['a sibling, from the reading page’s folder', 'message_detail', 'message/message_detail'],
+    ['one folder up, still inside', '../wode/user/user_hits', 'wode/user/user_hits'],
+    ['from the root', '/wode/user/user_hits', 'wode/user/user_hits'],
+    ['climbing out of the package', '../../login/login', null],
+    ['climbing out from the root', '/../login/login', null],
+    ['an outside address', 'https://evil.test/page', null],
+    ['a protocol-relative address', '//evil.test/page', null],
+    ['a scheme', 'javascript:alert(1)', null],
+    ['no such page', '../wode/nothing_here', null],
+  ])('read on a page: %s', (_n, path, want) => {
+    expect(resolveDataPath(path, 'message/message_list')).toBe(want)
+  })
+
   it('opens nothing for a refused path', () => {
     const dev = new DeviceDouble({ path: 'tab-home' })
     installPlatform(dev)

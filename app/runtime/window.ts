@@ -56,12 +56,18 @@ export function resolvePagePath(path: string, from: string): string | null {
   return normalise([...folder, ...p.split('/')])
 }
 
-/** A page path that came from server data: only a page of the package, never "..", a scheme or an address. */
-export function resolveDataPath(path: unknown): string | null {
+/**
+ * A page path that came from server data: only a page of the package, never a scheme or an
+ * address. Without `from` it is taken from the root and ".." is refused; with `from` (the page
+ * it is read on) a relative path is taken from that page's folder and ".." only while it stays
+ * inside the package.
+ */
+export function resolveDataPath(path: unknown, from?: string): string | null {
   if (typeof path !== 'string' || path.trim() === '') return null
   if (/^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith('//') || path.includes('\\')) return null
-  if (path.split(/[/?#]/).includes('..')) return null
-  const resolved = resolvePagePath(path.startsWith(PACKAGE_PREFIX) || path.startsWith('/') ? path : `/${path}`, '')
+  const rooted = path.startsWith(PACKAGE_PREFIX) || path.startsWith('/')
+  if (from === undefined && path.split(/[/?#]/).includes('..')) return null
+  const resolved = from === undefined || rooted ? resolvePagePath(rooted ? path : `/${path}`, '') : resolvePagePath(path, from)
   return resolved && hasPage(resolved) ? resolved : null
 }
 
@@ -105,12 +111,13 @@ export function onp(
   return resolved ? openResolved(resolved, extrasArg, fresh, animation, duration, style, id) : null
 }
 
-/** `onp` for a page path taken from server data (a notice's link). */
-export function onpFromData(path: unknown, extrasArg: unknown): View | null {
-  const resolved = resolveDataPath(path)
+/** `onp` for a page path taken from server data (a notice's link); `from` as for `resolveDataPath`. */
+export function onpFromData(path: unknown, extrasArg: unknown, from?: string): View | null {
+  const resolved = resolveDataPath(path, from)
   if (!resolved) return null
-  const ex = typeof extrasArg === 'object' && extrasArg !== null && !Array.isArray(extrasArg) ? extrasArg : {}
-  return openResolved(resolved, ex as Record<string, unknown>, false, 'slide-in-right', 200, {})
+  // The arguments travel as data only: a plain copy, whatever the caller holds them in.
+  const ex = typeof extrasArg === 'object' && extrasArg !== null && !Array.isArray(extrasArg) ? (JSON.parse(JSON.stringify(extrasArg)) as Record<string, unknown>) : {}
+  return openResolved(resolved, ex, false, 'slide-in-right', 200, {})
 }
 
 function openResolved(

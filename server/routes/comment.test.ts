@@ -111,6 +111,7 @@ describe('/comment/save', () => {
     expect(await unread(userId(7))).toBe(false)
     await save({ activitysignupid: workId(2), mark: '好看' })
     expect(await unread(userId(7))).toBe(true)
+    await call('/message/read', { flag: 'comment' }, as(PERSON_ID))
     await save({ activitysignupid: workId(7), mark: '自己的作品' })
     expect(await unread(PERSON_ID)).toBe(false)
   })

@@ -1,6 +1,7 @@
 import { dayText } from '../days'
 import type { HitsDoc } from '../records'
-import { codes, id, oneOf, opt, userRoute } from '../route'
+import { codes, id, oneOf, opt, paging, shape, sizeOf, userRoute } from '../route'
+import { DEFAULT_FACE } from '../users'
 
 export default [
   // A visit to a person's space or an institution's pages, for the visited account's visitor list:
@@ -13,7 +14,7 @@ export default [
       ctx.db.activities.update(contest._id, { hits: (contest.hits ?? 0) + 1 })
       return ctx.ok()
     }
-    let target: Pick<HitsDoc, 'touserid' | 'wode' | 'shopid'>
+    let target: Pick<HitsDoc, 'touserid' | 'wode' | 'shopid' | 'courseid'>
     if (body.type === 'space_user') {
       if (!body.touserid) return ctx.fail('缺少参数：touserid', codes.badRequest)
       if (!ctx.db.users.get(body.touserid)) return ctx.fail('用户不存在', codes.notFound)
@@ -24,7 +25,7 @@ export default [
       if (!course) return ctx.fail('课程不存在', codes.notFound)
       const shop = ctx.db.shops.get(course.shopid)
       if (!shop) return ctx.fail('机构不存在', codes.notFound)
-      target = { touserid: shop.userid, wode: 'shop', shopid: shop._id }
+      target = { touserid: shop.userid, wode: 'shop', shopid: shop._id, courseid: course._id }
     } else {
       if (!body.shopid) return ctx.fail('缺少参数：shopid', codes.badRequest)
       const shop = ctx.db.shops.get(body.shopid)
@@ -41,4 +42,32 @@ export default [
     })
     return ctx.ok()
   }),
+
+  // Who visited the caller's space (`flag` "user") or institution pages ("shop"), latest visit first.
+  userRoute('/hits/list', { ...paging, search: shape({ flag: oneOf('user', 'shop') }) }, (body, ctx) => {
+    const size = sizeOf(body.pagesize)
+    const r = ctx.db.hits.page({ touserid: ctx.user._id, wode: body.search.flag }, body.page ?? 1, size, { adddate: -1, $created: -1 })
+    const list = r.list.map((h) => {
+      const u = ctx.db.users.get(h.userid)
+      const visitor = u ? { _id: u._id, nickname: u.nickname, userface: ctx.abs(u.userface || DEFAULT_FACE), sex: u.sex, city: u.city ?? '' } : {}
+      const row: Record<string, unknown> = { _id: h._id, userid: visitor, adddate: h.adddate, type: h.type }
+      // A deleted contest or course leaves the visit with an empty reference.
+      if (h.type === 'activity') row.activityid = titled(ctx.db.activities.get(h.activityid ?? ''))
+      if (h.type === 'course') row.courseid = titled(ctx.db.courses.get(h.courseid ?? ''))
+      return row
+    })
+    return ctx.paged(list, r.count, size)
+  }),
+
+  // The caller has looked at the visitors of one role.
+  userRoute('/hits/readhits', { flag: oneOf('user', 'shop') }, (body, ctx) => {
+    ctx.services.store.transaction(() => {
+      for (const h of ctx.db.hits.find({ touserid: ctx.user._id, wode: body.flag, isread: 0 })) ctx.db.hits.update(h._id, { isread: 1 })
+    })
+    return ctx.ok()
+  }),
 ]
+
+function titled(doc: { _id: string; title: string } | null): Record<string, unknown> | '' {
+  return doc ? { _id: doc._id, title: doc.title } : ''
+}

@@ -10,8 +10,8 @@ beforeAll(async () => {
 afterAll(() => s.app.close())
 
 it.each([
-  ['the person as user', DEMO_ACCOUNTS[0], 'user', { wdmes: 3, wdhd: true, haszan: true, hascomment: false }],
-  ['the owner as institution', DEMO_ACCOUNTS[1], 'shop', { wdmes: 1, wdhd: false, haszan: false, hascomment: false }],
+  ['the person as user', DEMO_ACCOUNTS[0], 'user', { wdmes: 6, wdhd: true, haszan: true, hascomment: true }],
+  ['the owner as institution', DEMO_ACCOUNTS[1], 'shop', { wdmes: 3, wdhd: true, haszan: false, hascomment: false }],
   ['the owner as user', DEMO_ACCOUNTS[1], 'user', { wdmes: 0, wdhd: false, haszan: false, hascomment: false }],
 ])('/message/readnot answers the counters of %s at the top level', async (_name, account, wode, counters) => {
   const r = await s.post('/api/message/readnot', { wode }, await s.signIn(account.mobile, account.password))

@@ -114,6 +114,14 @@ export default [
     )
   }),
 
+  // The caller's own institution, with its review state beside the record.
+  userRoute('/shop/mydetail', {}, (_body, ctx) => {
+    const shopid = ownShop(ctx.db, ctx.user)
+    const shop = shopid ? ctx.db.shops.get(shopid) : null
+    if (!shop) return ctx.fail('没有机构', codes.notFound)
+    return ctx.ok({ ...shopDetail(shop, ctx), usercode: shop.usercode ?? '' }, { status: shop.status })
+  }),
+
   // An institution under review is shown to its owner only.
   route('/shop/detail', { _id: id }, (body, ctx) => {
     const shop = ctx.db.shops.get(body._id)

@@ -1,3 +1,4 @@
+import { dayText } from '../days'
 import type { Filter } from '../db'
 import { checkLabels } from '../labels'
 import type { Records, TopicDoc, UserDoc, WorkDoc } from '../records'
@@ -310,6 +311,10 @@ export default [
     shopWorks(ctx, joinedBy(ctx.db, [body.userid]), body.page, body.pagesize),
   ),
 
+  // Likes and comments others gave the caller's works, newest first, each beside its work.
+  userRoute('/show/listzanme', paging, (body, ctx) => reactionsPage(ctx, 'zan', body.page, body.pagesize)),
+  userRoute('/show/listcommentme', paging, (body, ctx) => reactionsPage(ctx, 'comment', body.page, body.pagesize)),
+
   // A person's public works, newest first; those posted as an institution belong to its space.
   route('/show/showspaceuser0', { ...paging, userid: id }, (body, ctx) => {
     if (!ctx.db.users.get(body.userid)) return fail('用户不存在', codes.notFound)
@@ -344,3 +349,23 @@ export default [
     return ctx.paged(rows, all.length, size)
   }),
 ]
+
+function reactionsPage(ctx: UserCtx, kind: 'zan' | 'comment', page: number | undefined, pagesize: number | undefined) {
+  const size = sizeOf(pagesize)
+  const me = ctx.user._id
+  const found =
+    kind === 'zan'
+      ? ctx.db.zans.find({ touserid: me }, { sort: { $created: -1 } }).map((z) => ({ r: z, wrap: { zanObj: { adddate: z.adddate ?? '' } } }))
+      : ctx.db.comments
+          .find({ touserid: me, type: 'activitysignup' }, { sort: { addtime: -1 } })
+          .map((c) => ({ r: c, wrap: { commentObj: { mark: c.mark, adddate: dayText(c.addtime) } } }))
+  const rows = found
+    .filter(({ r }) => r.userid !== me)
+    .flatMap(({ r, wrap }) => {
+      const work = r.showid ? ctx.db.works.get(r.showid) : null
+      const who = userSummary(ctx.db, ctx.abs, r.userid)
+      return work && who ? [{ ...workRow(work, ctx), userObj: who, ...wrap }] : []
+    })
+  const start = (Math.max(page ?? 1, 1) - 1) * size
+  return ctx.paged(rows.slice(start, start + size), rows.length, size)
+}

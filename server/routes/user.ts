@@ -35,6 +35,9 @@ export default [
     return ctx.ok({ ...shown, username: user.mobile && user.username === user.mobile ? maskMobile(user.mobile) : user.username, isfollow })
   }),
 
+  // code 0 when the caller's account has a phone number.
+  userRoute('/user/ishasmobile', {}, (_body, ctx) => (ctx.user.mobile ? ctx.ok() : ctx.fail('请先绑定手机号'))),
+
   userRoute('/user/save', profile, (body, ctx) => {
     const patch = Object.fromEntries(Object.entries(body).filter(([, v]) => v !== undefined)) as Partial<UserDoc>
     if (Object.keys(patch).length === 0) return ctx.fail('没有需要保存的内容')

@@ -1,3 +1,4 @@
+import { dayText } from '../days'
 import { codes, fail, id, oneOf, opt, paging, route, shape, sizeOf, userRoute } from '../route'
 import { maySee, seenWork, workRow } from '../works'
 import { toggleCommentZan } from './comment'
@@ -14,7 +15,7 @@ export default [
     return ctx.services.store.transaction(() => {
       const like = ctx.db.zans.findOne({ showid: work._id, userid: me })
       if (like) ctx.db.zans.delete(like._id)
-      else ctx.db.zans.insert({ touserid: work.userid, userid: me, showid: work._id, isread: work.userid === me ? 1 : 0 })
+      else ctx.db.zans.insert({ touserid: work.userid, userid: me, showid: work._id, isread: work.userid === me ? 1 : 0, adddate: dayText(ctx.services.now()) })
       const zan = like ? Math.max(work.zan - 1, 0) : work.zan + 1
       ctx.db.works.update(work._id, { zan })
       return ctx.ok({ iszan: !like, zan }, { msg: like ? '已取消点赞' : '点赞成功' })

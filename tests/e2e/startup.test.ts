@@ -127,9 +127,9 @@ describe('a tapped notification while signed in', () => {
     expect(await hearers.jsonValue()).toBe(1)
     await waitForView(p, 'message_list')
     await expect.poll(() => saw('/message/readnot')).toBeGreaterThan(0)
-    // The seeded person has a new like and no new comment.
+    // The seeded person has a new like and a new comment.
     const list = await view(p, 'message_list')
-    await expect.poll(() => list.locator('.dot').count()).toBe(1)
+    await expect.poll(() => list.locator('[data-dot="zan"], [data-dot="comment"]').count()).toBe(2)
     await shot(p, 'push-message-list')
 
     const created = (await p.page.evaluate(() => window.device.log())).filter((e) => e.kind === 'create' && e.id === 'message_list')

@@ -1,0 +1,145 @@
+// The centres as their owners walk them: the person's works, notices and visitors with their
+// counters, the owner's role switch both ways, and the promotion code's QR code.
+
+import jsQR from 'jsqr'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openPhone, shot, signedIn, startApp, tapTab, view, waitForClosed, waitForView, type App, type Phone } from './harness'
+import { closedAfterEach, PERSON } from './phones'
+
+const OWNER = { mobile: '13800000002', password: 'tessiro123' }
+
+let app: App
+beforeAll(async () => {
+  app = await startApp()
+})
+afterAll(async () => {
+  await app?.stop()
+})
+const open = closedAfterEach()
+
+async function centreOf(p: Phone, account: { mobile: string; password: string }, id: string) {
+  await signedIn(p, account.mobile, account.password)
+  await tapTab(p, '我的')
+  await waitForView(p, id)
+  return view(p, id)
+}
+
+const menuButton = (centre: Awaited<ReturnType<typeof view>>) => centre.locator('[data-act="menu"]')
+
+describe('the user centre', () => {
+  it('shows the works; a read notice drops its dot and the badge, the visitor records clear both dots', async () => {
+    const p = await openPhone(app)
+    open.push(p)
+    const centre = await centreOf(p, PERSON, 'user_index')
+    await centre.locator('[data-list="0"] .showlist__tile img').first().waitFor()
+    await expect.poll(() => menuButton(centre).locator('[data-badge]').textContent()).toBe('6')
+    await shot(p, 'user-centre')
+
+    await menuButton(centre).click()
+    await waitForView(p, 'user_nav')
+    const menu = await view(p, 'user_nav')
+    await expect.poll(() => menu.locator('[data-entry="访客记录"] [data-dot]').count()).toBe(1)
+    await menu.locator('[data-entry="通知消息"]').click()
+    await waitForView(p, 'message_list')
+    const list = await view(p, 'message_list')
+    const row = list.locator('.notice', { hasText: '星光艺术暑期班火热报名中' })
+    await row.locator('[data-dot]').waitFor()
+    await row.click()
+    await waitForView(p, 'message_detail')
+    const detail = await view(p, 'message_detail')
+    await detail.locator('.ch-html img').waitFor()
+    expect(await detail.locator('.ch-html a').getAttribute('href')).toBe('https://example.com/tessiro/summer')
+    await shot(p, 'notice-detail')
+    expect(await row.locator('[data-dot]').count()).toBe(0)
+    await expect.poll(() => menuButton(centre).locator('[data-badge]').textContent()).toBe('5')
+    await expect.poll(() => menu.locator('[data-entry="通知消息"] [data-badge]').textContent()).toBe('5')
+    await p.page.evaluate(() => window.device.backKey())
+    await waitForClosed(p, 'message_detail')
+
+    // Read every notice: the centre's button then shows the visitors' dot, until they are seen.
+    for (const r of await list.locator('.notice').all()) {
+      if (!(await r.locator('[data-dot]').count())) continue
+      await r.click()
+      await expect.poll(() => r.locator('[data-dot]').count()).toBe(0)
+      if (await p.page.evaluate(() => window.device.views().some((v) => v.id === 'message_detail'))) {
+        await waitForView(p, 'message_detail')
+        await p.page.evaluate(() => window.device.backKey())
+        await waitForClosed(p, 'message_detail')
+      }
+    }
+    await expect.poll(() => menuButton(centre).locator('[data-dot]').count()).toBe(1)
+    await p.page.evaluate(() => window.device.backKey())
+    await waitForClosed(p, 'message_list')
+    await menu.locator('[data-entry="访客记录"]').click()
+    await waitForView(p, 'user_hits')
+    const hits = await view(p, 'user_hits')
+    await hits.getByText('访问了你的主页').waitFor()
+    await expect.poll(() => menu.locator('[data-entry="访客记录"] [data-dot]').count()).toBe(0)
+    await expect.poll(() => menuButton(centre).locator('[data-dot], [data-badge]').count()).toBe(0)
+  })
+
+  it('a 作品 work opens the second viewer', async () => {
+    const p = await openPhone(app)
+    open.push(p)
+    const centre = await centreOf(p, PERSON, 'user_index')
+    await centre.locator('[data-list="0"] .showlist__tile').first().click()
+    await waitForView(p, 'show_detail1')
+  })
+})
+
+describe('the owner', () => {
+  it('switches both ways, and the fifth tab keeps the choice', async () => {
+    const p = await openPhone(app)
+    open.push(p)
+    const shop = await centreOf(p, OWNER, 'shop_index')
+    await shop.getByText('资质认证').waitFor()
+    await menuButton(shop).click()
+    await waitForView(p, 'shop_nav')
+    await (await view(p, 'shop_nav')).locator('[data-entry="切换个人"]').click()
+    await waitForClosed(p, 'shop_nav')
+    await waitForClosed(p, 'shop_index')
+    await waitForView(p, 'user_index')
+    const centres = () => p.page.evaluate(() => window.device.views().filter((v) => v.shown && v.id.endsWith('_index')).map((v) => v.id))
+    expect(await centres()).toEqual(['user_index'])
+    await tapTab(p, '首页')
+    await waitForView(p, 'user_index', false)
+    await tapTab(p, '我的')
+    await waitForView(p, 'user_index')
+
+    const user = await view(p, 'user_index')
+    await menuButton(user).click()
+    await waitForView(p, 'user_nav')
+    await (await view(p, 'user_nav')).locator('[data-entry="切换机构"]').click()
+    await waitForClosed(p, 'user_index')
+    await waitForView(p, 'shop_index')
+    expect(await centres()).toEqual(['shop_index'])
+    const launch = await view(p, 'index')
+    expect(await launch.locator('.tabbar__cell--active .tabbar__label').textContent()).toBe('我的')
+  })
+
+  it('推广码 shows the QR code of the registration address with the institution’s code', async () => {
+    const p = await openPhone(app)
+    open.push(p)
+    const shop = await centreOf(p, OWNER, 'shop_index')
+    await shop.getByText('资质认证').waitFor()
+    await menuButton(shop).click()
+    await waitForView(p, 'shop_nav')
+    const menu = await view(p, 'shop_nav')
+    await menu.locator('[data-entry="推广码"]').click()
+    await menu.locator('[data-qr]').waitFor()
+    await shot(p, 'promotion-code')
+    const pixels = await menu.evaluate(async () => {
+      const img = document.querySelector<HTMLImageElement>('[data-qr]')!
+      const pic = new Image()
+      pic.src = img.src
+      await pic.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = canvas.height = 200
+      const ctx = canvas.getContext('2d')!
+      ctx.drawImage(pic, 0, 0, 200, 200)
+      return Array.from(ctx.getImageData(0, 0, 200, 200).data)
+    })
+    const code = jsQR(Uint8ClampedArray.from(pixels), 200, 200)
+    expect(code?.data).toBe(`${app.base}/www/share/reg?code=XG2024`)
+  })
+})
