@@ -94,6 +94,14 @@ describe('status bar', () => {
     expect(page(bar)).toEqual({ bar: '24px', left: '24px', main })
   })
 
+  it('beside a fixed kit bar in its placeholder leaves the main area to the placeholder', () => {
+    device({}, { os: 'Android', statusBar: 24 })
+    document.body.innerHTML = `<div class="van-nav-bar__placeholder"><div class="van-nav-bar van-nav-bar--fixed"></div></div><div class="ch-main"></div>`
+    autobar()
+    const style = (s: string) => document.querySelector<HTMLElement>(s)!.style.paddingTop
+    expect([style('.van-nav-bar'), style('.ch-main')]).toEqual(['24px', ''])
+  })
+
   it('moves nothing without a status bar height', () => {
     device({}, { statusBar: 0 })
     expect(page()).toEqual({ bar: '', left: '', main: '' })

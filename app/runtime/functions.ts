@@ -43,6 +43,8 @@ export function autobar(root: ParentNode = document): void {
 }
 
 function outOfFlow(bar: HTMLElement): boolean {
+  // A fixed kit bar with its placeholder keeps its room in the flow, status bar included.
+  if (bar.parentElement?.classList.contains('van-nav-bar__placeholder')) return false
   if (bar.classList.contains('van-nav-bar--fixed')) return true
   const position = getComputedStyle(bar).position
   return position === 'fixed' || position === 'absolute'
