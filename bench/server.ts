@@ -69,8 +69,8 @@ async function run(times: number): Promise<Figures> {
   try {
     grow(app, times)
     const { db } = app.services
-    let bareBody = ''
-    // The same work stack up to the reply, without the data store.
+    let bareBody: unknown = null
+    // The same stack and the same reply record to serialise, without the data store.
     app.post('/api/bench/bare', async () => bareBody)
     await app.listen({ port: 0, host: '127.0.0.1' })
     const address = app.server.address()
@@ -89,8 +89,9 @@ async function run(times: number): Promise<Figures> {
     const listAsk = () => post('/show/list', { page: 2, pagesize: 10, search: { group: 'user' } }, token)
     const detailAsk = (n: number) => post('/show/detail', { _id: works[n % works.length]._id }, token)
     const bareAs = async (ask: () => Promise<Response>) => {
-      bareBody = await (await ask()).text()
-      return { size: bareBody.length, rate: await measure(() => post('/bench/bare', {})) }
+      const text = await (await ask()).text()
+      bareBody = JSON.parse(text)
+      return { size: text.length, rate: await measure(() => post('/bench/bare', {})) }
     }
     const works_ = db.works.count()
     const comments = db.comments.count()
