@@ -18,10 +18,11 @@ export default defineConfig({
     rolldownOptions: {
       input: { device: `${root}index.html`, page: `${root}app/page.html` },
       output: {
-        // One vendor chunk that every view shares and the browser caches once.
+        // One vendor chunk of script that every view shares and the browser caches once; the kit's
+        // styles stay with the components that use them, so a view parses only the rules it draws.
         // Data and libraries that few pages use (regions, the HTML sanitiser) stay in chunks of their own.
         codeSplitting: {
-          groups: [{ name: 'vendor', test: /node_modules[\\/](@vue|vue|vant|@vant[\\/](use|popperjs))[\\/]/ }],
+          groups: [{ name: 'vendor', test: /node_modules[\\/](@vue|vue|vant|@vant[\\/](use|popperjs))[\\/](?!.*[\\/]style[\\/])(?!.*\.css$)/ }],
         },
       },
     },

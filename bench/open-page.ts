@@ -1,82 +1,104 @@
-// How long a view takes to open and what it loads: one run in headless Chromium against the
-// built app. Prints a table; it checks nothing.
+// How long a view takes to open and what it parses: real screens, each beside a blank page
+// served and opened as a view (the same layer, box and animation), in headless Chromium against
+// the built app. Prints a table; it checks nothing.
+//
+//   tsx bench/open-page.ts [--port N]
 
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
-import { openPhone, pastGuide, signedIn, startApp, view } from '../tests/e2e/harness'
+import { openPhone, pastGuide, postJson, signedIn, startApp, view } from '../tests/e2e/harness'
 import { PERSON } from '../tests/e2e/phones'
 
-const SIMPLE = 'wode/setting/editphone'
-// The map view's library loads only with a page that shows a map.
-const MAP = 'shop/shop_map'
-const MAP_EXTRAS = { detail: { shopname: '星光艺术培训中心', location: { type: 'Point', coordinates: [120.14, 30.278] } } }
-const RUNS = 15
+const RUNS = 10
+const BLANK = 'bench/blank'
+const portArg = process.argv.indexOf('--port')
+const port = portArg > 0 ? Number(process.argv[portArg + 1]) : process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined
 
+// A blank view: it attaches to the device as every page does and draws one line.
+const BLANK_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><div>blank</div>
+<script>window.parent.__tessiroDevice.attach(window).onReady(() => {})</script></body></html>`
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
-const app = await startApp()
+const app = await startApp({ port })
 try {
   const phone = await openPhone(app)
+  await phone.page.route(/\/app\/page\.html\?path=bench%2Fblank/, (route) => route.fulfill({ contentType: 'text/html', body: BLANK_HTML }))
   await pastGuide(phone)
 
-  // What a simple view loads on first open, by file.
-  const loaded = new Set<string>()
-  phone.page.on('response', (res) => {
-    const url = new URL(res.url())
-    if (/\.(js|css)$/.test(url.pathname) && url.pathname.startsWith('/assets/')) loaded.add(url.pathname)
+  // Every attach is timed to its ready event from the device's side.
+  await phone.page.evaluate(() => {
+    const host = window.__tessiroDevice!
+    const attach = host.attach.bind(host)
+    const w = window as unknown as { readyAt: WeakMap<Window, number> }
+    w.readyAt = new WeakMap()
+    host.attach = (win: Window) => {
+      const platform = attach(win)
+      platform.onReady(() => w.readyAt.set(win, performance.timeOrigin + performance.now()))
+      return platform
+    }
   })
 
-  // Time from opening a page until its page object is ready and drawn, and the same for a blank same-origin frame.
-  // Written as text: the page runs it as is, untouched by the TypeScript loader.
-  const measure = (path: string, extras: unknown) => `(async ({ path, extras, runs }) => {
-    const frameOf = (id) => document.querySelector('iframe[data-view-id="' + id + '"]')
-    const nextFrame = () => new Promise((r) => setTimeout(r, 1))
-    const page = []
-    const blank = []
-    for (let i = 0; i < runs; i++) {
-      const t0 = performance.now()
-      const id = window.device.open(path, extras)
-      while (!frameOf(id)?.contentDocument?.querySelector('.van-nav-bar')) await nextFrame()
-      page.push(performance.now() - t0)
-      window.device.backKey()
-      while (frameOf(id)) await nextFrame()
-      const t1 = performance.now()
-      const f = document.createElement('iframe')
-      await new Promise((resolve) => {
-        f.onload = resolve
-        f.srcdoc = '<!doctype html><title>blank</title>'
-        document.body.appendChild(f)
-      })
-      blank.push(performance.now() - t1)
-      f.remove()
-    }
-    return { page, blank }
-  })(${JSON.stringify({ path, extras, runs: RUNS })})`
+  const works = (await postJson<{ list: { _id: string }[] }>(app, '/api/show/list', { page: 1, pagesize: 10, search: { group: 'user' } })).list
+  const screens: [string, string, Record<string, unknown>][] = [
+    ['simple page', 'wode/setting/editphone', {}],
+    ['works tab', 'tab-show', {}],
+    ['comments overlay', 'show/show_comment', { showid: works[0]._id }],
+    ['viewer', 'show/show_detail', { _id: works[0]._id, showlist: works, model: 'list' }],
+    // The map view's library loads only with a page that shows a map.
+    ['institution map', 'shop/shop_map', { detail: { shopname: '星光艺术培训中心', location: { type: 'Point', coordinates: [120.14, 30.278] } } }],
+  ]
 
-  const dist = join(process.cwd(), 'dist')
-  const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length
-  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
-  for (const [path, extras] of [[SIMPLE, {}], [MAP, MAP_EXTRAS]] as const) {
-    loaded.clear()
-    const times = (await phone.page.evaluate(measure(path, extras))) as { page: number[]; blank: number[] }
-    let vendor = 0
-    let own = 0
-    for (const file of loaded) {
-      if (/\/vendor-/.test(file)) vendor += gz(file)
-      else own += gz(file)
+  // Written as text: the page runs it as is, untouched by the TypeScript loader.
+  const measure = `(async ({ path, extras }) => {
+    const frameOf = (id) => document.querySelector('iframe[data-view-id="' + id + '"]')
+    const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
+    const t0 = performance.timeOrigin + performance.now()
+    const id = window.device.open(path, extras)
+    let win = null
+    let paint = null
+    for (let i = 0; i < 500 && !(paint && window.readyAt.has(win)); i++) {
+      await sleep(10)
+      win = frameOf(id)?.contentWindow ?? null
+      const e = win?.performance.getEntriesByName('first-contentful-paint')[0]
+      if (e) paint = win.performance.timeOrigin + e.startTime
     }
-    const p = median(times.page)
-    const b = median(times.blank)
-    console.log(`\nOpening "${path}" (${RUNS} runs, after the first load)`)
-    console.table({
-      'open → ready (median ms)': p.toFixed(1),
-      'blank same-origin frame (median ms)': b.toFixed(1),
-      'overhead ratio': (p / b).toFixed(2),
-      'vendor script+style, shared (gzip)': kb(vendor),
-      "page's own script+style (gzip)": kb(own),
-    })
+    const doc = win.document
+    let rules = 0
+    for (const s of doc.styleSheets) rules += s.cssRules.length
+    const scripts = win.performance.getEntriesByType('resource').filter((r) => r.initiatorType === 'script' || r.name.endsWith('.js'))
+    const bytes = scripts.reduce((n, r) => n + r.decodedBodySize, 0)
+    const out = { paint: paint - t0, ready: window.readyAt.get(win) - t0, rules, bytes }
+    window.device.backKey()
+    while (frameOf(id)) await sleep(10)
+    await sleep(50)
+    return out
+  })`
+
+  const rows: Record<string, Record<string, string>> = {}
+  for (const [name, path, extras] of screens) {
+    const page: { paint: number; ready: number; rules: number; bytes: number }[] = []
+    const blank: typeof page = []
+    // One opening first, so both sides take the shared files from the cache.
+    await phone.page.evaluate(`${measure}(${JSON.stringify({ path, extras })})`)
+    for (let i = 0; i < RUNS; i++) {
+      page.push((await phone.page.evaluate(`${measure}(${JSON.stringify({ path, extras })})`)) as (typeof page)[number])
+      blank.push((await phone.page.evaluate(`${measure}(${JSON.stringify({ path: BLANK, extras: {} })})`)) as (typeof page)[number])
+    }
+    const m = (xs: typeof page, k: 'paint' | 'ready') => median(xs.map((x) => x[k]))
+    rows[name] = {
+      'open → first paint ms': m(page, 'paint').toFixed(1),
+      'blank ms': m(blank, 'paint').toFixed(1),
+      'paint ratio': (m(page, 'paint') / m(blank, 'paint')).toFixed(2),
+      'open → plusReady ms': m(page, 'ready').toFixed(1),
+      'blank ready ms': m(blank, 'ready').toFixed(1),
+      'ready ratio': (m(page, 'ready') / m(blank, 'ready')).toFixed(2),
+      'style rules': String(page[0].rules),
+      'script KB': (page[0].bytes / 1024).toFixed(0),
+    }
   }
+  console.log(`\nOpening a view (median of ${RUNS}, after a first opening), beside a blank page opened as a view`)
+  console.table(rows)
+  if (phone.errors.length) console.log('page errors:', phone.errors.slice(0, 5))
   await phone.context.close()
 
   // The user centre: from the fifth tab's tap to the first 作品 cover drawn, and what its view

@@ -61,6 +61,9 @@ export interface PanelSource {
 
 export function buildPanel(root: HTMLElement, src: PanelSource): void {
   const api = src.api
+  // Changes come in bursts (every log entry is one): each part of the panel redraws at most once a frame.
+  const redraws: (() => void)[] = []
+  const onChange = (redraw: () => void) => void redraws.push(redraw)
 
   // Phone
   const profile = api.profile()
@@ -280,7 +283,7 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
       row(button('Record', record), button('Recording fails', () => api.record('fail')), button('Cancel', () => api.record('cancel')), recNote),
       previewBox,
     ),
-    scannerSection(api, (l) => src.subscribe(l)),
+    scannerSection(api, onChange),
     section('Files', h('div', { class: 'panel-note' }, 'camera shots, album pictures and downloads; the album sheet also takes files from this computer'), filesList),
     section('Update offer', offerBox),
     section('SMS inbox', row(button('Refresh', () => void api.sms().then(showSms))), smsList),
@@ -359,13 +362,14 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
       h('div', {}, `dialled: ${last('dial')}`),
     )
   }
+  onChange(refresh)
   let queued = false
   src.subscribe(() => {
     if (queued) return
     queued = true
     requestAnimationFrame(() => {
       queued = false
-      refresh()
+      for (const redraw of redraws) redraw()
     })
   })
   refresh()

@@ -1,5 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { ARTICLE_AGREEMENT } from './seed'
 import { startServer, type TestServer } from './testing'
 
@@ -65,4 +69,49 @@ it('answers a failure inside a handler with an envelope, logging no request data
   expect(r.status).toBe(200)
   expect(r.json).toEqual({ code: 500, msg: expect.stringMatching(/[\u4e00-\u9fff]/) })
   expect(log.mock.calls.flat().join(' ')).not.toMatch(/secret-token-123|5f2379b3/)
+})
+
+describe('compresses text for a caller that takes it', () => {
+  let site: TestServer
+  const script = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `词${i}`))}\n`
+  beforeAll(async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tessiro-static-'))
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'assets', 'app-1.js'), script)
+    writeFileSync(join(dir, 'assets', 'logo-1.png'), Buffer.alloc(4096, 7))
+    site = await startServer({ staticDir: dir })
+  })
+  afterAll(() => site.app.close())
+
+  const get = (url: string, accept?: string) => site.app.inject({ method: 'GET', url, headers: accept ? { 'accept-encoding': accept } : {} })
+  const decode = (coding: string | undefined, body: Buffer) => (coding === 'br' ? brotliDecompressSync(body) : coding === 'gzip' ? gunzipSync(body) : body)
+
+  it.each([
+    ['a script, brotli first', '/assets/app-1.js', 'gzip, deflate, br', 'br'],
+    ['a script, gzip only', '/assets/app-1.js', 'gzip', 'gzip'],
+    ['a script, brotli refused', '/assets/app-1.js', 'br;q=0, gzip', 'gzip'],
+    ['a script to a caller naming no coding', '/assets/app-1.js', undefined, undefined],
+    ['a picture', '/assets/logo-1.png', 'gzip, br', undefined],
+  ])('%s', async (_name, url, accept, coding) => {
+    const r = await get(url, accept)
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['content-encoding']).toBe(coding)
+    const body = decode(coding, r.rawPayload)
+    if (url.endsWith('.js')) expect(body.toString()).toBe(script)
+    else expect(body.length).toBe(4096)
+  })
+
+  it('a JSON reply as the same record, and a short one as it is', async () => {
+    const token = await site.signIn()
+    const ask = (accept: string, body: unknown) =>
+      site.app.inject({ method: 'POST', url: '/api/show/list', payload: body as Record<string, unknown>, headers: { 'accept-encoding': accept, authorization: `Bearer ${token}` } })
+    const plain = await ask('identity', { page: 1, pagesize: 10 })
+    const packed = await ask('gzip', { page: 1, pagesize: 10 })
+    expect(packed.headers['content-encoding']).toBe('gzip')
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length)
+    expect(JSON.parse(gunzipSync(packed.rawPayload).toString())).toEqual(plain.json())
+    const short = await ask('gzip', { page: 99, pagesize: 1 })
+    expect(short.headers['content-encoding']).toBeUndefined()
+    expect(short.json()).toMatchObject({ code: 0 })
+  })
 })

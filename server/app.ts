@@ -5,6 +5,8 @@
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs'
+import { Readable } from 'node:stream'
+import { constants as zlib, createBrotliCompress, createGzip, brotliCompressSync, gzipSync } from 'node:zlib'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Accounts } from './auth'
@@ -75,6 +77,43 @@ function replyError(req: FastifyRequest, reply: FastifyReply, status: number, ms
   return reply.code(viaRequest ? 200 : status).send({ code: status, msg })
 }
 
+// Text that shrinks on the wire: the app's scripts, styles and pages, and JSON replies.
+const COMPRESSIBLE = /^(application\/(json|javascript|manifest\+json)|text\/(css|html|javascript|plain)|image\/svg\+xml)\b/
+const SMALLEST = 1024
+const BROTLI_FAST = { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } }
+
+/** The coding the caller takes, brotli before gzip; none when it names neither. */
+function codingFor(accept: string): 'br' | 'gzip' | null {
+  const named = new Map<string, number>()
+  for (const part of accept.toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';')
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    named.set(name.trim(), q ? Number(q.slice(2)) || 0 : 1)
+  }
+  const takes = (c: string) => (named.get(c) ?? named.get('*') ?? 0) > 0
+  return takes('br') ? 'br' : takes('gzip') ? 'gzip' : null
+}
+
+/** Compresses a reply the caller may take compressed; anything else goes out as it is. */
+function compress(req: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
+  if (req.method === 'HEAD' || reply.statusCode === 204 || reply.statusCode === 206 || reply.statusCode === 304) return payload
+  if (reply.getHeader('content-encoding') || reply.getHeader('content-range')) return payload
+  if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload
+  reply.header('vary', 'accept-encoding')
+  const coding = codingFor(String(req.headers['accept-encoding'] ?? ''))
+  if (!coding) return payload
+  if (typeof payload === 'string' || Buffer.isBuffer(payload)) {
+    if (Buffer.byteLength(payload) < SMALLEST) return payload
+    reply.header('content-encoding', coding).removeHeader('content-length')
+    return coding === 'br' ? brotliCompressSync(payload, BROTLI_FAST) : gzipSync(payload)
+  }
+  if (payload instanceof Readable) {
+    reply.header('content-encoding', coding).removeHeader('content-length')
+    return payload.pipe(coding === 'br' ? createBrotliCompress(BROTLI_FAST) : createGzip())
+  }
+  return payload
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now
   const store = new Store(options.dbFile ?? ':memory:', now)
@@ -121,6 +160,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return replyError(req, reply, status, status >= 500 ? '服务器繁忙，请稍后再试' : (MESSAGES[status] ?? '请求错误'))
   })
   app.setNotFoundHandler((req, reply) => replyError(req, reply, 404, req.url.startsWith('/api/') ? MESSAGES[404] : '资源不存在'))
+
+  app.addHook('onSend', async (req, reply, payload) => compress(req, reply, payload))
 
   app.addHook('onRequest', async (req) => {
     const path = req.routeOptions.url

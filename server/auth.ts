@@ -62,9 +62,13 @@ export class Accounts {
     return token
   }
 
+  // Every signed-in request asks this: the statement is prepared once.
+  private sessionOf?: Database.Statement
+
   userIdFor(token: string): string | null {
     if (!token) return null
-    const row = this.sql.prepare(`SELECT user_id FROM sessions WHERE token_hash = ?`).get(tokenHash(token)) as { user_id: string } | undefined
+    this.sessionOf ??= this.sql.prepare(`SELECT user_id FROM sessions WHERE token_hash = ?`)
+    const row = this.sessionOf.get(tokenHash(token)) as { user_id: string } | undefined
     return row?.user_id ?? null
   }
 

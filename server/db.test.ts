@@ -47,6 +47,10 @@ describe('find', () => {
     ['a missing field as null', { tags: null }, ['a', 'b', 'c', 'd']],
     ['two fields at once', { top: false, likes: 1 }, ['b']],
     ['undefined values are no test', { title: undefined }, ['a', 'b', 'c', 'd']],
+    ['a list of values', { title: ['d', 'b', 'x'] }, ['b', 'd']],
+    ['a list of numbers with another field', { likes: [1, 2], top: true }, ['d']],
+    ['an empty list', { title: [] }, []],
+    ['a list of booleans on a nested path', { 'shop._id': ['s2'], top: [false] }, ['b']],
   ])('by %s', (_name, filter, expected) => {
     for (const c of [works, indexed]) {
       expect(titles(c.find(filter))).toEqual(expected)
@@ -62,6 +66,51 @@ describe('find', () => {
       expect(c.page({}, 2, 3, sort)).toMatchObject({ count: 4, pagesize: 3, list: [{ title: 'b' }] })
       expect(titles(c.find({}, { sort: { $created: -1 } }))).toEqual(['d', 'c', 'b', 'a'])
     }
+  })
+
+  it('answers ids in the order find gives', () => {
+    const sort = { likes: -1, title: 1 } as const
+    for (const c of [works, indexed]) {
+      expect(c.ids({ title: ['a', 'c', 'd'] }, { sort, skip: 1 })).toEqual(c.find({ title: ['a', 'c', 'd'] }, { sort, skip: 1 }).map((w) => w._id))
+    }
+  })
+
+  it('counts what is stored after each kind of write, and after one that was rolled back', () => {
+    const store = new Store(':memory:')
+    const c = store.collection<Work>('counted', ['likes', 'top'])
+    const a = c.insert(SAMPLE[0])
+    const count = () => c.count({ top: true })
+    expect(count()).toBe(1)
+    c.insert(SAMPLE[3])
+    expect(count()).toBe(2)
+    c.update(a._id, { title: 'a2' })
+    expect(count()).toBe(2)
+    c.update(a._id, { top: false })
+    expect(count()).toBe(1)
+    expect(() =>
+      store.transaction(() => {
+        c.insert(SAMPLE[0])
+        expect(count()).toBe(2)
+        throw new Error('undo')
+      }),
+    ).toThrow('undo')
+    expect(count()).toBe(1)
+    c.delete(c.findOne({ top: true })!._id)
+    expect(count()).toBe(0)
+  })
+
+  it('adds to a number in place, in the document and its column', () => {
+    for (const c of [works, indexed]) {
+      const b = c.findOne({ title: 'b' })!
+      expect(c.increment(b._id, 'likes', 2)).toBe(true)
+      expect(c.get(b._id)?.likes).toBe(3)
+      expect(titles(c.find({ likes: 3 }))).toEqual(['a', 'b'])
+      expect(c.count({ likes: 3 })).toBe(2)
+      c.increment(b._id, 'tags' as 'likes')
+      expect(c.get(b._id)).toMatchObject({ likes: 3, tags: 1 })
+      expect(c.increment('0'.repeat(24), 'likes')).toBe(false)
+    }
+    expect(() => works.increment(works.findOne({})!._id, "likes') --")).toThrow(/field/)
   })
 
   it('keeps indexed columns in step with updates and deletes', () => {

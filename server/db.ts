@@ -16,8 +16,11 @@ export interface Doc {
 
 export type Scalar = string | number | boolean | null
 
-/** Equality tests, all of which must hold. Keys are fields or dotted paths ("shop._id"). */
-export type Filter = Record<string, Scalar | undefined>
+/**
+ * Equality tests, all of which must hold. Keys are fields or dotted paths ("shop._id"); a list
+ * of values matches any one of them.
+ */
+export type Filter = Record<string, Scalar | readonly Scalar[] | undefined>
 
 export interface FindOptions {
   /** Fields in order of precedence; "$created" is the row's insertion time. */
@@ -47,6 +50,8 @@ function checkCount(n: number | undefined, what: string): void {
 /** The column that holds an indexed field; field names are checked, so quoting is enough. */
 const columnOf = (field: string): string => `"@${field}"`
 
+const COUNTS_KEPT = 500
+
 /** A field's value as SQLite's json_extract gives it, so column and document tests agree. */
 function valueAt(doc: unknown, field: string): Scalar {
   let v: unknown = doc
@@ -62,22 +67,36 @@ function valueAt(doc: unknown, field: string): Scalar {
 
 type Sql = { sql: string; params: unknown[] }
 
-function where(filter: Filter, indexed: ReadonlySet<string>): Sql {
+function where(filter: Filter, indexed: ReadonlySet<string>): Sql & { columnsOnly: boolean } {
   const parts: string[] = []
   const params: unknown[] = []
+  let columnsOnly = true
   for (const [field, value] of Object.entries(filter)) {
     if (value === undefined) continue
     checkField(field)
     const column = field === '_id' ? '_id' : indexed.has(field) ? columnOf(field) : null
+    if (Array.isArray(value)) {
+      // One statement for any number of values: the list goes in as one JSON parameter.
+      const values = JSON.stringify(value.map((v) => (typeof v === 'boolean' ? Number(v) : v)))
+      if (column) parts.push(`${column} IN (SELECT value FROM json_each(?))`)
+      else {
+        parts.push('json_extract(doc, ?) IN (SELECT value FROM json_each(?))')
+        params.push(`$.${field}`)
+        columnsOnly = false
+      }
+      params.push(values)
+      continue
+    }
     if (column) {
       parts.push(value === null ? `${column} IS NULL` : `${column} = ?`)
     } else {
       parts.push(value === null ? 'json_extract(doc, ?) IS NULL' : 'json_extract(doc, ?) = ?')
       params.push(`$.${field}`)
+      columnsOnly = false
     }
-    if (value !== null) params.push(typeof value === 'boolean' ? Number(value) : value)
+    if (value !== null) params.push(typeof value === 'boolean' ? Number(value) : (value as Scalar))
   }
-  return { sql: parts.length ? `WHERE ${parts.join(' AND ')}` : '', params }
+  return { sql: parts.length ? `WHERE ${parts.join(' AND ')}` : '', params, columnsOnly }
 }
 
 function orderBy(sort: FindOptions['sort'], indexed: ReadonlySet<string>): Sql {
@@ -106,6 +125,8 @@ export class Collection<T extends Doc> {
   private readonly indexed: ReadonlySet<string>
   private readonly fields: readonly string[]
   private readonly statements = new Map<string, Database.Statement>()
+  // Counts of filters on columns only, kept until a write changes a row, a column or the row set.
+  private readonly counts = new Map<string, number>()
 
   constructor(
     private readonly sql: Database.Database,
@@ -160,6 +181,7 @@ export class Collection<T extends Doc> {
     const _id = doc._id ?? newId()
     if (!isId(_id)) throw new Error(`bad id: ${_id}`)
     const stored = { ...doc, _id } as T
+    this.counts.clear()
     const columns = this.fields.map((f) => `, ${columnOf(f)}`).join('')
     const marks = this.fields.map(() => ', ?').join('')
     this.prepared(`INSERT INTO ${this.table} (_id, doc, created${columns}) VALUES (?, ?, ?${marks})`).run(
@@ -192,6 +214,25 @@ export class Collection<T extends Doc> {
     return rows.map((r) => JSON.parse(r.doc) as T)
   }
 
+  /** The ids of the matching rows, in order, without reading their documents. */
+  ids(filter: Filter = {}, options: FindOptions = {}): string[] {
+    checkCount(options.skip, 'skip')
+    checkCount(options.limit, 'limit')
+    const w = where(filter, this.indexed)
+    const o = orderBy(options.sort, this.indexed)
+    const rows = this
+      .prepared(`SELECT _id FROM ${this.table} ${w.sql} ${o.sql} LIMIT ? OFFSET ?`)
+      .all(...w.params, ...o.params, options.limit ?? -1, options.skip ?? 0) as { _id: string }[]
+    return rows.map((r) => r._id)
+  }
+
+  /** One index over several indexed fields, for the filters and sorts that use them together. */
+  compoundIndex(fields: readonly string[]): void {
+    for (const f of fields) if (!this.indexed.has(f)) throw new Error(`not an indexed field: ${f}`)
+    const name = `"doc_${this.kind}@${fields.join('+')}"`
+    this.sql.exec(`CREATE INDEX IF NOT EXISTS ${name} ON ${this.table} (${fields.map(columnOf).join(', ')})`)
+  }
+
   /** One page (from 1) of a filtered list and the number of all matching rows. */
   page(filter: Filter, page: number, pagesize: number, sort?: FindOptions['sort']): { list: T[]; count: number; pagesize: number } {
     const p = Number.isInteger(page) && page > 0 ? page : 1
@@ -200,7 +241,16 @@ export class Collection<T extends Doc> {
 
   count(filter: Filter = {}): number {
     const w = where(filter, this.indexed)
+    // Inside a transaction a count may be rolled back with it: it is not kept.
+    const keep = w.columnsOnly && !this.sql.inTransaction
+    const key = keep ? `${w.sql} ${JSON.stringify(w.params)}` : ''
+    const kept = keep ? this.counts.get(key) : undefined
+    if (kept !== undefined) return kept
     const row = this.prepared(`SELECT COUNT(*) AS n FROM ${this.table} ${w.sql}`).get(...w.params) as { n: number }
+    if (keep) {
+      if (this.counts.size >= COUNTS_KEPT) this.counts.clear()
+      this.counts.set(key, row.n)
+    }
     return row.n
   }
 
@@ -209,12 +259,29 @@ export class Collection<T extends Doc> {
     const current = this.get(id)
     if (!current) return null
     const next = { ...current, ...patch, _id: current._id } as T
-    const columns = this.fields.map((f) => `, ${columnOf(f)} = ?`).join('')
-    this.prepared(`UPDATE ${this.table} SET doc = ?${columns} WHERE _id = ?`).run(JSON.stringify(next), ...this.columnValues(next), id)
+    // Only the columns whose values change are written, so untouched indexes are left alone.
+    const before = this.columnValues(current)
+    const after = this.columnValues(next)
+    const changed = this.fields.flatMap((f, i) => (before[i] === after[i] ? [] : [i]))
+    if (changed.length) this.counts.clear()
+    const columns = changed.map((i) => `, ${columnOf(this.fields[i])} = ?`).join('')
+    this.prepared(`UPDATE ${this.table} SET doc = ?${columns} WHERE _id = ?`).run(JSON.stringify(next), ...changed.map((i) => after[i]), id)
     return JSON.parse(JSON.stringify(next)) as T
   }
 
+  /** Adds to a number field in place, without reading the document; a missing field counts as 0. */
+  increment(id: string, field: string, by = 1): boolean {
+    checkField(field)
+    if (field === '_id' || !Number.isFinite(by)) throw new Error(`bad increment of ${field}`)
+    const column = this.indexed.has(field) ? `, ${columnOf(field)} = coalesce(${columnOf(field)}, 0) + ?` : ''
+    if (column) this.counts.clear()
+    const st = this.prepared(`UPDATE ${this.table} SET doc = json_set(doc, ?, coalesce(json_extract(doc, ?), 0) + ?)${column} WHERE _id = ?`)
+    const path = `$.${field}`
+    return (column ? st.run(path, path, by, by, id) : st.run(path, path, by, id)).changes > 0
+  }
+
   delete(id: string): boolean {
+    this.counts.clear()
     return this.prepared(`DELETE FROM ${this.table} WHERE _id = ?`).run(id).changes > 0
   }
 }
@@ -227,7 +294,11 @@ export class Store {
 
   constructor(file = ':memory:', readonly now: () => number = Date.now) {
     this.sql = new Database(file)
-    if (file !== ':memory:') this.sql.pragma('journal_mode = WAL')
+    if (file !== ':memory:') {
+      this.sql.pragma('journal_mode = WAL')
+      // With the write-ahead log this stays consistent on a crash; it skips a disk sync per write.
+      this.sql.pragma('synchronous = NORMAL')
+    }
     const tables = this.sql.prepare(`SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'`).get() as { n: number }
     this.isNew = tables.n === 0
   }

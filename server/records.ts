@@ -500,7 +500,7 @@ const INDEXED: Record<string, readonly string[]> = {
   zan: ['showid', 'userid', 'touserid'],
   comment: ['showid', 'parentid', 'touserid', 'userid', 'shopid'],
   commentzan: ['commentid', 'userid'],
-  activitysignup: ['userid', 'shopid', 'activityid', 'status', 'addtime'],
+  activitysignup: ['userid', 'shopid', 'activityid', 'status', 'addtime', 'group', 'recommend', 'star', 'classid', 'province', 'city', 'county'],
   friend: ['userid', 'friendid', 'shopid'],
   shopuser: ['userid', 'shopid'],
   favorite: ['userid', 'activitysignupid', 'activityid', 'courseid'],
@@ -520,6 +520,8 @@ const INDEXED: Record<string, readonly string[]> = {
 
 export function records(store: Store) {
   const kind = <T extends Doc>(name: string) => store.collection<T>(name, INDEXED[name] ?? [])
+  // The works lists filter public works of a group and page them newest first.
+  store.collection<WorkDoc>('activitysignup', INDEXED.activitysignup).compoundIndex(['status', 'group', 'addtime'])
   return {
     users: kind<UserDoc>('user'),
     shops: kind<ShopDoc>('shop'),

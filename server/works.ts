@@ -2,34 +2,53 @@
 // detail with what the signed-in user may see and do.
 
 import { codes, Refusal, type Ctx } from './route'
-import type { Records, UserDoc, WorkDoc } from './records'
+import type { Records, ShopDoc, UserDoc, WorkDoc } from './records'
 import { DEFAULT_FACE } from './users'
 
 type Abs = (url: string) => string
 type Out = Record<string, unknown>
 
-export function userSummary(db: Records, abs: Abs, id: string): Out | null {
-  const u = db.users.get(id)
-  return u ? { _id: u._id, nickname: u.nickname, userface: abs(u.userface || DEFAULT_FACE), sex: u.sex } : null
+const summaryOfUser = (u: UserDoc, abs: Abs): Out => ({ _id: u._id, nickname: u.nickname, userface: abs(u.userface || DEFAULT_FACE), sex: u.sex })
+
+const summaryOfShop = (s: ShopDoc, abs: Abs): Out => ({ _id: s._id, shopname: s.shopname, logo: s.logo ? abs(s.logo) : '', userid: s.userid, city: s.city, county: s.county })
+
+/** The authors and institutions of a page of works, read in one query each. */
+export interface Owners {
+  users: Map<string, UserDoc>
+  shops: Map<string, ShopDoc>
 }
 
-export function shopSummary(db: Records, abs: Abs, id: string): Out | null {
-  const s = db.shops.get(id)
-  return s ? { _id: s._id, shopname: s.shopname, logo: s.logo ? abs(s.logo) : '', userid: s.userid, city: s.city, county: s.county } : null
+export function ownersOf(db: Records, works: readonly Pick<WorkDoc, 'userid' | 'shopid'>[]): Owners {
+  const userids = [...new Set(works.map((w) => w.userid))]
+  const shopids = [...new Set(works.flatMap((w) => (w.shopid ? [w.shopid] : [])))]
+  return {
+    users: new Map((userids.length ? db.users.find({ _id: userids }) : []).map((u) => [u._id, u])),
+    shops: new Map((shopids.length ? db.shops.find({ _id: shopids }) : []).map((s) => [s._id, s])),
+  }
+}
+
+export function userSummary(db: Records, abs: Abs, id: string, owners?: Owners): Out | null {
+  const u = owners ? owners.users.get(id) : db.users.get(id)
+  return u ? summaryOfUser(u, abs) : null
+}
+
+export function shopSummary(db: Records, abs: Abs, id: string, owners?: Owners): Out | null {
+  const s = owners ? owners.shops.get(id) : db.shops.get(id)
+  return s ? summaryOfShop(s, abs) : null
 }
 
 // Server-side fields no reply carries; the entrant's phone goes only to the organiser.
 const HIDDEN = ['addtime', 'shophide', 'mobile'] as const
 
-/** A work record as lists deliver it. */
-export function workRow(work: WorkDoc, ctx: Pick<Ctx, 'db' | 'abs'>): Out {
+/** A work record as lists deliver it; a list passes the owners of its page, read at once. */
+export function workRow(work: WorkDoc, ctx: Pick<Ctx, 'db' | 'abs'>, owners?: Owners): Out {
   const out: Out = { ...work }
   for (const f of HIDDEN) delete out[f]
   out.pic = work.pic ? ctx.abs(work.pic) : ''
   out.videourl = work.videourl ? ctx.abs(work.videourl) : ''
   out.picurls = work.picurls.map((p) => ({ url: ctx.abs(p.url) }))
-  out.userid = userSummary(ctx.db, ctx.abs, work.userid) ?? { _id: work.userid, nickname: '', userface: ctx.abs(DEFAULT_FACE) }
-  if (work.shopid) out.shopid = shopSummary(ctx.db, ctx.abs, work.shopid) ?? ''
+  out.userid = userSummary(ctx.db, ctx.abs, work.userid, owners) ?? { _id: work.userid, nickname: '', userface: ctx.abs(DEFAULT_FACE) }
+  if (work.shopid) out.shopid = shopSummary(ctx.db, ctx.abs, work.shopid, owners) ?? ''
   return out
 }
 
@@ -77,9 +96,10 @@ export function mayKnow(db: Records, me: UserDoc | null, other: string): boolean
 
 export function workDetail(work: WorkDoc, ctx: Pick<Ctx, 'db' | 'abs' | 'user'>): Out {
   const { db, user: me } = ctx
-  const out = workRow(work, ctx)
-  const hassh = organises(db, me, work) ? 1 : 0
   const author = db.users.get(work.userid)
+  const shopDoc = work.shopid ? db.shops.get(work.shopid) : null
+  const out = workRow(work, ctx, { users: new Map(author ? [[author._id, author]] : []), shops: new Map(shopDoc ? [[shopDoc._id, shopDoc]] : []) })
+  const hassh = organises(db, me, work) ? 1 : 0
   const shop = ownShop(db, me)
   const member = !!shop && work.group === 'user' && isMember(db, work.userid, shop)
   const hidden = member && (work.shophide ?? []).includes(shop)

@@ -1,6 +1,4 @@
-// Level rules and region data. The app carries them as data; nothing fetched is run.
-
-import { areaList as vantAreaList } from '@vant/area-data'
+// Level rules. The app carries them as data; nothing fetched is run.
 
 /** Institution experience needed for 1 to 5 stars. */
 const SHOP_STARS = [100, 500, 2000, 5000, 10000]
@@ -18,14 +16,4 @@ const USER_LEVELS = [100, 300, 800, 1500, 3000, 6000, 10000, 20000, 50000]
 export function USERJY(score: number | string | null | undefined): number {
   const x = Number(score) || 0
   return 1 + USER_LEVELS.filter((need) => x >= need).length
-}
-
-/** Provinces, cities and counties by code, in the kit's area-picker form. */
-export const areaList = vantAreaList
-
-export const MUNICIPALITIES = ['北京市', '天津市', '重庆市', '上海市']
-
-/** 1 for the four municipalities, where province and city coincide; 2 otherwise. */
-export function arealvOf(province: string): 1 | 2 {
-  return MUNICIPALITIES.includes(province) ? 1 : 2
 }

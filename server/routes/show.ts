@@ -3,7 +3,7 @@ import type { Filter } from '../db'
 import { checkLabels } from '../labels'
 import type { Records, TopicDoc, UserDoc, WorkDoc } from '../records'
 import { codes, fail, id, idOrEmpty, int, link, list, num, oneOf, opt, paging, record, route, shape, sizeOf, text, userRoute, validate, type Ctx, type Infer, type UserCtx } from '../route'
-import { isMember, maySee, ownShop, seenWork, userSummary, workDetail, workRow } from '../works'
+import { isMember, maySee, ownersOf, ownShop, seenWork, userSummary, workDetail, workRow } from '../works'
 
 const NEWEST_FIRST = { addtime: -1 } as const
 
@@ -58,23 +58,33 @@ function listFilter(s: Search, me: UserDoc | null, db: Records): Filter | string
 }
 
 function pageOf(ctx: Ctx, works: WorkDoc[], count: number, pagesize: number) {
+  const owners = ownersOf(ctx.db, works)
   return ctx.paged(
-    works.map((w) => workRow(w, ctx)),
+    works.map((w) => workRow(w, ctx, owners)),
     count,
     pagesize,
   )
 }
 
+/** The works of the given ids, in that order. */
+function worksIn(db: Records, ids: readonly string[]): WorkDoc[] {
+  if (!ids.length) return []
+  const byId = new Map(db.works.find({ _id: ids }).map((w) => [w._id, w]))
+  return ids.flatMap((id) => byId.get(id) ?? [])
+}
+
 /** One page of the public works of the given institutions, newest first. */
 function shopWorks(ctx: Ctx, shopids: Set<string>, page: number | undefined, pagesize: number | undefined) {
   const size = sizeOf(pagesize ?? 1)
-  const all = shopids.size ? ctx.db.works.find({ group: 'shop', status: 1 }, { sort: NEWEST_FIRST }).filter((w) => w.shopid && shopids.has(w.shopid)) : []
-  const start = (Math.max(page ?? 1, 1) - 1) * size
-  return pageOf(ctx, all.slice(start, start + size), all.length, size)
+  if (!shopids.size) return pageOf(ctx, [], 0, size)
+  const r = ctx.db.works.page({ group: 'shop', status: 1, shopid: [...shopids] }, Math.max(page ?? 1, 1), size, NEWEST_FIRST)
+  return pageOf(ctx, r.list, r.count, size)
 }
 
-// The recommended works already handed to each signed-in user in the current round, per filter.
+// The recommended works already handed to each signed-in user in the current round, per filter,
+// the most recently asked last; the oldest rounds are forgotten past this many.
 const rounds = new WeakMap<Records, Map<string, Set<string>>>()
+const ROUNDS_KEPT = 2000
 
 /**
  * A signed-in user's recommended feed asks page 1 every time and appends each reply, so each
@@ -88,27 +98,32 @@ function recommendBatch(ctx: Ctx, me: UserDoc, filter: Filter, size: number) {
   if (!byUser) rounds.set(ctx.db, (byUser = new Map()))
   const key = `${me._id} ${JSON.stringify(filter)}`
   const handed = byUser.get(key) ?? new Set<string>()
+  byUser.delete(key)
   byUser.set(key, handed)
-  const pool = ctx.db.works.find(filter, { sort: NEWEST_FIRST })
-  const fresh = pool.filter((w) => !handed.has(w._id))
+  for (const old of byUser.keys()) {
+    if (byUser.size <= ROUNDS_KEPT) break
+    byUser.delete(old)
+  }
+  const pool = ctx.db.works.ids(filter, { sort: NEWEST_FIRST })
+  const fresh = pool.filter((id) => !handed.has(id))
   if (pool.length < size) {
     if (!fresh.length) {
       byUser.delete(key)
       return pageOf(ctx, [], 0, size)
     }
-    for (const w of fresh) handed.add(w._id)
-    return pageOf(ctx, fresh, fresh.length, size)
+    for (const id of fresh) handed.add(id)
+    return pageOf(ctx, worksIn(ctx.db, fresh), fresh.length, size)
   }
   const batch = fresh.slice(0, size)
   if (batch.length < size) {
-    const taken = new Set(batch.map((w) => w._id))
-    const next = pool.filter((w) => !taken.has(w._id)).slice(0, size - batch.length)
-    byUser.set(key, new Set(next.map((w) => w._id)))
+    const taken = new Set(batch)
+    const next = pool.filter((id) => !taken.has(id)).slice(0, size - batch.length)
+    byUser.set(key, new Set(next))
     batch.push(...next)
   } else {
-    for (const w of batch) handed.add(w._id)
+    for (const id of batch) handed.add(id)
   }
-  return pageOf(ctx, batch, pool.length, size)
+  return pageOf(ctx, worksIn(ctx.db, batch), pool.length, size)
 }
 
 const topicRow = (t: TopicDoc) => ({ _id: t._id, title: t.title, hot: t.hot })
@@ -243,26 +258,30 @@ export default [
     const work = ctx.db.works.get(body._id)
     if (!work || !maySee(ctx.db, ctx.user, work)) return fail('作品不存在或正在审核', codes.notFound)
     // Each opening of a work counts as a view.
-    const seen = ctx.db.works.update(work._id, { hits: work.hits + 1 }) ?? work
-    return ctx.ok(workDetail(seen, ctx))
+    ctx.db.works.increment(work._id, 'hits')
+    return ctx.ok(workDetail({ ...work, hits: (work.hits ?? 0) + 1 }, ctx))
   }),
 
   // Public works of the people and institutions the signed-in user follows, newest first, as rows
   // of the work (its author as a plain id), the author's summary in a list, and the work's city.
   userRoute('/show/listfriend', paging, (body, ctx) => {
     const follows = ctx.db.friends.find({ userid: ctx.user._id })
-    const people = new Set(follows.flatMap((f) => (f.friendid ? [f.friendid] : [])))
-    const shops = new Set(follows.flatMap((f) => (f.shopid ? [f.shopid] : [])))
-    const all = ctx.db.works
-      .find({ status: 1 }, { sort: NEWEST_FIRST })
-      .filter((w) => (w.group === 'shop' ? !!w.shopid && shops.has(w.shopid) : people.has(w.userid)))
+    const people = [...new Set(follows.flatMap((f) => (f.friendid ? [f.friendid] : [])))]
+    const shops = [...new Set(follows.flatMap((f) => (f.shopid ? [f.shopid] : [])))]
+    // A person's works posted as an institution count only through a follow of the institution.
+    const asShop = new Set(people.length ? ctx.db.works.ids({ status: 1, group: 'shop', userid: people }) : [])
+    const ids = new Set([
+      ...(people.length ? ctx.db.works.ids({ status: 1, userid: people }) : []).filter((id) => !asShop.has(id)),
+      ...(shops.length ? ctx.db.works.ids({ status: 1, group: 'shop', shopid: shops }) : []),
+    ])
     const size = sizeOf(body.pagesize)
-    const start = (Math.max(body.page ?? 1, 1) - 1) * size
-    const rows = all.slice(start, start + size).map((w) => {
-      const author = userSummary(ctx.db, ctx.abs, w.userid)
-      return { showObj: { ...workRow(w, ctx), userid: w.userid }, userObj: author ? [author] : [], city: w.city }
+    const works = ids.size ? ctx.db.works.find({ _id: [...ids] }, { sort: NEWEST_FIRST, skip: (Math.max(body.page ?? 1, 1) - 1) * size, limit: size }) : []
+    const owners = ownersOf(ctx.db, works)
+    const rows = works.map((w) => {
+      const author = userSummary(ctx.db, ctx.abs, w.userid, owners)
+      return { showObj: { ...workRow(w, ctx, owners), userid: w.userid }, userObj: author ? [author] : [], city: w.city }
     })
-    return ctx.paged(rows, all.length, size)
+    return ctx.paged(rows, ids.size, size)
   }),
 
   // All topics, the hottest first, as the topic ranking shows them.
@@ -335,16 +354,18 @@ export default [
   route('/show/showspaceshop1', { ...paging, shopid: id }, (body, ctx) => {
     const shopid = body.shopid
     if (!ctx.db.shops.get(shopid)) return fail('机构不存在', codes.notFound)
-    const members = new Set(ctx.db.shopusers.find({ shopid, status: 1 }).map((m) => m.userid))
-    const all = ctx.db.works
-      .find({ group: 'user', status: 1 }, { sort: NEWEST_FIRST })
-      .filter((w) => members.has(w.userid) && !(w.shophide ?? []).includes(shopid))
+    const members = [...new Set(ctx.db.shopusers.find({ shopid, status: 1 }).map((m) => m.userid))]
+    const all = (members.length ? ctx.db.works.find({ group: 'user', status: 1, userid: members }, { sort: NEWEST_FIRST }) : []).filter(
+      (w) => !(w.shophide ?? []).includes(shopid),
+    )
     const size = sizeOf(body.pagesize)
     const start = (Math.max(body.page ?? 1, 1) - 1) * size
-    const rows = all.slice(start, start + size).map((w) => ({
+    const page = all.slice(start, start + size)
+    const owners = ownersOf(ctx.db, page)
+    const rows = page.map((w) => ({
       _id: w._id,
-      activitysignupid: workRow(w, ctx),
-      userid: userSummary(ctx.db, ctx.abs, w.userid),
+      activitysignupid: workRow(w, ctx, owners),
+      userid: userSummary(ctx.db, ctx.abs, w.userid, owners),
     }))
     return ctx.paged(rows, all.length, size)
   }),

@@ -25,9 +25,9 @@ function freePort(): Promise<number> {
   })
 }
 
-/** The server as `npm start` runs it (the app must be built), on a fresh database. */
-export async function startApp(): Promise<App> {
-  const port = await freePort()
+/** The server as `npm start` runs it (the app must be built), on a fresh database; on a free port unless one is given. */
+export async function startApp(options: { port?: number } = {}): Promise<App> {
+  const port = options.port ?? (await freePort())
   const dataDir = mkdtempSync(join(tmpdir(), 'tessiro-e2e-'))
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
