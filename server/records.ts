@@ -299,6 +299,20 @@ export interface ReportDoc extends Doc {
   status: number
 }
 
+/** A keyword a signed-in user searched for; a new search of the same keyword moves it up. */
+export interface SearchDoc extends Doc {
+  userid: string
+  keyword: string
+  /** Epoch ms of the latest search. */
+  addtime: number
+}
+
+/** A hot keyword of the search page, in `sort` order. */
+export interface HotKeywordDoc extends Doc {
+  keyword: string
+  sort: number
+}
+
 export function records(store: Store) {
   return {
     users: store.collection<UserDoc>('user'),
@@ -326,6 +340,8 @@ export function records(store: Store) {
     reports: store.collection<ReportDoc>('report'),
     votes: store.collection<VoteDoc>('vote'),
     baocuos: store.collection<ReportDoc>('baocuo'),
+    searches: store.collection<SearchDoc>('search'),
+    hotkeywords: store.collection<HotKeywordDoc>('hotkeyword'),
   }
 }
 

@@ -4,6 +4,7 @@
 import { hashPassword, type Accounts } from './auth'
 import { UPDATE_ID, type Records } from './records'
 import { seedComments } from './seed-comments'
+import { seedHome } from './seed-home'
 import { seedWorks } from './seed-works'
 import { newPerson } from './users'
 
@@ -161,6 +162,8 @@ export async function seed(db: Records, accounts: Accounts): Promise<void> {
   seedWorks(db, 2)
   // Comments and replies on the first works of the lists, all read, and likes of comments.
   seedComments(db)
+  // The home tab's adverts, the search page's hot keywords and the person's search history.
+  seedHome(db)
 
   // Unread counters of the person: three unread notices, a new visitor, a new like.
   const notice = (touserid: string, wode: 'user' | 'shop', title: string, adddate: string, status: number) =>

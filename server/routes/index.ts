@@ -11,6 +11,7 @@ import hits from './hits'
 import login from './login'
 import message from './message'
 import report from './report'
+import search from './search'
 import setting from './setting'
 import shop from './shop'
 import shopuser from './shopuser'
@@ -20,4 +21,4 @@ import user from './user'
 import vote from './vote'
 import zan from './zan'
 
-export const modules: readonly RouteDef[][] = [activity, ad, article, comment, favorite, friend, hits, login, message, report, setting, shop, shopuser, show, tools, user, vote, zan]
+export const modules: readonly RouteDef[][] = [activity, ad, article, comment, favorite, friend, hits, login, message, report, search, setting, shop, shopuser, show, tools, user, vote, zan]

@@ -1,8 +1,9 @@
 import { dayText } from '../days'
 import { checkLabels } from '../labels'
 import type { UserDoc } from '../records'
-import { codes, id, int, link, list, nullable, oneOf, opt, record, route, text, userRoute } from '../route'
-import { maskMobile, publicUser } from '../users'
+import { codes, id, int, link, list, nullable, oneOf, opt, paging, record, route, shape, sizeOf, text, userRoute } from '../route'
+import { keywordOf, usersMatching } from '../search'
+import { DEFAULT_FACE, maskMobile, publicUser } from '../users'
 
 // The fields a user may change on their own record; anything else in the body is dropped.
 const profile = {
@@ -32,6 +33,25 @@ export default [
     if (me?._id === user._id) return ctx.ok({ ...profile, isfollow })
     const { mobile: _mobile, ...shown } = profile
     return ctx.ok({ ...shown, username: user.mobile && user.username === user.mobile ? maskMobile(user.mobile) : user.username, isfollow })
+  }),
+
+  // Users found by a keyword, each with whether the caller follows them (`follow`) and they the caller (`funs`).
+  route('/user/list', { ...paging, search: opt(shape({ keyword: opt(text(100)) })) }, (body, ctx) => {
+    const size = sizeOf(body.pagesize)
+    const page = Math.max(body.page ?? 1, 1)
+    const found = usersMatching(ctx.db, keywordOf(body.search?.keyword))
+    const me = ctx.user?._id
+    const follows = (userid: string, friendid: string) => (ctx.db.friends.findOne({ userid, friendid }) ? 1 : 0)
+    const rows = found.slice((page - 1) * size, page * size).map((u) => ({
+      _id: u._id,
+      nickname: u.nickname,
+      userface: ctx.abs(u.userface || DEFAULT_FACE),
+      note: u.note,
+      groupid: u.groupid,
+      follow: me ? follows(me, u._id) : 0,
+      funs: me ? follows(u._id, me) : 0,
+    }))
+    return ctx.paged(rows, found.length, size)
   }),
 
   userRoute('/user/save', profile, (body, ctx) => {
