@@ -116,6 +116,15 @@ export async function skipAdvert(phone: Phone): Promise<void> {
   const guide = await view(phone, 'guide')
   await guide.getByText('跳过广告').click()
   await phone.page.waitForFunction(() => !window.device.views().some((v) => v.id === 'guide' && v.shown), null, { timeout: 15_000 })
+  await closeHomeAdvert(phone)
+}
+
+/** The end of start-up shows the home tab's pop-up advert over the phone; a person closes it. */
+export async function closeHomeAdvert(phone: Phone): Promise<void> {
+  await waitForView(phone, 'indexmask')
+  const mask = await view(phone, 'indexmask')
+  await mask.locator('[data-dialog="homeadv"] [data-act="close"]').click()
+  await waitForClosed(phone, 'indexmask')
 }
 
 /** The app server's call counts per path since the last reset. */

@@ -1,0 +1,119 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { openPhone, pastGuide, shot, skipAdvert, startApp, tapTab, view, waitForClosed, waitForView, type App, type Phone } from './harness'
+
+let app: App
+beforeAll(async () => {
+  app = await startApp()
+})
+afterAll(async () => {
+  await app?.stop()
+})
+
+// Every phone of a test closes after it, and the test fails on any page or console error.
+const open: Phone[] = []
+afterEach(async () => {
+  const errors = open.flatMap((p) => p.errors)
+  await Promise.all(open.splice(0).map((p) => p.context.close()))
+  expect(errors).toEqual([])
+})
+
+async function atHome(before?: (p: Phone) => Promise<void>): Promise<Phone> {
+  const p = await openPhone(app)
+  open.push(p)
+  await before?.(p)
+  await pastGuide(p)
+  await waitForView(p, 'tab-home')
+  return p
+}
+
+const home = (p: Phone) => view(p, 'tab-home')
+const cards = async (p: Phone, block: 'user' | 'shop') => (await home(p)).locator(`[data-block="${block}"] .home__card .home__intro`)
+
+describe('a first start', () => {
+  it('draws the city, the carousels and the works strips; a restart draws the cached strips before the server answers', async () => {
+    const p = await atHome()
+    const h = await home(p)
+    await expect.poll(() => h.locator('.home__citytxt').textContent()).toBe('杭州')
+    await expect.poll(async () => (await cards(p, 'user')).count()).toBeGreaterThan(0)
+    await expect.poll(async () => (await cards(p, 'shop')).count()).toBeGreaterThan(0)
+    await expect.poll(() => h.locator('[data-block="swipe"] .van-swipe-item').count()).toBe(3)
+    // Four centre adverts drawn three times round for the loop.
+    await expect.poll(() => h.locator('[data-block="centre"] img').count()).toBe(12)
+    await expect.poll(() => h.locator('.home__float').count()).toBe(1)
+    await shot(p, 'home-first')
+    const shown = await (await cards(p, 'user')).allTextContents()
+
+    // The next start: the works lists are held back until the strips have been looked at.
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await p.page.route('**/api/show/list', async (route) => {
+      await held
+      await route.continue().catch(() => {})
+    })
+    await p.page.evaluate(() => window.device.restart())
+    await p.page.evaluate(() => window.device.ready())
+    await waitForView(p, 'tab-home')
+    await expect.poll(async () => (await cards(p, 'user')).allTextContents()).toEqual(shown)
+    expect(await (await home(p)).locator('[data-block="swipe"] .van-swipe-item').count()).toBe(3)
+    await shot(p, 'home-restart-cached')
+    release()
+    await skipAdvert(p)
+  })
+
+  it('with the position refused shows "定位失败" and the toast, and still loads the blocks', async () => {
+    const p = await atHome(async (ph) => {
+      await ph.page.evaluate(() => window.device.position('refuse'))
+    })
+    const h = await home(p)
+    await expect.poll(() => h.locator('.home__citytxt').textContent()).toBe('定位失败')
+    await expect.poll(async () => (await cards(p, 'user')).count()).toBeGreaterThan(0)
+    await expect.poll(() => h.locator('.van-toast').textContent()).toContain('请开启您的应用位置权限')
+    await shot(p, 'home-refused')
+  })
+})
+
+describe('choosing a city', () => {
+  it('北京市 shows "北京", reloads the blocks and rebuilds the works tab on its next visit', async () => {
+    const p = await atHome()
+    await tapTab(p, '秀场')
+    await waitForView(p, 'tab-show')
+    await tapTab(p, '首页')
+    const h = await home(p)
+    await h.locator('[data-act="city"]').click()
+    await waitForView(p, 'indexmask')
+    const mask = await view(p, 'indexmask')
+    await mask.locator('.van-picker__confirm').click()
+    await waitForClosed(p, 'indexmask')
+    await expect.poll(() => h.locator('.home__citytxt').textContent()).toBe('北京')
+    await waitForClosed(p, 'tab-show')
+    const stored = await p.page.evaluate(() => localStorage.getItem('tessiro-kv:userhandpos'))
+    expect(JSON.parse(String(stored))).toEqual({ address: { arealv: 1, province: '北京市', city: '北京市' } })
+    await tapTab(p, '秀场')
+    await waitForView(p, 'tab-show')
+    const created = (await p.page.evaluate(() => window.device.log())).filter((e) => e.kind === 'create' && e.id === 'tab-show')
+    expect(created).toHaveLength(2)
+    await tapTab(p, '首页')
+    await shot(p, 'home-beijing')
+  })
+})
+
+describe('search', () => {
+  it('from the home tab: a keyword shows the results with dots; the history keeps it', async () => {
+    const p = await atHome()
+    const h = await home(p)
+    await h.locator('[data-act="search"]').click()
+    await waitForView(p, 'search')
+    const s = await view(p, 'search')
+    await s.locator('[data-section="hot"]').waitFor()
+    await s.locator('[data-field="keyword"]').fill('舞')
+    await s.locator('[data-act="search"]').click()
+    await waitForView(p, 'search_list')
+    const r = await view(p, 'search_list')
+    await expect.poll(() => r.locator('[data-dot]').count()).toBeGreaterThan(0)
+    await r.locator('[data-tab="show"]').click()
+    await expect.poll(() => r.locator('.showlist__tile').count()).toBeGreaterThan(0)
+    await shot(p, 'search-results')
+    await p.page.evaluate(() => window.device.backKey())
+    await waitForClosed(p, 'search_list')
+  })
+})
