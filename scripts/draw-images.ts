@@ -275,6 +275,48 @@ files['app/images/mingci.png'] = {
   </svg>`,
 }
 
+// Contest pages: the first three places' medals, the favourite, share and more icons of the
+// detail's bar, the sign-up steps and the picker's marks.
+const medal = (fill: string, n: number) => ({
+  w: 96,
+  h: 96,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 32 32">
+    <path d="M9 2 L14 13 L11 15 L5 3 Z" fill="#EE0A24"/><path d="M23 2 L18 13 L21 15 L27 3 Z" fill="#1989FA"/>
+    <circle cx="16" cy="20" r="10" fill="${fill}"/><circle cx="16" cy="20" r="7.5" fill="none" stroke="#fff" stroke-width="1.2" opacity="0.8"/>
+    <text x="16" y="24.5" text-anchor="middle" ${CJK} font-size="12" font-weight="700" fill="#fff">${n}</text>
+  </svg>`,
+})
+files['app/images/mingci1.png'] = medal('#FFC802', 1)
+files['app/images/mingci2.png'] = medal('#B0B0B0', 2)
+files['app/images/mingci3.png'] = medal('#CD7F32', 3)
+const barIcon = (body: string) => ({ w: 66, h: 66, svg: `<svg xmlns="http://www.w3.org/2000/svg" width="66" height="66" viewBox="0 0 24 24">${body}</svg>` })
+const STAR_PATH = 'M12 2.5l2.9 6 6.6.9-4.8 4.6 1.2 6.5L12 17.4l-5.9 3.1 1.2-6.5-4.8-4.6 6.6-.9z'
+files['app/images/shoucang0.png'] = barIcon(`<path d="${STAR_PATH}" fill="none" stroke="#333" stroke-width="1.7" stroke-linejoin="round"/>`)
+files['app/images/shoucang1.png'] = barIcon(`<path d="${STAR_PATH}" fill="${YELLOW}" stroke="${YELLOW}" stroke-width="1.7" stroke-linejoin="round"/>`)
+files['app/images/jubao.png'] = barIcon(
+  `<circle cx="18" cy="5.5" r="2.6" fill="none" stroke="#333" stroke-width="1.7"/><circle cx="6" cy="12" r="2.6" fill="none" stroke="#333" stroke-width="1.7"/><circle cx="18" cy="18.5" r="2.6" fill="none" stroke="#333" stroke-width="1.7"/><path d="M8.3 10.8 L15.7 6.7 M8.3 13.2 L15.7 17.3" stroke="#333" stroke-width="1.7"/>`,
+)
+files['app/images/moreb.png'] = barIcon(`<circle cx="5" cy="12" r="2" fill="#333"/><circle cx="12" cy="12" r="2" fill="#333"/><circle cx="19" cy="12" r="2" fill="#333"/>`)
+const step = (active: number) => ({
+  w: 600,
+  h: 120,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="120" viewBox="0 0 300 60">
+    <path d="M75 22 H225" stroke="${active === 2 ? YELLOW : '#ddd'}" stroke-width="3"/>
+    ${[1, 2]
+      .map((n) => {
+        const x = n === 1 ? 75 : 225
+        const on = n <= active
+        return `<circle cx="${x}" cy="22" r="13" fill="${on ? YELLOW : '#ddd'}"/><text x="${x}" y="27" text-anchor="middle" ${CJK} font-size="14" font-weight="700" fill="#fff">${n}</text>
+        <text x="${x}" y="52" text-anchor="middle" ${CJK} font-size="12" fill="${on ? '#333' : '#999'}">${n === 1 ? '填写信息' : '上传作品'}</text>`
+      })
+      .join('')}
+  </svg>`,
+})
+files['app/images/step1.png'] = step(1)
+files['app/images/step2.png'] = step(2)
+files['app/images/xuanzhong.png'] = barIcon(`<circle cx="12" cy="12" r="10" fill="${YELLOW}"/><path d="M7 12.5 L10.5 16 L17 9" stroke="#fff" stroke-width="2.2" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`)
+files['app/images/chooseadd.png'] = barIcon(`<circle cx="12" cy="12" r="10" fill="none" stroke="${GREY}" stroke-width="1.6"/><path d="M12 7 V17 M7 12 H17" stroke="${GREY}" stroke-width="1.8" stroke-linecap="round"/>`)
+
 // With paths given, only those are drawn again.
 const only = process.argv.slice(2)
 const browser = await chromium.launch({ executablePath: chromiumPath() })

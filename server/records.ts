@@ -203,6 +203,12 @@ export interface WorkDoc extends Doc {
   sex?: string
   age?: number
   mobile?: string
+  /** The area picker's codes of where the entrant lives. */
+  area?: string[]
+  /** Promotion code of a recommending institution. */
+  usercode?: string
+  /** The place the organiser gave; 0 for none. */
+  ranking?: number
   /** Institutions that hid this member's work from their page. */
   shophide?: string[]
 }
@@ -241,6 +247,24 @@ export interface ActivityDoc extends Doc {
   vote?: boolean
   /** First and last voting day (YYYY-MM-DD, China time), both included. */
   voteexpire?: [string, string]
+  picurls?: { url: string }[]
+  videourl?: string
+  intro?: string
+  /** Rich text written in the contest editor; the app sanitises it before showing it. */
+  content?: string
+  expire?: [string, string]
+  /** Always open: the period is not used. */
+  longtime?: boolean
+  /** Empty for the four municipalities, whose name is the city. */
+  province?: string
+  city?: string
+  county?: string
+  area?: string[]
+  allarea?: boolean
+  hot?: number
+  recommend?: number
+  indexrecommend?: number
+  hits?: number
 }
 
 /** Votes a user gave an entry on one day (a YYYY-MM-DD text in China time). */

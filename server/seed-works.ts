@@ -161,7 +161,7 @@ const HIDDEN: [work: number, shop: number][] = [[9, 1]]
 const LIKES: [person: number, work: number][] = [[1, 1], [1, 9], [3, 7]]
 const FAVOURITES: [person: number, work: number][] = [[1, 3], [1, 16]]
 
-function media(row: { media: string }): Pick<WorkDoc, 'type' | 'pic' | 'videourl' | 'picurls' | 'videoinfo' | 'filekey'> {
+export function media(row: { media: string }): Pick<WorkDoc, 'type' | 'pic' | 'videourl' | 'picurls' | 'videoinfo' | 'filekey'> {
   if (row.media === 'stall') {
     return { type: 'video', pic: mediaUrl('v07.jpg'), videourl: STALLED_VIDEO, picurls: [], videoinfo: { width: 360, height: 640, duration: 4 }, filekey: '' }
   }
@@ -177,7 +177,7 @@ function media(row: { media: string }): Pick<WorkDoc, 'type' | 'pic' | 'videourl
 const who = (by: number | { shop: number }) => (typeof by === 'number' ? { group: 'user' as const, person: by } : { group: 'shop' as const, shop: by.shop })
 
 /** Posting times count back from here, one hour apart. */
-const NEWEST = Date.UTC(2024, 4, 31, 20, 0, 0)
+export const NEWEST = Date.UTC(2024, 4, 31, 20, 0, 0)
 
 export function seedWorks(db: Records, firstShopOwner: number): void {
   const ownerOf: Record<number, number> = { 1: firstShopOwner }
@@ -221,7 +221,6 @@ export function seedWorks(db: Records, firstShopOwner: number): void {
 
   for (const [_id, title, hot] of TOPICS) db.topics.insert({ _id, title, hot })
 
-  db.activities.insert({ _id: CONTEST_ID, title: '2024少儿舞蹈大赛', shopid: shopId(1), pic: mediaUrl('v25.jpg'), stime: '2024-06-01', etime: '2024-08-31', vote: true, voteexpire: VOTE_DAYS })
   db.courses.insert({ _id: COURSE_ID, title: '少儿钢琴启蒙班（4-6岁）', shopid: shopId(1), pic: mediaUrl('p12-1.jpg') })
   db.coupons.insert({ _id: COUPON_ID, title: '新生体验课代金券', shopid: shopId(1), money: 50 })
 

@@ -4,6 +4,7 @@
 import { hashPassword, type Accounts } from './auth'
 import { UPDATE_ID, type Records } from './records'
 import { seedComments } from './seed-comments'
+import { seedContests } from './seed-contests'
 import { seedHome } from './seed-home'
 import { seedWorks } from './seed-works'
 import { newPerson } from './users'
@@ -160,6 +161,8 @@ export async function seed(db: Records, accounts: Accounts): Promise<void> {
 
   // Works, their authors, institutions and links, follows and memberships (person 2 owns 星光艺术).
   seedWorks(db, 2)
+  // The contests and the entries that are not among the works.
+  seedContests(db)
   // Comments and replies on the first works of the lists, all read, and likes of comments.
   seedComments(db)
   // The home tab's adverts, the search page's hot keywords and the person's search history.

@@ -1,7 +1,7 @@
 // The web host's public share page of a work: what a WeChat chat or a scanned poster opens.
 // Every text from the store is escaped; media addresses must be http(s) or a path here.
 
-import type { Records, WorkDoc } from './records'
+import type { ActivityDoc, Records, WorkDoc } from './records'
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
@@ -73,5 +73,15 @@ ${mediaHtml(work, abs)}
 <p class="intro">${intro}</p>`,
   )
 }
+
+/** A contest's public page: title, cover, period and intro, every text escaped. */
+export function contestPage(contest: ActivityDoc, abs: (url: string) => string): string {
+  const pic = contest.pic && safeUrl(contest.pic) ? `<img src="${escapeHtml(abs(contest.pic))}" alt="">` : ''
+  const period = contest.longtime ? '长期' : `${contest.stime} - ${contest.etime}`
+  const intro = escapeHtml(contest.intro ?? '').replace(/\r?\n/g, '<br>')
+  return page(contest.title, `<h1>${escapeHtml(contest.title)}</h1>\n<p class="author">${escapeHtml(period)}</p>\n${pic}\n<p class="intro">${intro}</p>`)
+}
+
+export const contestNotFoundPage = (): string => page('赛事不存在', '<h1>赛事不存在</h1>\n<p>这个赛事不存在。</p>')
 
 export const notFoundPage = (): string => page('作品不存在', '<h1>作品不存在</h1>\n<p>这个作品不存在，或者还没有公开。</p>')

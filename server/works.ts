@@ -69,7 +69,7 @@ export function seenWork(ctx: Pick<Ctx, 'db' | 'user'>, id: string): WorkDoc {
  * Somebody the user may know: not the user, not yet followed, and either a fan of the user
  * or a member of an institution the user belongs to.
  */
-function mayKnow(db: Records, me: UserDoc | null, other: string): boolean {
+export function mayKnow(db: Records, me: UserDoc | null, other: string): boolean {
   if (!me || other === me._id || follows(db, me, { friendid: other })) return false
   if (db.friends.findOne({ userid: other, friendid: me._id })) return true
   return db.shopusers.find({ userid: me._id, status: 1 }).some((m) => isMember(db, other, m.shopid))

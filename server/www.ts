@@ -8,7 +8,7 @@ import { picture } from './png'
 import { UPDATE_ID } from './records'
 import { mountRoutes, userRoute } from './route'
 import type { Services } from './services'
-import { notFoundPage, SHARE_HEADERS, workPage } from './share'
+import { contestNotFoundPage, contestPage, notFoundPage, SHARE_HEADERS, workPage } from './share'
 
 export const STYLES = {
   qnys_i: '?imageView2/2/w/750',
@@ -72,6 +72,14 @@ export async function wwwPlugin(app: FastifyInstance, opts: { services: Services
     const origin = services.origin(req)
     const abs = (url: string) => (url.startsWith('/') ? origin + url : url)
     return reply.headers(SHARE_HEADERS).send(workPage(services.db, work, abs))
+  })
+
+  app.get<{ Querystring: { infoid?: unknown } }>('/share/activity', (req, reply) => {
+    const infoid = req.query.infoid
+    const contest = typeof infoid === 'string' ? services.db.activities.get(infoid) : null
+    if (!contest) return reply.code(404).headers(SHARE_HEADERS).send(contestNotFoundPage())
+    const origin = services.origin(req)
+    return reply.headers(SHARE_HEADERS).send(contestPage(contest, (url) => (url.startsWith('/') ? origin + url : url)))
   })
 
   app.get<{ Params: { name: string } }>('/download/:name', (req, reply) => {

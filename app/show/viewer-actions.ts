@@ -15,6 +15,8 @@ import { closeWaiting, nativeToast, showWaiting } from '../runtime/ui'
 import { assetUrl, findView, onp, overlay_style } from '../runtime/window'
 import { removeCurrent, type ViewerWindow } from '../runtime/viewer/window'
 import type { Work, WorkDetail } from '../runtime/viewer/works'
+import { useApproval } from '../runtime/approval'
+import type { EntryRecord } from '../runtime/contest'
 
 export const ACTION_TEXTS = {
   voted: '投票成功',
@@ -113,6 +115,7 @@ export function useViewerActions(s: ViewerState) {
   const showvote = ref(false)
   const maxvotenum = ref(0)
   const automark = ref('')
+  const approval = useApproval()
 
   loadShares()
 
@@ -363,23 +366,7 @@ export function useViewerActions(s: ViewerState) {
   // --- approval of a contest entry
 
   function doconfim(): void {
-    const d = s.detail.value
-    showWaiting()
-    chpost<Reply>(
-      { url: '/activity/signupshenhe', data: { activitysignupid: d._id } },
-      (reply) => {
-        closeWaiting()
-        if (!isOk(reply)) {
-          const msg = msgOf(reply)
-          if (msg) nativeToast(msg)
-          return
-        }
-        nativeToast(ACTION_TEXTS.approved)
-        d.status = 1
-        for (const v of ['shop_activity_signup', 'shop_activity']) pagecall(v, callScript('onRefresh'))
-      },
-      () => closeWaiting(),
-    )
+    approval.approve(s.detail.value as unknown as EntryRecord)
   }
 
   // --- an institution work's links

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { OWNER_ID, PERSON_ID, SHOP_ID } from '../seed'
+import { ENDED_CONTEST_ID, LATER_CONTEST_ID } from '../seed-contests'
+import { CONTEST_ID, ENTRY_ID, PENDING_ENTRY_ID, userId, workId } from '../seed-works'
 import { startServer, type TestServer } from '../testing'
 
 let s: TestServer
@@ -48,5 +50,138 @@ describe('attaching the entry video', () => {
     const r = await s.post('/api/activity/signup', sent, signedIn ? await s.signIn() : undefined)
     expect(r.json.code).not.toBe(0)
     expect(s.app.services.db.works.find()).toEqual(before)
+  })
+})
+
+describe('contests and their entries', () => {
+  const db = () => s.app.services.db
+  const as = (userId: string) => s.app.services.accounts.openSession(userId)
+  const OTHER_OWNER = userId(9)
+  const FRESH = userId(3)
+  const details = { name: '小花', sex: '女', age: '6', mobile: '13912345678', province: '浙江省', city: '杭州市', county: '西湖区', area: ['330000', '330100', '330106'], usercode: '' }
+  const signUp = (token: string, over: Record<string, unknown> = {}) => s.post('/api/activity/signup', { ...details, activityid: CONTEST_ID, ...over }, token)
+  const entriesOf = (userid: string) => db().works.find({ activityid: CONTEST_ID, flag: 0, userid })
+
+  it('lists each tab by its own filter, with the entry counts', async () => {
+    const tab = async (search: Record<string, unknown>) => ((await s.post('/api/activity/list', { page: 1, search })).json.list as { _id: string }[]).map((c) => c._id)
+    expect(await tab({ recommend: 1 })).toEqual([LATER_CONTEST_ID, CONTEST_ID, ENDED_CONTEST_ID])
+    expect(await tab({ hot: 1 })).toEqual([CONTEST_ID, ENDED_CONTEST_ID])
+    expect(await tab({ city: '北京市' })).toEqual([ENDED_CONTEST_ID])
+    expect(await tab({ indexrecommend: 1, city: '杭州市', province: '浙江省', arealv: 2 })).toEqual([CONTEST_ID])
+    expect(await tab({ indexrecommend: 1, city: '北京市', province: '北京市', arealv: 1 })).toEqual([ENDED_CONTEST_ID])
+    expect(await tab({ shopid: SHOP_ID })).toEqual([LATER_CONTEST_ID, CONTEST_ID])
+    const row = (await s.post('/api/activity/list', { search: { hot: 1 }, pagesize: 1 })).json
+    expect(row).toMatchObject({ count: 2, pagesize: 1, list: [{ signup: 2, signup0: 1, shopid: { shopname: '星光艺术培训中心' } }] })
+  })
+
+  it('a first step creates one entry of the caller, awaiting approval without video, and the detail carries it', async () => {
+    const token = as(FRESH)
+    const r = await signUp(token, { status: 1, ranking: 1, vote: 999, hassh: 1, videourl: 'http://x/v.mp4', userid: PERSON_ID })
+    expect(r.json.code).toBe(0)
+    const [entry] = entriesOf(FRESH)
+    expect(entry).toMatchObject({ _id: (r.json.result as { _id: string })._id, status: 0, ranking: 0, vote: 0, videourl: '', name: '小花', age: 6 })
+    // A second form without the id still writes the same entry.
+    expect((await signUp(token, { name: '小花花' })).json.result).toEqual({ _id: entry._id })
+    expect(entriesOf(FRESH).map((e) => e.name)).toEqual(['小花花'])
+    const detail = (await s.post('/api/activity/detail', { _id: CONTEST_ID }, token)).json.result as Record<string, unknown>
+    expect(detail.signupObj).toMatchObject({ _id: entry._id, videourl: '', name: '小花花' })
+  })
+
+  it.each([
+    ['another person’s entry id', () => ({ _id: ENTRY_ID })],
+    ['an id of an entry in another contest', () => ({ _id: workId(51) })],
+    ['a name over 10 characters', () => ({ name: '长'.repeat(11) })],
+    ['no sex', () => ({ sex: '' })],
+    ['a phone of 10 digits', () => ({ mobile: '1391234567' })],
+    ['no city', () => ({ province: '' })],
+    ['an ended contest', () => ({ activityid: ENDED_CONTEST_ID })],
+  ])('a first step with %s changes nothing', async (_n, over) => {
+    const before = db().works.find()
+    const r = await signUp(as(FRESH), over())
+    expect(r.json.code).not.toBe(0)
+    expect(db().works.find()).toEqual(before)
+  })
+
+  it('a first step with status 1 on the own entry keeps it awaiting approval', async () => {
+    const own = db().works.get(PENDING_ENTRY_ID)!
+    const r = await signUp(as(own.userid), { _id: own._id, status: 1, ranking: 3 })
+    expect(r.json.code).toBe(0)
+    expect(db().works.get(own._id)).toMatchObject({ status: 0, videourl: own.videourl, name: '小花' })
+  })
+
+  it.each([
+    ['a person', () => as(PERSON_ID)],
+    ['another institution', () => as(OTHER_OWNER)],
+  ])('approval and places are refused to %s', async (_n, who) => {
+    const token = who()
+    expect((await s.post('/api/activity/signupshenhe', { activitysignupid: PENDING_ENTRY_ID }, token)).json.code).not.toBe(0)
+    expect((await s.post('/api/activity/rankingsave', { activitysignupid: ENTRY_ID, ranking: 1 }, token)).json.code).not.toBe(0)
+    expect([db().works.get(PENDING_ENTRY_ID)!.status, db().works.get(ENTRY_ID)!.ranking ?? 0]).toEqual([0, 0])
+  })
+
+  it.each([
+    [ENTRY_ID, 2, 0, 2],
+    [ENTRY_ID, 0, 0, 0],
+    [ENTRY_ID, -1, 1, 0],
+    [ENTRY_ID, 1.5, 400, 0],
+    // Not yet approved.
+    [PENDING_ENTRY_ID, 1, 1, 0],
+  ])('the organiser places %s at %s: code %s, stored %s', async (entry, ranking, code, stored) => {
+    const r = await s.post('/api/activity/rankingsave', { activitysignupid: entry, ranking }, await s.signIn('13800000002'))
+    expect([r.json.code, db().works.get(entry)!.ranking ?? 0]).toEqual([code, stored])
+  })
+
+  it('sends the parent’s phone only to the organiser', async () => {
+    const mobile = async (token?: string) => ((await s.post('/api/activity/signupdetail', { _id: ENTRY_ID }, token)).json.result as Record<string, unknown>)
+    expect(await mobile(await s.signIn('13800000002'))).toMatchObject({ hassh: 1, mobile: '13800000001', ranking: 0 })
+    for (const token of [undefined, await s.signIn(), as(OTHER_OWNER)]) {
+      const r = await mobile(token)
+      expect([r.hassh, 'mobile' in r]).toEqual([0, false])
+    }
+  })
+
+  it('entries: the public sees the approved ones, the organiser also those awaiting approval; shopmy is the organiser’s only', async () => {
+    const ids = async (search: Record<string, unknown>, token?: string) => {
+      const r = (await s.post('/api/activity/signupshowlist', { page: 1, search: { activityid: CONTEST_ID, ...search } }, token)).json
+      return r.code === 0 ? (r.list as { _id: string }[]).map((w) => w._id) : r.code
+    }
+    const owner = await s.signIn('13800000002')
+    expect(await ids({ type: 'detaillist' })).toEqual([ENTRY_ID])
+    expect(await ids({ type: 'detaillist' }, owner)).toEqual([PENDING_ENTRY_ID, ENTRY_ID])
+    expect(await ids({ type: 'shopmy', shopid: SHOP_ID, status: 0 }, owner)).toEqual([PENDING_ENTRY_ID])
+    expect(await ids({ type: 'shopmy', shopid: SHOP_ID, status: 0 }, as(OTHER_OWNER))).not.toEqual(expect.any(Array))
+  })
+
+  it('the ranking lists placed entries by place', async () => {
+    const r = (await s.post('/api/activity/rankinglist', { page: 1, search: { activityid: ENDED_CONTEST_ID } })).json
+    expect((r.list as { _id: string; ranking: number }[]).map((w) => w.ranking)).toEqual([1, 2, 3, 4, 5])
+  })
+
+  it('favourites and views of a contest', async () => {
+    const token = await s.signIn()
+    const fav = () => s.post('/api/favorite/save', { activityid: CONTEST_ID, type: 'activity' }, token)
+    expect(((await fav()).json.result as { isfavorite: boolean }).isfavorite).toBe(true)
+    expect(((await s.post('/api/activity/detail', { _id: CONTEST_ID }, token)).json.result as { isfavorite: boolean }).isfavorite).toBe(true)
+    expect(((await fav()).json.result as { isfavorite: boolean }).isfavorite).toBe(false)
+    const hits = db().activities.get(CONTEST_ID)!.hits!
+    await s.post('/api/hits/save', { type: 'activity', activityid: CONTEST_ID, shopid: SHOP_ID }, token)
+    expect(db().activities.get(CONTEST_ID)!.hits).toBe(hits + 1)
+  })
+
+  it.each([
+    ['a fan the viewer does not follow back', userId(8), 0],
+    ['someone followed already', userId(3), 1],
+    ['a stranger', userId(5), 1],
+  ])('isrenshi: %s', async (_n, userid, code) => {
+    expect((await s.post('/api/friend/isrenshi', { userid }, await s.signIn())).json.code).toBe(code)
+  })
+
+  it('the contest’s share page escapes its texts', async () => {
+    db().activities.update(CONTEST_ID, { title: '<script>alert(1)</script>', intro: 'a<b>\nc' })
+    const r = await s.app.inject({ method: 'GET', url: `/www/share/activity?infoid=${CONTEST_ID}` })
+    expect(r.statusCode).toBe(200)
+    expect(r.body).not.toContain('<script>alert')
+    expect(r.body).toContain('&lt;script&gt;')
+    expect(r.body).toContain('a&lt;b&gt;<br>c')
   })
 })

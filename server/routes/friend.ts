@@ -1,5 +1,5 @@
-import { id, opt, userRoute } from '../route'
-import { ownShop } from '../works'
+import { codes, id, opt, userRoute } from '../route'
+import { mayKnow, ownShop } from '../works'
 
 export default [
   // Toggles the caller's follow of a person (`friendid`) or an institution (`shopid`).
@@ -24,4 +24,9 @@ export default [
       return ctx.ok({ isguanzhu: !follow }, { msg: follow ? '已取消关注' : '关注成功' })
     })
   }),
+
+  // Whether the viewer may know this person (a fan, or a member of the same institution).
+  userRoute('/friend/isrenshi', { userid: id }, (body, ctx) =>
+    mayKnow(ctx.db, ctx.user, body.userid) ? ctx.ok() : ctx.fail('不认识', codes.fail),
+  ),
 ]

@@ -5,7 +5,14 @@ import { codes, id, oneOf, opt, userRoute } from '../route'
 export default [
   // A visit to a person's space or an institution's pages, for the visited account's visitor list:
   // one record per visitor and page, dated and marked unseen again by each new visit. One's own visits don't count.
-  userRoute('/hits/save', { type: oneOf('space_user', 'space_shop', 'shop'), touserid: opt(id), shopid: opt(id) }, (body, ctx) => {
+  userRoute('/hits/save', { type: oneOf('space_user', 'space_shop', 'shop', 'activity'), touserid: opt(id), shopid: opt(id), activityid: opt(id) }, (body, ctx) => {
+    // A contest's views are a count on the contest, not a visitor record.
+    if (body.type === 'activity') {
+      const contest = body.activityid ? ctx.db.activities.get(body.activityid) : null
+      if (!contest) return ctx.fail('赛事不存在', codes.notFound)
+      ctx.db.activities.update(contest._id, { hits: (contest.hits ?? 0) + 1 })
+      return ctx.ok()
+    }
     let target: Pick<HitsDoc, 'touserid' | 'wode' | 'shopid'>
     if (body.type === 'space_user') {
       if (!body.touserid) return ctx.fail('缺少参数：touserid', codes.badRequest)

@@ -25,9 +25,9 @@ const allPublic = async (): Promise<Row[]> => (await list({ page: 1, pagesize: 5
 describe('/show/list', () => {
   it('pages the public works newest first, and an empty page past the end', async () => {
     const everything = await allPublic()
-    const pages = await Promise.all([1, 2, 3, 4, 5].map((page) => list({ page, pagesize: 10, search: {} })))
-    expect(pages.map((p) => p.list.length)).toEqual([10, 10, 10, 9, 0])
-    expect(pages.every((p) => p.code === 0 && p.count === 39 && p.pagesize === 10)).toBe(true)
+    const pages = await Promise.all([1, 2, 3, 4, 5, 6].map((page) => list({ page, pagesize: 10, search: {} })))
+    expect(pages.map((p) => p.list.length)).toEqual([10, 10, 10, 10, 4, 0])
+    expect(pages.every((p) => p.code === 0 && p.count === 44 && p.pagesize === 10)).toBe(true)
     expect(pages.flatMap((p) => p.list.map((w: Row) => w._id))).toEqual(everything.map((w) => w._id))
     expect(everything.map((w) => w.status)).not.toContain(0)
   })
@@ -69,7 +69,7 @@ describe('/show/list', () => {
     ['an empty area', { province: '', city: '', arealv: 2 }],
     ['an unknown filter', { colour: 'red', nested: { a: 1 } }],
   ])('lists everything for %s', async (_name, search) => {
-    expect((await list({ page: 1, search })).count).toBe(39)
+    expect((await list({ page: 1, search })).count).toBe(44)
   })
 
   it('pages a keyword search like any other', async () => {

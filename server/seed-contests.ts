@@ -1,0 +1,167 @@
+// The demo contests: the running dance contest of 星光 (its two entries come with the works),
+// an ended calligraphy contest of 墨韵书画院 with its placed entries, one not started yet and
+// one always open.
+
+import { mediaUrl } from './media'
+import type { Records } from './records'
+import { CONTEST_ID, media, NEWEST, shopId, userId, VOTE_DAYS, workId } from './seed-works'
+
+const hexId = (prefix: string, n: number): string => `${prefix}${String(n).padStart(24 - prefix.length, '0')}`
+export const ENDED_CONTEST_ID = hexId('5f3a', 2)
+export const LATER_CONTEST_ID = hexId('5f3a', 3)
+export const ALWAYS_CONTEST_ID = hexId('5f3a', 4)
+
+const DANCE_CONTENT = `<h3>大赛简介</h3>
+<p>2024少儿舞蹈大赛由<strong>星光艺术培训中心</strong>主办，面向4-12岁的小朋友，民族舞、芭蕾、拉丁、街舞均可参赛。</p>
+<p><img src="${mediaUrl('v25.jpg')}" alt="往届比赛"></p>
+<h3>参赛方式</h3>
+<ol><li>点击下方“立即报名”，填写孩子信息；</li><li>上传一段不超过3分钟的舞蹈视频；</li><li>作品审核通过后即可拉票。</li></ol>
+<p style="color:#ff6600">投票期间每人每天可投票，最终名次由评委评分与投票共同决定。</p>`
+
+const CALLIGRAPHY_CONTENT = `<h3>比赛说明</h3>
+<p>墨韵书画院少儿书法比赛，楷书、隶书、行书均可，作品尺寸不限。</p>
+<p>评委由书画院老师组成，前五名将获得证书和奖品。</p>`
+
+/** The ended contest's placed entries: entrant, child, media, place. */
+const PLACED: [n: number, person: number, name: string, sex: '男' | '女', age: number, media: string, ranking: number][] = [
+  [51, 5, '张墨', '男', 10, 'v22', 1],
+  [52, 6, '陈乐', '男', 9, 'v10', 2],
+  [53, 7, '李糖糖', '女', 8, 'v11', 3],
+  [54, 8, '周笛', '男', 11, 'v12', 4],
+  [55, 10, '林小声', '女', 7, 'v13', 5],
+]
+
+export function seedContests(db: Records): void {
+  db.activities.insert({
+    _id: CONTEST_ID,
+    title: '2024少儿舞蹈大赛',
+    shopid: shopId(1),
+    pic: mediaUrl('v25.jpg'),
+    picurls: [{ url: mediaUrl('p01-1.jpg') }, { url: mediaUrl('p01-2.jpg') }, { url: mediaUrl('p01-3.jpg') }],
+    videourl: mediaUrl('v25.webm'),
+    intro: '展示你的舞蹈梦想！\n4-12岁小朋友均可报名，<不限舞种>。',
+    content: DANCE_CONTENT,
+    // Ends far ahead, so that signing up works on any day the demo or a test runs.
+    expire: ['2024-06-01', '2099-12-31'],
+    stime: '2024-06-01',
+    etime: '2099-12-31',
+    longtime: false,
+    province: '浙江省',
+    city: '杭州市',
+    county: '西湖区',
+    area: ['330000', '330100', '330106'],
+    allarea: false,
+    hot: 1,
+    recommend: 1,
+    indexrecommend: 1,
+    hits: 1860,
+    vote: true,
+    voteexpire: VOTE_DAYS,
+  })
+  db.activities.insert({
+    _id: ENDED_CONTEST_ID,
+    title: '墨韵杯少儿书法比赛',
+    shopid: shopId(2),
+    pic: mediaUrl('p11-1.jpg'),
+    picurls: [{ url: mediaUrl('p11-2.jpg') }],
+    videourl: '',
+    intro: '以笔墨传承文化。',
+    content: CALLIGRAPHY_CONTENT,
+    expire: ['2024-03-01', '2024-04-30'],
+    stime: '2024-03-01',
+    etime: '2024-04-30',
+    longtime: false,
+    // A municipality: its name is the city.
+    province: '',
+    city: '北京市',
+    county: '海淀区',
+    area: ['110000', '110100', '110108'],
+    allarea: false,
+    hot: 1,
+    recommend: 1,
+    indexrecommend: 1,
+    hits: 920,
+    vote: true,
+    voteexpire: ['2024-04-01', '2024-04-20'],
+  })
+  db.activities.insert({
+    _id: LATER_CONTEST_ID,
+    title: '2099少儿绘画大赛',
+    shopid: shopId(1),
+    pic: mediaUrl('p02-1.jpg'),
+    picurls: [],
+    videourl: '',
+    intro: '敬请期待。',
+    content: '<p>比赛细则稍后公布。</p>',
+    expire: ['2099-01-01', '2099-02-01'],
+    stime: '2099-01-01',
+    etime: '2099-02-01',
+    longtime: false,
+    province: '浙江省',
+    city: '杭州市',
+    county: '西湖区',
+    area: ['330000', '330100', '330106'],
+    allarea: true,
+    hot: 0,
+    recommend: 1,
+    indexrecommend: 0,
+    hits: 12,
+  })
+  db.activities.insert({
+    _id: ALWAYS_CONTEST_ID,
+    title: '每月小小演奏家',
+    shopid: shopId(3),
+    pic: mediaUrl('p12-2.jpg'),
+    picurls: [],
+    videourl: '',
+    intro: '每月评选一次，长期有效。',
+    content: '<p>上传一段乐器演奏视频即可参加。</p>',
+    expire: ['2024-01-01', '2024-01-31'],
+    stime: '2024-01-01',
+    etime: '2024-01-31',
+    longtime: true,
+    province: '广东省',
+    city: '广州市',
+    county: '天河区',
+    area: ['440000', '440100', '440106'],
+    allarea: true,
+    hot: 0,
+    recommend: 0,
+    indexrecommend: 0,
+    hits: 300,
+  })
+
+  PLACED.forEach(([n, person, name, sex, age, clip, ranking], i) => {
+    const entrant = db.users.get(userId(person))
+    db.works.insert({
+      _id: workId(n),
+      ...media({ media: clip }),
+      flag: 0,
+      group: 'user',
+      userid: userId(person),
+      intro: `书法作品，第${ranking}名`,
+      label: [],
+      classid: '',
+      province: entrant?.province ?? '',
+      city: entrant?.city ?? '',
+      county: entrant?.county ?? '',
+      activity_id: '',
+      course_id: '',
+      coupon_id: '',
+      fops: 0,
+      hits: 500 - i * 50,
+      zan: 60 - i * 10,
+      comment: 0,
+      share: 0,
+      vote: 300 - i * 40,
+      status: 1,
+      addtime: NEWEST - (60 + i) * 3600_000,
+      activityid: ENDED_CONTEST_ID,
+      name,
+      sex,
+      age,
+      mobile: `1390000000${i}`,
+      ranking,
+    })
+  })
+}
