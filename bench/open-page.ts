@@ -7,6 +7,9 @@ import { gzipSync } from 'node:zlib'
 import { openPhone, pastGuide, startApp } from '../tests/e2e/harness'
 
 const SIMPLE = 'wode/setting/editphone'
+// The map view's library loads only with a page that shows a map.
+const MAP = 'shop/shop_map'
+const MAP_EXTRAS = { detail: { shopname: '星光艺术培训中心', location: { type: 'Point', coordinates: [120.14, 30.278] } } }
 const RUNS = 15
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -25,14 +28,14 @@ try {
 
   // Time from opening a page until its page object is ready and drawn, and the same for a blank same-origin frame.
   // Written as text: the page runs it as is, untouched by the TypeScript loader.
-  const measure = `(async ({ path, runs }) => {
+  const measure = (path: string, extras: unknown) => `(async ({ path, extras, runs }) => {
     const frameOf = (id) => document.querySelector('iframe[data-view-id="' + id + '"]')
     const nextFrame = () => new Promise((r) => setTimeout(r, 1))
     const page = []
     const blank = []
     for (let i = 0; i < runs; i++) {
       const t0 = performance.now()
-      const id = window.device.open(path)
+      const id = window.device.open(path, extras)
       while (!frameOf(id)?.contentDocument?.querySelector('.van-nav-bar')) await nextFrame()
       page.push(performance.now() - t0)
       window.device.backKey()
@@ -48,29 +51,31 @@ try {
       f.remove()
     }
     return { page, blank }
-  })(${JSON.stringify({ path: SIMPLE, runs: RUNS })})`
-  const times = (await phone.page.evaluate(measure)) as { page: number[]; blank: number[] }
+  })(${JSON.stringify({ path, extras, runs: RUNS })})`
 
   const dist = join(process.cwd(), 'dist')
   const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length
-  let vendor = 0
-  let own = 0
-  for (const file of loaded) {
-    if (/\/vendor-/.test(file)) vendor += gz(file)
-    else own += gz(file)
-  }
-
-  const p = median(times.page)
-  const b = median(times.blank)
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
-  console.log(`\nOpening "${SIMPLE}" (${RUNS} runs, after the first load)`)
-  console.table({
-    'open → ready (median ms)': p.toFixed(1),
-    'blank same-origin frame (median ms)': b.toFixed(1),
-    'overhead ratio': (p / b).toFixed(2),
-    'vendor script+style, shared (gzip)': kb(vendor),
-    "page's own script+style (gzip)": kb(own),
-  })
+  for (const [path, extras] of [[SIMPLE, {}], [MAP, MAP_EXTRAS]] as const) {
+    loaded.clear()
+    const times = (await phone.page.evaluate(measure(path, extras))) as { page: number[]; blank: number[] }
+    let vendor = 0
+    let own = 0
+    for (const file of loaded) {
+      if (/\/vendor-/.test(file)) vendor += gz(file)
+      else own += gz(file)
+    }
+    const p = median(times.page)
+    const b = median(times.blank)
+    console.log(`\nOpening "${path}" (${RUNS} runs, after the first load)`)
+    console.table({
+      'open → ready (median ms)': p.toFixed(1),
+      'blank same-origin frame (median ms)': b.toFixed(1),
+      'overhead ratio': (p / b).toFixed(2),
+      'vendor script+style, shared (gzip)': kb(vendor),
+      "page's own script+style (gzip)": kb(own),
+    })
+  }
   await phone.context.close()
 } finally {
   await app.stop()

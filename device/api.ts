@@ -1,6 +1,7 @@
 // `window.device`: what a person can do with the side panel, for scripts and tests.
 
 import type { DragDirection } from '../app/runtime/platform'
+import type { ScanOutcome } from './barcode'
 import type { FileInfo } from './files'
 import type { LogEntry } from './log'
 import type { CameraChoice, GalleryChoice, MultiChoice, RecordChoice } from './media'
@@ -54,6 +55,8 @@ export interface DeviceApi {
   push(kind: 'click' | 'receive', payload?: unknown): number
   badge(): number
   position(fix?: Fix | 'refuse'): Fix | 'refuse'
+  /** Sets the position to a seeded city's preset (a key of POSITION_PRESETS). */
+  positionPreset(name: string): Fix | 'refuse'
   /** The access key the device sends to the reverse-geocoding service. */
   geoAk(ak?: string): string
   permission(kind: PermissionKind, allow?: boolean): boolean
@@ -107,6 +110,13 @@ export interface DeviceApi {
    * back; false when the view has no drag bound that way.
    */
   drag(id: string, direction: DragDirection, complete?: boolean): boolean
+  /**
+   * Shows the open scanner a code: a typed text, or a picture (an album path or a data address)
+   * decoded as a QR code. 'no-code' when the picture holds none, 'no-scanner' when nothing is reading.
+   */
+  scan(answer: { text: string } | { picture: string }): Promise<ScanOutcome>
+  /** The scanner: open, reading (started and not yet answered) and the view it is drawn on. */
+  scanner(): { open: boolean; reading: boolean; view: string | null }
   isQuit(): boolean
   splashShown(): boolean
   /** Resolves once the launch view's page has attached. */
@@ -149,6 +159,24 @@ export async function updateOffer(change?: Partial<UpdateOffer>): Promise<Update
   return offerOf(await res.json())
 }
 
+/** A picture by data address or local path (an album picture). */
+async function pictureBlob(phone: Phone, picture: string): Promise<Blob | null> {
+  if (picture.startsWith('data:')) {
+    try {
+      return await (await fetch(picture)).blob()
+    } catch {
+      return null
+    }
+  }
+  return phone.services.files.read(picture)
+}
+
+/** Fixes in the cities the demo institutions are in, to see their lists and distances. */
+export const POSITION_PRESETS: Record<string, { label: string; fix: Fix }> = {
+  杭州: { label: '杭州市 西湖区', fix: { longitude: 120.13, latitude: 30.259 } },
+  北京: { label: '北京市 东城区', fix: { longitude: 116.395, latitude: 39.925 } },
+}
+
 export function makeApi(phone: Phone): DeviceApi {
   return {
     backKey: () => phone.backKey(),
@@ -173,6 +201,11 @@ export function makeApi(phone: Phone): DeviceApi {
     badge: () => phone.services.badge,
     position: (fix) => {
       if (fix !== undefined) phone.services.setPosition(fix)
+      return phone.services.position()
+    },
+    positionPreset: (name) => {
+      const preset = Object.hasOwn(POSITION_PRESETS, name) ? POSITION_PRESETS[name] : null
+      if (preset) phone.services.setPosition(preset.fix)
       return phone.services.position()
     },
     geoAk: (ak) => {
@@ -215,6 +248,12 @@ export function makeApi(phone: Phone): DeviceApi {
     pull: () => phone.pullCurrent(),
     drags: () => (phone.isQuit() ? [] : phone.manager.dragBindings()),
     drag: (id, direction, complete = true) => phone.playDrag(id, direction, complete),
+    scan: async (answer) => {
+      if ('text' in answer) return phone.barcode.scanText(String(answer.text))
+      const picture = await pictureBlob(phone, String(answer.picture))
+      return picture ? phone.barcode.scanPicture(picture) : 'no-code'
+    },
+    scanner: () => phone.barcode.state(),
     isQuit: () => phone.isQuit(),
     splashShown: () => phone.native.splashShown(),
     ready: () => phone.attached(),

@@ -1,6 +1,7 @@
 // The Platform one page gets when it attaches: every call acts on behalf of that page's
 // view, and every answer goes back on that page's own queue.
 
+import type { BarcodeDesk } from './barcode'
 import type { OAuthService, Platform, PlatformError, ShareService, View, ViewStyle } from '../app/runtime/platform'
 import { DIRECTIONS } from './drag'
 import { platformPathOf, type LocalFileStore } from './files'
@@ -21,6 +22,7 @@ export interface BridgeDeps {
   services: Services
   share: ShareDesk
   media: Media
+  barcode: BarcodeDesk
   files: LocalFileStore
   storage: AppStorage
   log: Log
@@ -256,6 +258,10 @@ export function makePlatform(ctx: Ctx, d: BridgeDeps): Platform {
     keyboard: {
       setSoftInputMode: () => {},
       forceOpen: () => {},
+    },
+    barcode: {
+      create: (owner, elementId, options, onmarked) =>
+        d.barcode.create(ctx, recordOf(owner), String(elementId), copy(options), (type, text, file) => onmarked(type, text, file)),
     },
     onReady: (listener) => m.onReady(ctx, listener),
     onBackKey: (handler) => m.onBackKey(ctx, handler),

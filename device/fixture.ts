@@ -1,6 +1,7 @@
 // Test fixture: a run of views with page windows that share one hand-driven event loop and
 // a painter that only records, so the device's logic runs without a browser.
 
+import type { BarcodeDesk } from './barcode'
 import type { Platform } from '../app/runtime/platform'
 import { makePlatform, type BridgeDeps } from './bridge'
 import { Log } from './log'
@@ -90,6 +91,7 @@ export function run(profile: Profile = presetProfile('Android')): Run {
         services: {} as Services,
         share: {} as ShareDesk,
         media: {} as Media,
+        barcode: {} as BarcodeDesk,
         files: new LocalFileStore(),
         storage: new AppStorage(localStorage),
         log,

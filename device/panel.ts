@@ -1,7 +1,8 @@
 // The side panel: a person playing the phone. Every control goes through the same calls as
 // `window.device`.
 
-import type { DeviceApi, SmsEntry, UpdateOffer } from './api'
+import { POSITION_PRESETS, type DeviceApi, type SmsEntry, type UpdateOffer } from './api'
+import { scannerSection } from './barcode-panel'
 import { h } from './dom'
 import type { LogEntry } from './log'
 import { PRESETS, osOfPreset } from './profile'
@@ -229,12 +230,14 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
           api.position(refuse ? 'refuse' : { longitude: Number(lng.value), latitude: Number(lat.value) })
           showPosition()
         }),
-        button('杭州市 西湖区', () => {
-          lng.value = '120.13'
-          lat.value = '30.259'
-          api.position({ longitude: 120.13, latitude: 30.259 })
-          showPosition()
-        }),
+        ...Object.entries(POSITION_PRESETS).map(([name, preset]) =>
+          button(preset.label, () => {
+            lng.value = String(preset.fix.longitude)
+            lat.value = String(preset.fix.latitude)
+            api.positionPreset(name)
+            showPosition()
+          }),
+        ),
         positionState,
       ),
       row('geocoding ak ', ak, button('Set', () => void (ak.value = api.geoAk(ak.value)))),
@@ -249,6 +252,7 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
       row(button('Record', record), button('Recording fails', () => api.record('fail')), button('Cancel', () => api.record('cancel')), recNote),
       previewBox,
     ),
+    scannerSection(api, (l) => src.subscribe(l)),
     section('Files', h('div', { class: 'panel-note' }, 'camera shots, album pictures and downloads; the album sheet also takes files from this computer'), filesList),
     section('Update offer', offerBox),
     section('SMS inbox', row(button('Refresh', () => void api.sms().then(showSms))), smsList),

@@ -2,6 +2,7 @@
 // host that app pages attach to.
 
 import type { DeviceHost, DragDirection, Platform } from '../app/runtime/platform'
+import { BarcodeDesk } from './barcode'
 import { baseName, makePlatform } from './bridge'
 import type { PhoneFrame } from './frame'
 import { SCREEN } from './frame'
@@ -37,6 +38,7 @@ export class Phone implements DeviceHost {
   readonly services: Services
   readonly share: ShareDesk
   readonly media: Media
+  readonly barcode: BarcodeDesk
   private readonly history = new JointHistory()
   private run!: Run
   private quitted = false
@@ -84,6 +86,13 @@ export class Phone implements DeviceHost {
       base: () => location.href,
       changed: () => this.changed(),
       shoot: cameraShot,
+    })
+    this.barcode = new BarcodeDesk({
+      files,
+      deliver: (ctx, fn) => this.run.manager.deliver(ctx, fn),
+      viewLayer: frame.views,
+      relayout: () => this.run.painter.layout(),
+      changed: () => this.changed(),
     })
     this.log.subscribe(() => this.changed())
     frame.backKey.addEventListener('click', () => this.backKey())
@@ -146,6 +155,7 @@ export class Phone implements DeviceHost {
     this.services.reset()
     this.share.reset()
     this.media.reset()
+    this.barcode.reset()
     const path = this.launchPath()
     run.manager.createLaunch(path, baseName(path))
     this.changed()
@@ -221,6 +231,7 @@ export class Phone implements DeviceHost {
       services: this.services,
       share: this.share,
       media: this.media,
+      barcode: this.barcode,
       files: this.services.files,
       storage: this.storage,
       log: this.log,

@@ -41,6 +41,12 @@ export interface UserDoc extends Doc {
   refcode?: string
 }
 
+/** bd09ll: coordinates are [longitude, latitude]. */
+export interface GeoPoint {
+  type: 'Point'
+  coordinates: [number, number]
+}
+
 export interface ShopDoc extends Doc {
   userid: string
   shopname: string
@@ -61,6 +67,34 @@ export interface ShopDoc extends Doc {
   contract?: number
   /** Background picture of the institution space. */
   spacebg?: string
+  /** A class under the institutions root. */
+  classid?: string
+  /** Tags joined by "|". */
+  label?: string
+  intro?: string
+  location?: GeoPoint
+}
+
+/** An item of an institution's public gallery. */
+export interface ShopPicDoc extends Doc {
+  shopid: string
+  type: 'pic' | 'video'
+  /** The picture; for a video its cover frame. */
+  pic: string
+  videourl?: string
+  filekey?: string
+  fops: number
+  /** 1 marks the cover picture. */
+  index: number
+}
+
+/** A class of institutions or courses; the tree hangs under fixed root ids. */
+export interface ArtClassDoc extends Doc {
+  parentid: string
+  title: string
+  pic: string
+  /** Smaller first. */
+  sort: number
 }
 
 /** An outside account tied to a user: `types` is the service id ("weixin"). */
@@ -122,9 +156,16 @@ export interface ReactionDoc extends Doc {
   isread: number
 }
 
-/** A comment on a work or a reply to one; `touserid` is the work's author, whose notice it is. */
+/**
+ * A comment on a work or a reply to one; `touserid` is the work's author, whose notice it is.
+ * A review of an institution (`type` "shop") names it in `shopid`, has an empty `showid`, a
+ * `point` and the institution's owner as `touserid`.
+ */
 export interface CommentDoc extends ReactionDoc {
-  type: 'activitysignup'
+  type: 'activitysignup' | 'shop'
+  shopid?: string
+  /** A review's whole stars, 0 to 5. */
+  point?: number
   /** The comment replied to; empty for a comment on the work. */
   parentid: string
   /** As the page sent it: a reply begins with the marker the page builds. */
@@ -278,7 +319,37 @@ export interface VoteDoc extends Doc {
 export interface CourseDoc extends Doc {
   title: string
   shopid: string
+  /** Square cover, list thumbnail. */
   pic: string
+  /** Banner, 690 : 265. */
+  pic1: string
+  intro: string
+  note: string
+  youhui: string
+  /** Layout; 0 the standard one. */
+  type: number
+  /** Always open: the period is not used. */
+  longtime: boolean
+  stime: string
+  etime: string
+  /** The child class; `TS` is [top class, child class]. */
+  classid: string
+  TS: [string, string]
+  signup: number
+  /** 1 listed, 0 taken off the list. */
+  status: number
+  recommend?: number
+  indexrecommend?: number
+}
+
+/** One person's sign-up for a course. */
+export interface CourseSignupDoc extends Doc {
+  courseid: string
+  shopid: string
+  userid: string
+  contactman: string
+  mobile: string
+  adddate: string
 }
 
 export interface CouponDoc extends Doc {
@@ -286,6 +357,34 @@ export interface CouponDoc extends Doc {
   shopid: string
   /** Yuan. */
   money: number
+  note: string
+  stime: string
+  etime: string
+  /** Number issued. */
+  num: number
+  /** Left to receive. */
+  stock_num: number
+  /** Times received. */
+  amount: number
+}
+
+/** One person's receipt of a coupon; its `_id` is what the coupon's QR code carries. */
+export interface CouponUserDoc extends Doc {
+  couponid: string
+  shopid: string
+  userid: string
+  /** 1 redeemed, 0 not yet used. */
+  status: number
+  adddate: string
+}
+
+/** A star-factory item; `content` is the institution-written rich text. */
+export interface FactoryDoc extends Doc {
+  title: string
+  pic: string
+  intro: string
+  content: string
+  sort: number
 }
 
 /** An interest label: users and works keep lists of these titles. */
@@ -341,6 +440,8 @@ export function records(store: Store) {
   return {
     users: store.collection<UserDoc>('user'),
     shops: store.collection<ShopDoc>('shop'),
+    shoppics: store.collection<ShopPicDoc>('shoppic'),
+    artclasses: store.collection<ArtClassDoc>('artclass'),
     oauth: store.collection<OAuthBindDoc>('oauth'),
     ads: store.collection<AdDoc>('ad'),
     articles: store.collection<ArticleDoc>('article'),
@@ -358,6 +459,9 @@ export function records(store: Store) {
     activities: store.collection<ActivityDoc>('activity'),
     courses: store.collection<CourseDoc>('course'),
     coupons: store.collection<CouponDoc>('coupon'),
+    coursesignups: store.collection<CourseSignupDoc>('coursesignup'),
+    couponusers: store.collection<CouponUserDoc>('couponuser'),
+    factories: store.collection<FactoryDoc>('factory'),
     labels: store.collection<LabelDoc>('label'),
     taskscores: store.collection<TaskScoreDoc>('taskscore'),
     signed: store.collection<SignedDoc>('signed'),

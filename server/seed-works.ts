@@ -4,6 +4,8 @@
 import { mediaUrl, STALLED_VIDEO } from './media'
 import type { NewDoc } from './db'
 import type { Records, WorkDoc } from './records'
+import { COUPON_ID, COURSE_ID } from './seed-courses'
+export { COUPON_ID, COURSE_ID } from './seed-courses'
 import { newPerson } from './users'
 
 const hexId = (prefix: string, n: number): string => `${prefix}${String(n).padStart(24 - prefix.length, '0')}`
@@ -14,8 +16,6 @@ export const workId = (n: number): string => hexId('5f2a', n)
 export const SHOP2_ID = shopId(2)
 export const SHOP3_ID = shopId(3)
 export const CONTEST_ID = hexId('5f3a', 1)
-export const COURSE_ID = hexId('5f3b', 1)
-export const COUPON_ID = hexId('5f3c', 1)
 /** Topic ids that works name in `classid`. */
 export const TOPIC_DANCE = hexId('5f3d', 1)
 export const TOPIC_PAINTING = hexId('5f3d', 2)
@@ -221,8 +221,6 @@ export function seedWorks(db: Records, firstShopOwner: number): void {
 
   for (const [_id, title, hot] of TOPICS) db.topics.insert({ _id, title, hot })
 
-  db.courses.insert({ _id: COURSE_ID, title: '少儿钢琴启蒙班（4-6岁）', shopid: shopId(1), pic: mediaUrl('p12-1.jpg') })
-  db.coupons.insert({ _id: COUPON_ID, title: '新生体验课代金券', shopid: shopId(1), money: 50 })
 
   const base = (row: WorkRow | typeof ENTRY | typeof PENDING_ENTRY, i: number): NewDoc<WorkDoc> => {
     const author = who(row.by)

@@ -5,7 +5,9 @@ import { hashPassword, type Accounts } from './auth'
 import { UPDATE_ID, type Records } from './records'
 import { seedComments } from './seed-comments'
 import { seedContests } from './seed-contests'
+import { seedCourses } from './seed-courses'
 import { seedHome } from './seed-home'
+import { COURSE_CLASSES, seedShops } from './seed-shops'
 import { seedWorks } from './seed-works'
 import { newPerson } from './users'
 
@@ -161,10 +163,14 @@ export async function seed(db: Records, accounts: Accounts): Promise<void> {
 
   // Works, their authors, institutions and links, follows and memberships (person 2 owns 星光艺术).
   seedWorks(db, 2)
+  // Classes, positions, intros and galleries of the institutions, and those added beside them.
+  seedShops(db)
   // The contests and the entries that are not among the works.
   seedContests(db)
   // Comments and replies on the first works of the lists, all read, and likes of comments.
   seedComments(db)
+  // Courses, coupons, the person's sign-up and receipts, star-factory items.
+  seedCourses(db, COURSE_CLASSES)
   // The home tab's adverts, the search page's hot keywords and the person's search history.
   seedHome(db)
 

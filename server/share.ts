@@ -8,7 +8,7 @@ const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;
 export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => ENTITIES[c])
 
 /** Only http(s) addresses and paths on this host become attributes; anything else is dropped. */
-const safeUrl = (url: string): string | null => (/^https?:\/\/[^\s]+$/i.test(url) || /^\/(?!\/)\S*$/.test(url) ? url : null)
+export const safeUrl = (url: string): string | null => (/^https?:\/\/[^\s]+$/i.test(url) || /^\/(?!\/)\S*$/.test(url) ? url : null)
 
 /** No script runs on these pages; media may come from the object storage on any host. */
 export const SHARE_HEADERS = {
@@ -17,7 +17,7 @@ export const SHARE_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
 } as const
 
-const page = (title: string, body: string): string => `<!doctype html>
+export const page = (title: string, body: string): string => `<!doctype html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">

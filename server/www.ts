@@ -9,6 +9,9 @@ import { UPDATE_ID } from './records'
 import { mountRoutes, userRoute } from './route'
 import type { Services } from './services'
 import { contestNotFoundPage, contestPage, notFoundPage, SHARE_HEADERS, workPage } from './share'
+import { coursePage, shopCouponPage } from './share-courses'
+import { shopPage } from './share-shops'
+import { dayText } from './days'
 
 export const STYLES = {
   qnys_i: '?imageView2/2/w/750',
@@ -80,6 +83,32 @@ export async function wwwPlugin(app: FastifyInstance, opts: { services: Services
     if (!contest) return reply.code(404).headers(SHARE_HEADERS).send(contestNotFoundPage())
     const origin = services.origin(req)
     return reply.headers(SHARE_HEADERS).send(contestPage(contest, (url) => (url.startsWith('/') ? origin + url : url)))
+  })
+
+  // Public: an approved institution.
+  app.get<{ Querystring: { infoid?: unknown } }>('/share/shop', (req, reply) => {
+    const origin = services.origin(req)
+    const infoid = req.query.infoid
+    const html = typeof infoid === 'string' ? shopPage(services.db, infoid, (u) => (u.startsWith('/') ? origin + u : u)) : null
+    if (!html) return reply.code(404).headers(SHARE_HEADERS).send(notFoundPage())
+    return reply.headers(SHARE_HEADERS).send(html)
+  })
+
+  // Public: a listed course, and the coupons an institution still offers.
+  app.get<{ Querystring: { infoid?: unknown } }>('/share/course', (req, reply) => {
+    const origin = services.origin(req)
+    const infoid = req.query.infoid
+    const html = typeof infoid === 'string' ? coursePage(services.db, infoid, (u) => (u.startsWith('/') ? origin + u : u)) : null
+    if (!html) return reply.code(404).headers(SHARE_HEADERS).send(notFoundPage())
+    return reply.headers(SHARE_HEADERS).send(html)
+  })
+  app.get<{ Querystring: { shopid?: unknown } }>('/share/shopcoupon', (req, reply) => {
+    const origin = services.origin(req)
+    const shopid = req.query.shopid
+    const day = dayText(services.now())
+    const html = typeof shopid === 'string' ? shopCouponPage(services.db, shopid, day, (u) => (u.startsWith('/') ? origin + u : u)) : null
+    if (!html) return reply.code(404).headers(SHARE_HEADERS).send(notFoundPage())
+    return reply.headers(SHARE_HEADERS).send(html)
   })
 
   app.get<{ Params: { name: string } }>('/download/:name', (req, reply) => {

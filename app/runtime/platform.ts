@@ -423,6 +423,27 @@ export interface StatusBar {
   setStyle(style: 'light' | 'dark'): void
 }
 
+/** Scan area options: which codes it reads and its colours. */
+export interface BarcodeOptions {
+  filters: 'QR'[]
+  frameColor: string
+  scanbarColor: string
+}
+
+/** Code type reported for a QR code. */
+export const BARCODE_QR = 0
+
+export interface BarcodeScanner {
+  /** Starts reading; with `conserve` the scanned frame is saved as a picture under the folder `filename`. */
+  start(options: { conserve: boolean; filename: string }): void
+  close(): void
+}
+
+export interface Barcodes {
+  /** A scanner drawn over the element `elementId` of `owner`; `onmarked` gets one result: type, text, picture file. */
+  create(owner: View, elementId: string, options: BarcodeOptions, onmarked: (type: number, text: string, file: string) => void): BarcodeScanner
+}
+
 export interface Platform {
   views: Views
   ui: NativeUI
@@ -447,6 +468,7 @@ export interface Platform {
   uploader: Uploader
   statusBar: StatusBar
   keyboard: SoftKeyboard
+  barcode: Barcodes
   /** Runs once the runtime is ready for this view. */
   onReady(listener: () => void): void
   /** The back key; the device calls the current top view's handler, or closes that view when it has none. */

@@ -4,11 +4,15 @@
 export interface Settings {
   apiurl: string
   www: string
+  /** The service line shown in the star factory. */
+  servicePhone: string
+  /** The map service's access key (32 letters and digits); never logged. */
+  mapKey: string
 }
 
 function defaults(): Settings {
   const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080'
-  return { apiurl: `${origin}/api`, www: `${origin}/www` }
+  return { apiurl: `${origin}/api`, www: `${origin}/www`, servicePhone: '400-800-1234', mapKey: 'TessiroDemoMapKey000000000000001' }
 }
 
 let current: Settings | null = null

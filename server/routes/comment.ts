@@ -1,5 +1,5 @@
 import type { CommentDoc, WorkDoc } from '../records'
-import { codes, id, oneOf, opt, paging, record, Refusal, route, str, userRoute, validate, type Ctx, type UserCtx } from '../route'
+import { codes, id, num, oneOf, opt, paging, record, Refusal, route, sizeOf, str, userRoute, validate, type Ctx, type UserCtx } from '../route'
 import { seenWork, userSummary } from '../works'
 import { DEFAULT_FACE } from '../users'
 
@@ -49,14 +49,60 @@ function recount(ctx: UserCtx, work: WorkDoc, parentid: string): number {
 /** The typed part of a text: a reply's marker does not count against the limit. */
 const typed = (mark: string, reply: boolean): string => (reply ? mark.replace(REPLY_MARKER, '') : mark)
 
-const listSearch = { activitysignupid: opt(id), parentid: opt(id) }
+const listSearch = { activitysignupid: opt(id), parentid: opt(id), shopid: opt(id) }
+
+function reviewRow(c: CommentDoc, ctx: Ctx) {
+  return {
+    _id: c._id,
+    userid: userSummary(ctx.db, ctx.abs, c.userid) ?? { _id: c.userid, nickname: '', userface: ctx.abs(DEFAULT_FACE) },
+    shopid: c.shopid,
+    mark: c.mark,
+    point: c.point ?? 0,
+    adddate: timeText(c.addtime),
+  }
+}
+
+/** What a reviewer types, in UTF-16 units. */
+export const MAX_REVIEW = 500
+
+// A review of an institution: the reviewer comes from the token, the point is whole stars 0 to 5.
+function saveReview(body: Record<string, unknown>, ctx: UserCtx) {
+  const checked = validate({ shopid: id, mark: str, point: opt(num) }, body)
+  if (!checked.ok) return ctx.fail(checked.msg, codes.badRequest)
+  const { shopid, mark } = checked.value
+  const point = checked.value.point ?? 0
+  if (!Number.isInteger(point) || point < 0 || point > 5) return ctx.fail('评分须为0到5颗星')
+  if (mark.length > MAX_REVIEW) return ctx.fail(`评价不能超过${MAX_REVIEW}个字`)
+  const shop = ctx.db.shops.get(shopid)
+  if (!shop || shop.status !== 1) return ctx.fail('机构不存在', codes.notFound)
+  const me = ctx.user._id
+  ctx.db.comments.insert({
+    type: 'shop',
+    shopid: shop._id,
+    touserid: shop.userid,
+    userid: me,
+    showid: '',
+    parentid: '',
+    mark,
+    point,
+    zan: 0,
+    hfnum: 0,
+    isread: shop.userid === me ? 1 : 0,
+    addtime: ctx.services.now(),
+  })
+  return ctx.ok(undefined, { msg: '评价成功' })
+}
 
 export default [
   // Comments on a work (search.activitysignupid) or the replies to one comment (search.parentid), newest first.
   route('/comment/list', { ...paging, search: record }, (body, ctx) => {
     const checked = validate(listSearch, body.search)
     if (!checked.ok) return ctx.fail(checked.msg.replace('：', '：search.'), codes.badRequest)
-    const { activitysignupid, parentid } = checked.value
+    const { activitysignupid, parentid, shopid } = checked.value
+    if (shopid && !activitysignupid && !parentid) {
+      const r = ctx.db.comments.page({ type: 'shop', shopid }, Math.max(body.page ?? 1, 1), sizeOf(body.pagesize), { addtime: -1 })
+      return ctx.paged(r.list.map((c) => reviewRow(c, ctx)), r.count, r.pagesize)
+    }
     if (!activitysignupid === !parentid) return ctx.fail('请选择作品或评论', codes.badRequest)
     const filter = parentid ? (seenComment(ctx, parentid), { parentid }) : { showid: seenWork(ctx, activitysignupid!)._id, parentid: '' }
     const size = Math.min(Math.max(body.pagesize ?? PAGESIZE, 1), MAX_PAGESIZE)
@@ -71,8 +117,10 @@ export default [
   // A comment on a work, or with `parentid` a reply to one of its comments; answers the work's new count.
   userRoute(
     '/comment/save',
-    { type: oneOf('activitysignup'), activitysignupid: id, mark: str, parentid: opt(id) },
+    { type: oneOf('activitysignup', 'shop'), activitysignupid: opt(id), mark: str, parentid: opt(id) },
     (body, ctx) => {
+      if (body.type === 'shop') return saveReview(ctx.req.body as Record<string, unknown>, ctx)
+      if (!body.activitysignupid) return ctx.fail('缺少参数：activitysignupid', codes.badRequest)
       const work = seenWork(ctx, body.activitysignupid)
       const parentid = body.parentid ?? ''
       if (parentid) {

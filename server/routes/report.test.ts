@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { PERSON_ID, SHOP_ID } from '../seed'
+import { COURSE_ID } from '../seed-courses'
 import { startServer, type TestServer } from '../testing'
 
 let s: TestServer
@@ -15,7 +16,7 @@ const NONE = '5f0000000000000000000000'
 function targets() {
   const db = s.app.services.db
   const activity = db.activities.insert({ title: '绘画比赛', shopid: SHOP_ID, pic: '', stime: '2024-06-01', etime: '2024-06-30' })
-  const course = db.courses.insert({ title: '素描班', shopid: SHOP_ID, pic: '' })
+  const course = db.courses.insert({ ...db.courses.get(COURSE_ID)!, _id: undefined, title: '素描班' })
   return {
     activity: { type: 'activity', activityid: activity._id },
     course: { type: 'course', courseid: course._id },

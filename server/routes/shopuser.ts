@@ -1,6 +1,35 @@
-import { codes, id, userRoute } from '../route'
+import { codes, id, oneOf, opt, paging, route, shape, sizeOf, userRoute } from '../route'
+
+const COURSES_ON_CARD = 3
 
 export default [
+  // A user's institutions: members by default; pending ones (status 0) only to the user alone.
+  route(
+    '/shopuser/shoplist',
+    { ...paging, search: shape({ userid: id, status: opt(oneOf(0, 1)), dotype: opt(oneOf('user', 'shop')) }) },
+    (body, ctx) => {
+      const { userid, dotype } = body.search
+      const status = body.search.status ?? 1
+      if (status === 0 && ctx.user?._id !== userid) return ctx.fail('只能查看自己的申请', codes.signIn)
+      const r = ctx.db.shopusers.page({ userid, status, ...(dotype ? { dotype } : {}) }, Math.max(body.page ?? 1, 1), sizeOf(body.pagesize), { $created: -1 })
+      const list = r.list.flatMap((m) => {
+        const shop = ctx.db.shops.get(m.shopid)
+        if (!shop || shop.status !== 1) return []
+        const { status: _s, ...shown } = shop
+        const cls = shop.classid ? ctx.db.artclasses.get(shop.classid) : null
+        const courses = ctx.db.courses.find({ shopid: shop._id, status: 1 }, { sort: { $created: -1 }, limit: COURSES_ON_CARD })
+        return [
+          {
+            ...m,
+            shopid: { ...shown, logo: shop.logo ? ctx.abs(shop.logo) : '', label: shop.label ?? '', classid: { title: cls?.title ?? '' } },
+            courselist: courses.map((c) => ({ _id: c._id, title: c.title })),
+          },
+        ]
+      })
+      return ctx.paged(list, r.count, r.pagesize)
+    },
+  ),
+
   // The caller applies to join an institution; its owner decides on the pending record.
   userRoute('/shopuser/add', { shopid: id }, (body, ctx) => {
     const shop = ctx.db.shops.get(body.shopid)

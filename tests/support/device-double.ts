@@ -2,6 +2,8 @@
 // a record of what was done to it, and storage, toasts, dialogs and page calls kept for asserts.
 
 import type {
+  BarcodeOptions,
+  BarcodeScanner,
   DragDirection,
   DragEnd,
   Animation,
@@ -287,6 +289,15 @@ export class ShareDouble implements ShareService {
 }
 
 export type HttpHandler = (request: HttpRequest) => Promise<HttpResponse> | HttpResponse
+
+export interface ScannerRecord {
+  owner: View
+  elementId: string
+  options: BarcodeOptions
+  started: { conserve: boolean; filename: string } | null
+  closed: boolean
+  onmarked: (type: number, text: string, file: string) => void
+}
 
 export interface DoubleOptions {
   path?: string
@@ -703,6 +714,24 @@ export class DeviceDouble implements Platform {
     forceOpen: () => void (this.keyboardForced += 1),
   }
   statusBar = { setStyle: (style: 'light' | 'dark') => void (this.statusStyle = style) }
+  /** Scanners the pages created, newest last; `mark` reports a result as the scanner would. */
+  readonly scanners: ScannerRecord[] = []
+  barcode = {
+    create: (owner: View, elementId: string, options: BarcodeOptions, onmarked: (type: number, text: string, file: string) => void): BarcodeScanner => {
+      const rec: ScannerRecord = { owner, elementId, options, started: null, closed: false, onmarked }
+      this.scanners.push(rec)
+      return {
+        start: (o) => void (rec.started = { ...o }),
+        close: () => void (rec.closed = true),
+      }
+    },
+  }
+  /** The newest open, started scanner reports `text` once, on the page's queue. */
+  mark(text: string, type = 0, file = '_doc/barcode/1.png'): void {
+    const rec = [...this.scanners].reverse().find((r) => r.started && !r.closed)
+    if (!rec) throw new Error('no scanner is reading')
+    this.run(() => rec.onmarked(type, text, file))
+  }
   titleBar = {
     set: (owner: View, options: { title: string; background: string; onBack: () => void }) => {
       this.titleBars.push({ owner, ...options })

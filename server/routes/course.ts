@@ -1,0 +1,127 @@
+import { dayText } from '../days'
+import type { CourseDoc, Records } from '../records'
+import { codes, id, int, list, num, opt, paging, route, shape, sizeOf, text, userRoute, type Ctx } from '../route'
+import { shopSummary } from '../works'
+
+type Out = Record<string, unknown>
+type Point = [lng: number, lat: number]
+
+const classes = (ctx: Ctx) => ctx.services.store.collection<{ _id: string; title: string }>('artclass')
+
+function classRef(ctx: Ctx, classid: string): { _id: string; title: string } {
+  const c = classes(ctx).get(classid)
+  return { _id: classid, title: c?.title ?? '' }
+}
+
+/** Where an institution is, when it has a position. */
+function placeOf(db: Records, shopid: string): Point | null {
+  const c = db.shops.get(shopid)?.location?.coordinates
+  return c ? [c[0], c[1]] : null
+}
+
+/** Great-circle distance in metres. */
+function metres(a: Point, b: Point): number {
+  const rad = Math.PI / 180
+  const dLat = (b[1] - a[1]) * rad
+  const dLng = (b[0] - a[0]) * rad
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a[1] * rad) * Math.cos(b[1] * rad) * Math.sin(dLng / 2) ** 2
+  return 2 * 6371000 * Math.asin(Math.sqrt(h))
+}
+
+function pics(course: CourseDoc, ctx: Ctx): Out {
+  return { pic: course.pic ? ctx.abs(course.pic) : '', pic1: course.pic1 ? ctx.abs(course.pic1) : '' }
+}
+
+/** A course as lists deliver it: its class and institution named. */
+export function courseRow(course: CourseDoc, ctx: Ctx): Out {
+  const shop = ctx.db.shops.get(course.shopid)
+  return {
+    ...course,
+    ...pics(course, ctx),
+    classObj: classRef(ctx, course.classid),
+    shopObj: { _id: course.shopid, shopname: shop?.shopname ?? '' },
+  }
+}
+
+const search = shape({
+  recommend: opt(int),
+  indexrecommend: opt(int),
+  classid: opt(id),
+  shopid: opt(id),
+  location: opt(list(num, 2)),
+  city: opt(text(40)),
+  province: opt(text(40)),
+  arealv: opt(int),
+})
+
+export default [
+  // Listed courses only. A top class selects its children's courses too; a position orders
+  // by the institution's distance, those without a position last.
+  route('/course/list', { ...paging, classid: opt(id), search: opt(search) }, (body, ctx) => {
+    const s: Partial<NonNullable<typeof body.search>> = body.search ?? {}
+    const pagesize = sizeOf(body.pagesize)
+    let rows = ctx.db.courses.find(
+      { status: 1, shopid: s.shopid, recommend: s.recommend || undefined, indexrecommend: s.indexrecommend || undefined },
+      { sort: { $created: -1 } },
+    )
+    const classid = body.classid ?? s.classid
+    if (classid) rows = rows.filter((c) => c.classid === classid || c.TS[0] === classid)
+    if (s.city || s.province) {
+      rows = rows.filter((c) => {
+        const shop = ctx.db.shops.get(c.shopid)
+        if (!shop) return false
+        return s.arealv === 1 ? shop.province === s.province : (!s.city || shop.city === s.city)
+      })
+    }
+    if (s.location?.length === 2) {
+      const here: Point = [s.location[0], s.location[1]]
+      const dist = (c: CourseDoc) => {
+        const p = placeOf(ctx.db, c.shopid)
+        return p ? metres(here, p) : Infinity
+      }
+      rows = rows.map((c) => [c, dist(c)] as const).sort((a, b) => a[1] - b[1]).map(([c]) => c)
+    }
+    const page = body.page && body.page > 0 ? body.page : 1
+    const shown = rows.slice((page - 1) * pagesize, page * pagesize).map((c) => courseRow(c, ctx))
+    return ctx.paged(shown, rows.length, pagesize)
+  }),
+
+  route('/course/detail', { _id: id }, (body, ctx) => {
+    const course = ctx.db.courses.get(body._id)
+    const owner = course ? ctx.db.shops.get(course.shopid)?.userid : undefined
+    if (!course || (course.status !== 1 && owner !== ctx.user?._id)) return ctx.fail('课程不存在', codes.notFound)
+    const me = ctx.user
+    const shop = ctx.db.shops.get(course.shopid)
+    return ctx.ok({
+      ...course,
+      ...pics(course, ctx),
+      shopid: shopSummary(ctx.db, ctx.abs, course.shopid) ?? { _id: course.shopid, shopname: '' },
+      TS: course.TS.map((c) => classRef(ctx, c)),
+      shopname: shop?.shopname ?? '',
+      issignup: !!me && ctx.db.coursesignups.findOne({ courseid: course._id, userid: me._id }) !== null,
+      isfavorite: !!me && ctx.db.favorites.findOne({ userid: me._id, type: 'course', courseid: course._id }) !== null,
+    })
+  }),
+
+  userRoute('/course/signup', { contactman: text(10), mobile: text(11), courseid: id }, (body, ctx) => {
+    const contactman = body.contactman.trim()
+    if (!contactman) return ctx.fail('请输入您的姓名')
+    if (!/^1\d{10}$/.test(body.mobile)) return ctx.fail('请输入正确的手机号码')
+    const course = ctx.db.courses.get(body.courseid)
+    if (!course || course.status !== 1) return ctx.fail('课程不存在', codes.notFound)
+    if (!course.longtime && course.etime < dayText(ctx.services.now())) return ctx.fail('课程已结束')
+    return ctx.services.store.transaction(() => {
+      if (ctx.db.coursesignups.findOne({ courseid: course._id, userid: ctx.user._id })) return ctx.fail('您已报名该课程')
+      ctx.db.coursesignups.insert({
+        courseid: course._id,
+        shopid: course.shopid,
+        userid: ctx.user._id,
+        contactman,
+        mobile: body.mobile,
+        adddate: dayText(ctx.services.now()),
+      })
+      ctx.db.courses.update(course._id, { signup: course.signup + 1 })
+      return ctx.ok(undefined, { msg: '报名成功' })
+    })
+  }),
+]
