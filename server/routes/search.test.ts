@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { SHOP_ID } from '../seed'
 import { HOT_KEYWORDS, PERSON_HISTORY } from '../seed-home'
+import { SHOP2_ID } from '../seed-works'
 import { startServer, type TestServer } from '../testing'
 
 let s: TestServer
@@ -92,5 +94,57 @@ describe('/user/list', () => {
       ['小舞者爸爸', 0],
       ['乐乐爸爸', 0],
     ])
+  })
+})
+
+describe('keywords on the result lists', () => {
+  const TABS = [
+    ['shop_has', '/api/shop/list'],
+    ['course_has', '/api/course/list'],
+    ['activity_has', '/api/activity/list'],
+    ['user_has', '/api/user/list'],
+    ['show_has', '/api/show/list'],
+  ] as const
+
+  it.each(['舞蹈', '书法', '星光', '少儿', '%'])('each tab lists as many rows for %s as its dot counts', async (keyword) => {
+    const hasnum = (await s.post('/api/search/hasnum', { keyword })).json.result
+    for (const [flag, path] of TABS) {
+      const r = await s.post(path, { page: 1, search: { keyword } })
+      expect([flag, r.json.code, r.json.count]).toEqual([flag, 0, hasnum[flag]])
+    }
+  })
+
+  it('matches the titles and names as typed, a part of them included', async () => {
+    const titles = async (path: string, keyword: string) =>
+      ((await s.post(path, { page: 1, search: { keyword } })).json.list as { title?: string; shopname?: string }[]).map((r) => r.title ?? r.shopname)
+    expect(await titles('/api/activity/list', '舞蹈')).toEqual(['2024少儿舞蹈大赛'])
+    expect((await titles('/api/course/list', '书法')).every((t) => t!.includes('书法'))).toBe(true)
+    expect(await titles('/api/shop/list', '舞蹈')).toEqual([expect.stringContaining('舞蹈')])
+  })
+})
+
+describe('an institution’s own records', () => {
+  const LISTS = [
+    ['/api/activity/list', { my: 1 }],
+    ['/api/course/list', { my: 1 }],
+    ['/api/coupon/list', { my: 1, stock_num: 1 }],
+  ] as const
+  const shopOf = (row: { shopid: string | { _id: string } }) => (typeof row.shopid === 'string' ? row.shopid : row.shopid._id)
+
+  it.each(LISTS)('%s lists only the caller’s own institution’s, whatever shop the request names', async (path, search) => {
+    const owner = await s.signIn('13800000002')
+    for (const named of [{}, { shopid: SHOP2_ID }]) {
+      const r = await s.post(path, { page: 1, search: { ...search, ...named } }, owner)
+      expect(r.json.code).toBe(0)
+      expect(r.json.list.length).toBeGreaterThan(0)
+      expect(r.json.list.map(shopOf)).toEqual(r.json.list.map(() => SHOP_ID))
+    }
+  })
+
+  it.each(LISTS)('%s lists nothing for a person or a signed-out caller', async (path, search) => {
+    const person = await s.signIn()
+    for (const token of [person, undefined]) {
+      expect((await s.post(path, { page: 1, search }, token)).json).toMatchObject({ code: 0, list: [], count: 0 })
+    }
   })
 })

@@ -47,7 +47,7 @@ export default [
     const count = <T>(rows: T[], fields: (row: T) => unknown[]) => rows.filter((r) => hasKeyword(keyword, ...fields(r))).length
     return ctx.ok({
       shop_has: count(db.shops.find({ status: 1 }), (s) => [s.shopname]),
-      course_has: count(db.courses.find({}), (c) => [c.title]),
+      course_has: count(db.courses.find({ status: 1 }), (c) => [c.title]),
       activity_has: count(db.activities.find({}), (a) => [a.title]),
       user_has: usersMatching(db, keyword).length,
       show_has: count(db.works.find({ status: 1 }), (w) => [w.intro]),
