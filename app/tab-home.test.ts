@@ -104,7 +104,7 @@ const sent = (block: string) => seen.filter((s) => s.block === block).map((s) =>
 const strip = (block: 'user' | 'shop') => m.wrapper.findAll(`[data-block="${block}"] .home__card .home__intro`).map((w) => w.text())
 const swipePics = () => m.wrapper.findAll('[data-block="swipe"] img').map((w) => w.attributes('src'))
 const hot = () => m.wrapper.findAll('.home__hot .home__title').map((w) => w.text())
-const courses = () => m.wrapper.findAll('.home__course').map((w) => w.text())
+const courses = () => m.wrapper.findAll('.course__home .course__title1').map((w) => w.text())
 const call = async (script: string) => {
   m.dev.selfView.evalScript(script)
   await m.flush()

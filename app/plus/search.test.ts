@@ -107,6 +107,9 @@ describe('the results page', () => {
   const ROUTES: Routes = {
     '/user/list': pages('user', 5, person),
     '/show/list': pages('show', 3, (id) => work(0, { _id: id })),
+    '/shop/list': pages('shop', 5, (id) => ({ _id: id, shopname: id, logo: '', classid: { title: '舞蹈' } })),
+    '/activity/list': pages('activity', 3, (id) => ({ _id: id, title: id, pic: '', stime: '2024-06-01', etime: '2099-01-01' })),
+    '/course/list': pages('course', 3, (id) => ({ _id: id, title: id, pic: '', pic1: '' })),
     '/search/save': () => ({ code: 0 }),
     '/search/hasnum': () => ({ code: 0, result: { shop_has: 0, course_has: 2, activity_has: 0, user_has: 5, show_has: 3 } }),
   }
@@ -143,6 +146,28 @@ describe('the results page', () => {
     expect(asked('/user/list')).toEqual([['舞', 1], ['舞', 2], ['舞', 3]])
     expect(asked('/show/list')).toEqual([['舞', 1], ['舞', 2]])
     expect(users()).toHaveLength(5)
+  })
+
+  it.each([
+    ['shop', '/shop/list'],
+    ['course', '/course/list'],
+    ['activity', '/activity/list'],
+    ['user', '/user/list'],
+    ['show', '/show/list'],
+  ])('the %s tab lists %s', async (types, path) => {
+    await open('plus/search_list', ROUTES, { keyword: '舞', types })
+    expect(api.seen.filter((x) => x.path.endsWith('/list')).map((x) => x.path)).toEqual([path])
+    // Each kind's component draws the rows (works as picture tiles).
+    if (types === 'show') expect(m.wrapper.findAll('.showlist__tile')).toHaveLength(2)
+    else expect(m.wrapper.text()).toContain(`${types}-舞-1.1`)
+  })
+
+  it('a second page of institutions is page 2 of their list whatever the contest tab has loaded', async () => {
+    await open('plus/search_list', ROUTES, { keyword: '舞', types: 'activity' })
+    await more()
+    await tabTo('shop')
+    await more()
+    expect([asked('/shop/list'), asked('/activity/list')]).toEqual([[['舞', 1], ['舞', 2]], [['舞', 1], ['舞', 2]]])
   })
 
   it('a new search resets every tab: one shown before loads from page 1 again when shown', async () => {
