@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, pastGuide, shot, skipAdvert, startApp, tapTab, view, waitForClosed, waitForView, type App, type Phone } from './harness'
+import { openPhone, pastGuide, postJson, shot, signedIn, skipAdvert, startApp, storedUser, tapTab, view, waitForClosed, waitForView, whenStill, type App, type Phone } from './harness'
 
 let app: App
 beforeAll(async () => {
@@ -105,6 +105,7 @@ describe('search', () => {
     await waitForView(p, 'search')
     const s = await view(p, 'search')
     await s.locator('[data-section="hot"]').waitFor()
+    await whenStill(p)
     await s.locator('[data-field="keyword"]').fill('舞')
     await s.locator('[data-act="search"]').click()
     await waitForView(p, 'search_list')
@@ -115,5 +116,74 @@ describe('search', () => {
     await shot(p, 'search-results')
     await p.page.evaluate(() => window.device.backKey())
     await waitForClosed(p, 'search_list')
+  })
+})
+
+describe('an institution publishing', () => {
+  it('links its own contest, course and coupon to a work and sees the result page', async () => {
+    const p = await openPhone(app)
+    open.push(p)
+    await signedIn(p, '13800000002', 'tessiro123')
+    const me = (await storedUser(p))!
+    await expect.poll(() => p.page.evaluate(() => window.device.album('video').length)).toBeGreaterThan(0)
+    await tapTab(p, '我要发布')
+    await waitForView(p, 'indexmask')
+    await (await view(p, 'indexmask')).locator('[data-dialog="postshow"] [data-entry="videouping"]').click()
+    await waitForView(p, 'show_post_video')
+    const form = await view(p, 'show_post_video')
+    await form.locator('[data-act="choose"]').click()
+    await form.locator('[data-way="album"]').click()
+    await expect.poll(() => p.page.evaluate(() => window.device.galleryPick(0))).toBe(true)
+    await form.locator('.postv__close').waitFor()
+    const intro = '星光学员汇报演出'
+    await form.locator('textarea').fill(intro)
+    await form.locator('[data-cell="label"]').click()
+    await waitForView(p, 'indexmask')
+    const labels = (await view(p, 'indexmask')).locator('[data-dialog="labelpost"]')
+    await labels.waitFor()
+    await whenStill(p)
+    await labels.locator('.labels__item').first().click()
+    await labels.locator('[data-act="confirm"]').click()
+    await waitForClosed(p, 'indexmask')
+
+    const links = [
+      ['activity', 'show_post_activity', '.activitylist__cell', '2024少儿舞蹈大赛'],
+      ['course', 'show_post_course', '.course__pick', '少儿钢琴启蒙班（4-6岁）'],
+      ['coupon', 'show_post_coupon', '.coupon__pick', '新生体验课代金券'],
+    ] as const
+    for (const [cell, id, row, title] of links) {
+      await whenStill(p)
+      await form.locator(`[data-cell="${cell}"]`).click()
+      await waitForView(p, id)
+      const picker = await view(p, id)
+      await whenStill(p)
+      if (cell === 'activity') await shot(p, 'publish-pick-contest')
+      await picker.locator(row, { hasText: title }).click()
+      await waitForClosed(p, id)
+      await expect.poll(() => form.locator(`[data-cell="${cell}"]`).innerText()).toContain(title)
+    }
+    await whenStill(p)
+    await form.locator('[data-act="publish"]').click()
+    await waitForView(p, 'show_post_ok')
+    const ok = await view(p, 'show_post_ok')
+    await expect.poll(() => ok.locator('main').innerText()).toContain('发布成功')
+    expect(await ok.locator('main').innerText()).toContain('(系统审核后可见)')
+    await shot(p, 'publish-ok')
+
+    const shopid = String((me.shop as { _id: string })._id)
+    let stored: Record<string, unknown> | undefined
+    await expect
+      .poll(
+        async () => {
+          const reply = await postJson<{ list?: Record<string, unknown>[] }>(app, '/api/show/list', { page: 1, search: { shopid, shopstatus0: 0 } }, String(me.token))
+          stored = reply.list?.find((w) => w.intro === intro)
+          return Boolean(stored)
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true)
+    expect([stored!.activity_id, stored!.course_id, stored!.coupon_id]).toEqual(['5f3a00000000000000000001', '5f3b00000000000000000001', '5f3c00000000000000000001'])
+    await ok.locator('[data-act="back"]').click()
+    await waitForClosed(p, 'show_post_ok')
   })
 })
