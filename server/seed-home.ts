@@ -17,7 +17,7 @@ export const HOME_CONTEST_BEIJING = hexId('5f3a', 12)
 
 export const HOT_KEYWORDS = ['舞蹈', '美术', '书法', '钢琴', '少儿绘画比赛'] as const
 /** The demo person's searches, the latest first. */
-export const PERSON_HISTORY = ['舞蹈', '星光艺术'] as const
+export const PERSON_HISTORY = ['星光艺术', '钢琴'] as const
 
 export function seedHome(db: Records): void {
   const ad = (adv: string, sort: number, pic: string, title: string, infotype: string, infoid = '', url = '') =>
