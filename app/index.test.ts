@@ -58,6 +58,18 @@ describe('start', () => {
     expect([localStorage.getItem('footbottom'), localStorage.getItem('immersedIOS')]).toEqual(['34', '44'])
   })
 
+  // What an earlier run on another phone stored must not stay: pages would keep its offsets.
+  it.each([
+    ['an iPhone12Pro with a 34 px inset', IPHONE12PRO, '34', '44'],
+    ['another iPhone without an inset', { ...IPHONE12PRO, model: 'iPhone8', bottomInset: 0 }, null, '0'],
+    ['an Android phone', {}, null, null],
+  ])('after a run on another phone, %s stores only what applies', async (_name, profile, footbottom, immersedIOS) => {
+    localStorage.setItem('footbottom', '21')
+    localStorage.setItem('immersedIOS', '47')
+    await launch({}, profile)
+    expect([localStorage.getItem('footbottom'), localStorage.getItem('immersedIOS')]).toEqual([footbottom, immersedIOS])
+  })
+
   it('stores 0 as the iOS correction on other iPhones and nothing on Android', async () => {
     await launch({}, { ...IPHONE12PRO, model: 'iPhone8' })
     expect(localStorage.getItem('immersedIOS')).toBe('0')
@@ -84,6 +96,21 @@ describe('switching tabs', () => {
       'show tab-home fade-in 300',
       'hide tab-show fade-out 300',
     ])
+  })
+
+  it.each([
+    ['a works tab closed by a city change', 1, 'tab-show'],
+    ['a centre closed by sign-out', 4, 'user_index'],
+  ])('%s fades in again on its first show once created anew', async (_name, i, id) => {
+    await launch(SIGNED_IN)
+    tab(i).trigger('click')
+    tab(0).trigger('click')
+    m.dev.find(id)!.close('none')
+    m.dev.shows.length = 0
+    tab(i).trigger('click')
+    tab(0).trigger('click')
+    tab(i).trigger('click')
+    expect(m.dev.shows.filter((s) => s.id === id && s.action === 'show').map((s) => s.animation)).toEqual(['fade-in', 'none'])
   })
 
   it('on iOS shows every view without a fade', async () => {

@@ -319,6 +319,14 @@ describe('topics, adverts and the label mask', () => {
     expect(opened).toEqual(Array(masks).fill('label'))
   })
 
+  it('the first show asks once, also when its event comes after the page is ready', async () => {
+    await open({ label: [] })
+    // The launch view's fade-in ends after this page got ready: the same showing reports in.
+    m.dev.selfView.show('fade-in', 300)
+    await m.flush()
+    expect(m.dev.history('indexmask').map((v) => v.extras.mask)).toEqual(['label'])
+  })
+
   it('signed out, the tab asks nobody about labels', async () => {
     await open({ storage: {} })
     expect(api.paths()).not.toContain('/user/info')

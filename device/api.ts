@@ -6,6 +6,7 @@ import type { FileInfo } from './files'
 import type { LogEntry } from './log'
 import type { CameraChoice, GalleryChoice, MultiChoice, RecordChoice } from './media'
 import type { PreviewState } from './native'
+import type { NetworkChange, NetworkState } from './network'
 import type { Phone } from './phone'
 import type { Profile } from './profile'
 import type { Fix, Opened, PermissionKind } from './services'
@@ -65,6 +66,14 @@ export interface DeviceApi {
   sms(): Promise<SmsEntry[]>
   /** The server's update offer switch; with a change, sets it. */
   update(change?: Partial<UpdateOffer>): Promise<UpdateOffer>
+  /**
+   * The device's network, for playing an outage; with a change, sets it (it lasts across restarts).
+   * The app server (/api) or the web host (/www) out of reach fails their requests from the
+   * device's HTTP client, downloader and uploader as a dropped connection (status 0), while the
+   * package's pages still load; `delay` holds every such request back that many ms; `fail` makes
+   * the next `count` requests of a path answer `status` (400–599, or 0 for a dropped connection).
+   */
+  network(change?: NetworkChange): NetworkState
   /** What openURL, openFile and dial were asked to do in this run. */
   opened(): Opened[]
   /** The share service's switches; `authorised` holds for this run only. */
@@ -222,6 +231,7 @@ export function makeApi(phone: Phone): DeviceApi {
     },
     sms: fetchSms,
     update: updateOffer,
+    network: (change) => (change ? phone.network.change(change) : phone.network.read()),
     opened: () => phone.services.opened.map((o) => ({ ...o })),
     shareSetup: (change) => (change ? phone.share.change(change) : phone.share.setup()),
     shared: () => phone.share.shared(),

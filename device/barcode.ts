@@ -65,10 +65,12 @@ export class BarcodeDesk {
   create(ctx: Ctx, owner: ViewRecord, elementId: string, options: BarcodeOptions, onmarked: Active['onmarked']): BarcodeScanner {
     this.active?.close()
     const el = h('div', { class: 'barcode-frame', 'data-barcode': elementId })
-    el.style.borderColor = options.frameColor
+    const box = h('div', { class: 'barcode-box' })
+    box.style.borderColor = options.frameColor
     const line = h('div', { class: 'barcode-line' })
     line.style.background = options.scanbarColor
-    el.append(line)
+    box.append(line)
+    el.append(box)
     const a: Active = {
       ctx,
       owner,

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import type { HttpResponse, ShareMessage, ShareService } from '../app/runtime/platform'
-import { baseName } from './bridge'
 import { run } from './fixture'
 import type { NativeUi } from './native'
 import { ShareDesk } from './share'
@@ -24,17 +23,6 @@ describe('requests made for a page', () => {
     const requests = r.log.list().filter((e) => e.kind === 'request')
     expect(requests).toEqual([expect.objectContaining({ method: 'POST', path: '/api/login/tokenlogin' })])
     expect(JSON.stringify(r.log.list())).not.toMatch(/tok-123|sig=abc/)
-  })
-})
-
-describe('window ids', () => {
-  it.each([
-    ['show/show_detail', 'show_detail'],
-    ['index', 'index'],
-    ['wode/setting/edit phone-2', 'edit phone-2'],
-    ['plus/guide.html', 'guide'],
-  ])('%s gets %s', (path, id) => {
-    expect(baseName(path)).toBe(id)
   })
 })
 

@@ -1,6 +1,7 @@
 // The Platform one page gets when it attaches: every call acts on behalf of that page's
 // view, and every answer goes back on that page's own queue.
 
+import { isWebAddress, windowIdOf } from '../app/runtime/addresses'
 import type { BarcodeDesk } from './barcode'
 import type { OAuthService, Platform, PlatformError, ShareService, View, ViewStyle } from '../app/runtime/platform'
 import { DIRECTIONS } from './drag'
@@ -14,7 +15,7 @@ import type { Services, PermissionKind } from './services'
 import type { ShareDesk } from './share'
 import type { AppStorage } from './storage'
 import type { Ctx, ViewManager, ViewRecord } from './views'
-import { isWebAddress, type WebChildHandle } from './webchild'
+import type { WebChildHandle } from './webchild'
 
 export interface BridgeDeps {
   manager: ViewManager
@@ -32,12 +33,6 @@ export interface BridgeDeps {
   setStatusStyle(style: 'light' | 'dark'): void
   openWebChild(owner: ViewRecord, url: string, id: string, style: ViewStyle, color: string): WebChildHandle
   fetcher?: typeof fetch
-}
-
-/** The file base name of a page path: the window id a page gets by default. */
-export function baseName(path: string): string {
-  const last = path.split('/').filter(Boolean).pop() ?? path
-  return last.replace(/\.(html|vue)$/, '')
 }
 
 // Facades are the device's own objects: a page can hand one back (append, draw) and the
@@ -128,7 +123,7 @@ export function makePlatform(ctx: Ctx, d: BridgeDeps): Platform {
   return {
     views: {
       create: (path, id, style = {}, extras = {}) =>
-        view(m.create(String(path), String(id || baseName(path)), copy(style), copy(extras), self)),
+        view(m.create(String(path), String(id || windowIdOf(path)), copy(style), copy(extras), self)),
       getById: (id) => {
         const rec = m.getById(String(id))
         return rec ? view(rec) : null

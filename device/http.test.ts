@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { download, pathOf, send } from './http'
+import { download, pathOf, send, wantsVideo } from './http'
 
 const base = 'http://phone.test/app/page.html?path=index'
 
@@ -42,11 +42,36 @@ describe('downloads', () => {
     expect(progress[progress.length - 1]).toEqual([1000, 1000])
   })
 
-  it('reports a total of 0 when the size is unknown, and keeps an error status', async () => {
-    const fetcher = async () => new Response(body([5]), { status: 404 })
+  it('reports a total of 0 when the size is unknown', async () => {
+    const fetcher = async () => new Response(body([5]), { status: 200 })
     const progress: Array<[number, number]> = []
     const r = await download('/app/x.apk', base, new AbortController().signal, (d, t) => progress.push([d, t]), fetcher as typeof fetch)
-    expect([r.status, progress[progress.length - 1]]).toEqual([404, [5, 0]])
+    expect([r.status, progress[progress.length - 1]]).toEqual([200, [5, 0]])
+  })
+
+  // A phone's downloader never turns a refusal or the wrong content into a saved file.
+  it.each([
+    ['an empty address', ' ', 200, 'video/webm', 'video', 0, false],
+    ['a missing file', '/oss/files/x.webm', 404, 'text/html', 'video', 404, false],
+    ['a server error on any file', '/app/x.apk', 500, 'text/plain', 'any', 500, false],
+    ['an empty reply', '/oss/files/x.webm', 204, 'video/webm', 'video', 204, false],
+    ['an HTML page asked for as a video', '/show/page.html', 200, 'text/html; charset=utf-8', 'video', 0, false],
+    ['a reply without a type asked for as a video', '/oss/files/x', 200, '', 'video', 0, false],
+    ['a video', '/oss/files/x.webm', 200, 'video/webm', 'video', 200, true],
+    ['an installer', '/app/x.apk', 200, 'application/vnd.android.package-archive', 'any', 200, true],
+  ] as const)('%s', async (_n, url, status, type, want, wantStatus, hasFile) => {
+    const fetcher = vi.fn(async () => new Response(status === 204 ? null : body([3]), { status, headers: type ? { 'Content-Type': type } : {} }))
+    const r = await download(url, base, new AbortController().signal, () => {}, fetcher as unknown as typeof fetch, want)
+    expect([r.status, r.file !== null]).toEqual([wantStatus, hasFile])
+    if (!url.trim()) expect(fetcher).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['_downloads/1700000000.mp4', true],
+    ['_downloads/clip.WEBM', true],
+    ['_downloads/tessiro1.2_1.apk', false],
+  ])('%s must hold a video: %s', (name, want) => {
+    expect(wantsVideo(name)).toBe(want)
   })
 
   it('gives status 0 and no file when the connection fails', async () => {

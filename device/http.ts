@@ -28,25 +28,49 @@ export async function send(request: HttpRequest, base: string, fetcher: typeof f
 }
 
 export interface Downloaded {
-  /** 0 when the connection failed. */
+  /** 0 when the connection failed or the reply was not what was asked for. */
   status: number
+  /** Only a complete 200 reply gives a file. */
   file: Blob | null
 }
 
 const PROGRESS_EVERY_MS = 100
 
-/** A GET that reports its progress as it reads the body; the total comes from Content-Length (0 when unknown). */
+/** Target files whose content must be a video: a page saves them to the album as one. */
+const VIDEO_FILE = /\.(mp4|m4v|mov|webm|3gp|mkv|avi)$/i
+
+/** Whether a download into `filename` must bring a video. */
+export function wantsVideo(filename: string): boolean {
+  return VIDEO_FILE.test(filename)
+}
+
+/**
+ * A GET that reports its progress as it reads the body; the total comes from Content-Length (0 when
+ * unknown). As a phone's downloader, it fails an empty address, any status but 200, and, when a
+ * video is wanted, a reply that is not one (an error page, the site's HTML).
+ */
 export async function download(
   url: string,
   base: string,
   signal: AbortSignal,
   onProgress: (downloaded: number, total: number) => void,
   fetcher: typeof fetch = fetch,
+  want: 'any' | 'video' = 'any',
 ): Promise<Downloaded> {
+  if (!url.trim()) return { status: 0, file: null }
   let res: Response
   try {
     res = await fetcher(new URL(url, base).href, { signal })
   } catch {
+    return { status: 0, file: null }
+  }
+  const type = res.headers.get('Content-Type') ?? ''
+  if (res.status !== 200) {
+    void res.body?.cancel().catch(() => {})
+    return { status: res.status, file: null }
+  }
+  if (want === 'video' && !/^video\//i.test(type)) {
+    void res.body?.cancel().catch(() => {})
     return { status: 0, file: null }
   }
   const total = Number(res.headers.get('Content-Length')) || 0
@@ -72,5 +96,5 @@ export async function download(
     return { status: 0, file: null }
   }
   onProgress(got, total)
-  return { status: res.status, file: new Blob(parts as BlobPart[], { type: res.headers.get('Content-Type') ?? '' }) }
+  return { status: 200, file: new Blob(parts as BlobPart[], { type }) }
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PlatformError } from '../app/runtime/platform'
 import { bytesOf, LocalFileStore } from './files'
 import { run, type Run } from './fixture'
+import { Network } from './network'
 import { Media, pictureType, type MediaOptions, type UploadRequest } from './media'
 import type { NativeUi } from './native'
 import type { PermissionKind } from './services'
@@ -36,7 +37,7 @@ interface Fixture {
   tap(label: string): void
 }
 
-function fixture(snapshot?: MediaOptions['snapshot'], videoMeta?: MediaOptions['videoMeta']): Fixture {
+function fixture(snapshot?: MediaOptions['snapshot'], videoMeta?: MediaOptions['videoMeta'], network?: MediaOptions['network']): Fixture {
   const r = run()
   const files = new LocalFileStore({ create: (b) => `blob:test/${b.size}`, revoke: () => {} })
   const sheets: Sheet[] = []
@@ -59,6 +60,7 @@ function fixture(snapshot?: MediaOptions['snapshot'], videoMeta?: MediaOptions['
     changed: () => {},
     snapshot,
     videoMeta,
+    network,
     shoot: async (w, h, format, n) => new Blob([`${w}x${h} ${n}`], { type: format === 'png' ? 'image/png' : 'image/jpeg' }),
     request: () => {
       const req = { upload: { onprogress: null }, onload: null, onerror: null, ontimeout: null, status: 0, responseText: '' } as unknown as UploadRequest
@@ -417,6 +419,20 @@ describe('uploads', () => {
     const { done } = start('_doc/none.png')
     await settle(f.r)
     expect([f.sent.length, done.mock.calls]).toEqual([0, [[0, '']]])
+  })
+
+  it.each([
+    ['its host is out of reach', { webHostDown: true }, '/www/upload', 0],
+    ['its path is set to fail', { fail: { path: '/oss/upload', count: 1, status: 413 } }, '/oss/upload?sig=1', 413],
+  ])('answer the played failure without sending anything when %s', async (_n, change, url, status) => {
+    const net = new Network(() => 'http://phone.test')
+    net.change(change)
+    const x = fixture(undefined, undefined, net)
+    x.files.put('_doc/v.png', new Blob([PNG]))
+    const done = vi.fn()
+    x.media.createUpload(x.page(), url, {}, { key: 'file', path: '_doc/v.png' }, () => {}, done).start()
+    await settle(x.r)
+    expect([x.sent.length, done.mock.calls]).toEqual([0, [[status, '']]])
   })
 
   it('answer nothing once aborted', async () => {

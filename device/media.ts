@@ -4,6 +4,7 @@
 // on its own queue.
 
 import type { Bitmap, PlatformError, VideoInfo } from '../app/runtime/platform'
+import type { Network } from './network'
 import { baseNameOf, bytesOf, extensionOf, isWritable, newDocPath, platformPathOf, runtimePathOf, type LocalFileStore, type Simulated } from './files'
 import { h } from './dom'
 import { pathOf } from './http'
@@ -60,6 +61,8 @@ export interface MediaOptions {
   /** Draws the camera's n-th shot. */
   shoot: (width: number, height: number, format: PictureFormat, n: number) => Promise<Blob>
   request?: () => UploadRequest
+  /** The line uploads go out on; none: every upload goes out at once. */
+  network?: Pick<Network, 'verdict'>
   /** Reads a video's metadata from its address; by default through a <video> element of the device page. */
   videoMeta?: (url: string) => Promise<VideoMeta>
   /** Draws a view's page as a PNG data address; by default the page's own document. */
@@ -563,11 +566,22 @@ export class Media {
     const finish = (status: number, text: string) => {
       if (!aborted) this.o.deliver(ctx, () => done(status, text))
     }
+    const post = (blob: Blob, form: FormData, target: string) => {
+      const r = (request = this.o.request ? this.o.request() : (new XMLHttpRequest() as unknown as UploadRequest))
+      r.open('POST', target)
+      r.upload.onprogress = (e) => {
+        if (!aborted) this.o.deliver(ctx, () => onProgress(e.loaded, e.lengthComputable ? e.total : blob.size))
+      }
+      r.onload = () => finish(r.status, r.responseText)
+      r.onerror = () => finish(0, '')
+      r.ontimeout = () => finish(0, '')
+      r.send(form)
+    }
     return {
       start: () => {
         if (started) return
         started = true
-        void this.o.files.read(file.path).then((blob) => {
+        void this.o.files.read(file.path).then(async (blob) => {
           if (aborted) return
           if (!blob || !file.key) return finish(0, '')
           const form = new FormData()
@@ -576,15 +590,10 @@ export class Media {
           const target = new URL(url, this.o.base()).href
           // The fields carry the upload token: only the method and the path are recorded.
           this.o.log.add({ kind: 'request', method: 'POST', path: pathOf(target, this.o.base()), by: 'app' })
-          const r = (request = this.o.request ? this.o.request() : (new XMLHttpRequest() as unknown as UploadRequest))
-          r.open('POST', target)
-          r.upload.onprogress = (e) => {
-            if (!aborted) this.o.deliver(ctx, () => onProgress(e.loaded, e.lengthComputable ? e.total : blob.size))
-          }
-          r.onload = () => finish(r.status, r.responseText)
-          r.onerror = () => finish(0, '')
-          r.ontimeout = () => finish(0, '')
-          r.send(form)
+          const verdict = this.o.network ? await this.o.network.verdict(target) : null
+          if (aborted) return
+          if (verdict !== null) return finish(verdict, '')
+          post(blob, form, target)
         })
       },
       abort: () => {

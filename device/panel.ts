@@ -176,6 +176,36 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
         : h('span', { class: 'panel-note' }, 'no picture preview open'),
     )
   }
+  // Network: the outage switches follow changes made by scripts; the rules show what is left of them.
+  const apiDown = h('input', { type: 'checkbox' })
+  apiDown.addEventListener('change', () => api.network({ appServerDown: apiDown.checked }))
+  const wwwDown = h('input', { type: 'checkbox' })
+  wwwDown.addEventListener('change', () => api.network({ webHostDown: wwwDown.checked }))
+  const delay = h('input', { type: 'number', min: 0, max: 60000, step: 100, value: api.network().delay, class: 'narrow' })
+  const failPath = h('input', { type: 'text', placeholder: 'path, e.g. /api/zan/save' })
+  const failCount = h('input', { type: 'number', min: 1, value: 1, class: 'narrow' })
+  const failStatus = h('input', { type: 'number', min: 0, max: 599, value: 500, class: 'narrow' })
+  const failNote = h('span', { class: 'panel-error' })
+  const failList = h('ul', { class: 'panel-list' })
+  const addFailure = () => {
+    const path = failPath.value.trim()
+    const status = Number(failStatus.value)
+    if (!path.startsWith('/')) return void (failNote.textContent = 'give a path starting with /')
+    if (!(status === 0 || (status >= 400 && status <= 599))) return void (failNote.textContent = 'status 400–599, or 0 for a dropped connection')
+    failNote.textContent = ''
+    api.network({ fail: { path, count: Math.max(1, Number(failCount.value) || 1), status } })
+  }
+  const paintNetwork = () => {
+    const n = api.network()
+    apiDown.checked = n.appServerDown
+    wwwDown.checked = n.webHostDown
+    if (document.activeElement !== delay) delay.value = String(n.delay)
+    failList.replaceChildren(
+      ...(n.failing.length
+        ? n.failing.map((r) => h('li', {}, `${r.path}: next ${r.count} → ${r.status || 'dropped'} `, button('Clear', () => api.network({ fail: { ...r, count: 0 } }))))
+        : [h('li', { class: 'panel-note' }, 'no failures set')]),
+    )
+  }
   const lastActions = h('div', { class: 'panel-note' })
   const viewsTable = h('table', { class: 'panel-table' })
   const dragsList = h('ul', { class: 'panel-list' })
@@ -219,6 +249,14 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
         }),
         openError,
       ),
+    ),
+    section(
+      'Network',
+      row(h('label', { class: 'panel-check' }, apiDown, 'app server unreachable'), h('label', { class: 'panel-check' }, wwwDown, 'web host unreachable')),
+      row('delay ', delay, ' ms ', button('Set', () => api.network({ delay: Number(delay.value) || 0 }))),
+      row('fail the next ', failCount, ' of ', failPath),
+      row('with status ', failStatus, ' (0: dropped) ', button('Fail', addFailure), failNote),
+      failList,
     ),
     section('Permissions', row(...PERMISSION_KINDS.map((k: PermissionKind) => checkbox(k, api.permission(k), (on) => api.permission(k, on))))),
     section(
@@ -292,6 +330,7 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
 
   const refresh = () => {
     syncPhone()
+    paintNetwork()
     const views = api.views()
     viewsTable.replaceChildren(
       h('tr', {}, h('th', {}, 'id'), h('th', {}, 'path'), h('th', {}, 'shown'), h('th', {}, 'z')),

@@ -2,13 +2,15 @@
 // host that app pages attach to.
 
 import type { DeviceHost, DragDirection, Platform } from '../app/runtime/platform'
+import { isWebAddress, windowIdOf } from '../app/runtime/addresses'
+import { makePlatform } from './bridge'
 import { BarcodeDesk } from './barcode'
-import { baseName, makePlatform } from './bridge'
 import type { PhoneFrame } from './frame'
 import { SCREEN } from './frame'
 import { Log } from './log'
 import { Media } from './media'
 import { NativeUi } from './native'
+import { Network } from './network'
 import { DomPainter } from './paint'
 import { changeProfile, readProfile, type Profile } from './profile'
 import { cameraShot } from './pictures'
@@ -38,6 +40,8 @@ export class Phone implements DeviceHost {
   readonly services: Services
   readonly share: ShareDesk
   readonly media: Media
+  /** Outlives restarts: an outage goes on until it is switched off. */
+  readonly network = new Network()
   readonly barcode: BarcodeDesk
   private readonly history = new JointHistory()
   private run!: Run
@@ -67,6 +71,7 @@ export class Phone implements DeviceHost {
       deliver: (ctx, fn) => this.run.manager.deliver(ctx, fn),
       base: () => location.href,
       changed: () => this.changed(),
+      fetcher: this.network.wrap((input, init) => fetch(input, init)),
     })
     const files = this.services.files
     this.share = new ShareDesk({
@@ -75,7 +80,7 @@ export class Phone implements DeviceHost {
       deliver: (ctx, fn) => this.run.manager.deliver(ctx, fn),
       changed: () => this.changed(),
       wechatInstalled: () => this.services.wechatInstalled(),
-      picture: (src) => (/^https?:\/\//i.test(src) ? src : files.url(src)),
+      picture: (src) => (isWebAddress(src) ? src : files.url(src)),
     })
     this.media = new Media({
       files,
@@ -86,6 +91,7 @@ export class Phone implements DeviceHost {
       base: () => location.href,
       changed: () => this.changed(),
       shoot: cameraShot,
+      network: this.network,
     })
     this.barcode = new BarcodeDesk({
       files,
@@ -95,6 +101,7 @@ export class Phone implements DeviceHost {
       changed: () => this.changed(),
     })
     this.log.subscribe(() => this.changed())
+    this.network.subscribe(() => this.changed())
     frame.backKey.addEventListener('click', () => this.backKey())
     document.addEventListener('keydown', (e) => {
       if (e.key === 'Escape') this.backKey()
@@ -157,7 +164,7 @@ export class Phone implements DeviceHost {
     this.media.reset()
     this.barcode.reset()
     const path = this.launchPath()
-    run.manager.createLaunch(path, baseName(path))
+    run.manager.createLaunch(path, windowIdOf(path))
     this.changed()
   }
 
@@ -194,7 +201,7 @@ export class Phone implements DeviceHost {
   open(path: string, extras: Record<string, unknown> = {}): ViewRecord | null {
     if (this.quitted) return null
     const m = this.run.manager
-    const rec = m.create(path, baseName(path), {}, structuredClone(extras), m.current())
+    const rec = m.create(path, windowIdOf(path), {}, structuredClone(extras), m.current())
     m.show(rec, 'slide-in-right', 300)
     return rec
   }
@@ -236,6 +243,7 @@ export class Phone implements DeviceHost {
       storage: this.storage,
       log: this.log,
       profile: run.profile,
+      fetcher: this.network.wrap((input, init) => fetch(input, init)),
       quit: () => this.quit(),
       closeSplash: () => this.native.closeSplash(),
       setStatusStyle: (style) => this.frame.setStatusStyle(style),

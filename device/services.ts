@@ -2,9 +2,10 @@
 // downloads and the system's own actions. Each answers the way the phone would, refusals
 // included, and every answer reaches the asking page on its own queue.
 
+import { isWebAddress } from '../app/runtime/addresses'
 import type { OAuthUserInfo, PlatformError, PositionFix, PushMessage } from '../app/runtime/platform'
 import { LocalFileStore } from './files'
-import { download, pathOf, send } from './http'
+import { download, pathOf, send, wantsVideo } from './http'
 import type { Log } from './log'
 import type { NativeUi } from './native'
 import type { DeviceStore } from './storage'
@@ -297,7 +298,7 @@ export class Services {
         if (started) return
         started = true
         this.logRequest('GET', url, 'app')
-        void download(url, this.o.base(), abort.signal, (d, t) => this.o.deliver(ctx, () => onProgress(d, t)), this.fetcher).then((r) => {
+        void download(url, this.o.base(), abort.signal, (d, t) => this.o.deliver(ctx, () => onProgress(d, t)), this.fetcher, wantsVideo(name) ? 'video' : 'any').then((r) => {
           if (abort.signal.aborted) return
           if (r.file) this.files.put(name, r.file)
           this.o.changed()
@@ -322,7 +323,7 @@ export class Services {
   }
 
   openURL(ctx: Ctx, url: string, fail?: (e: PlatformError) => void): void {
-    if (!/^https?:\/\//i.test(url)) return this.fail(ctx, fail, -1, '无法打开此地址')
+    if (!isWebAddress(url)) return this.fail(ctx, fail, -1, '无法打开此地址')
     this.record('url', url)
     this.o.native.notice('在浏览器中打开', url)
   }

@@ -2,6 +2,7 @@
 // picture to a chat or to Moments. What was sent shows over the phone and stays in a log of
 // the run; switches make the authorisation refuse or the sending fail.
 
+import { isWebAddress } from '../app/runtime/addresses'
 import type { PlatformError, ShareMessage, ShareScene } from '../app/runtime/platform'
 import type { NativeUi } from './native'
 import type { DeviceStore } from './storage'
@@ -102,7 +103,7 @@ export class ShareDesk {
       thumbs: texts(m.thumbs),
       pictures: texts(m.pictures),
     }
-    const complete = entry.type === 'web' ? /^https?:\/\//i.test(entry.href) : entry.type === 'image' && entry.pictures.length > 0
+    const complete = entry.type === 'web' ? isWebAddress(entry.href) : entry.type === 'image' && entry.pictures.length > 0
     if (!complete || !(scene === 'WXSceneSession' || scene === 'WXSceneTimeline')) return this.fail(ctx, fail, -1, '分享参数错误')
     if (this.setup().fail) return this.fail(ctx, fail, -100, '分享失败')
     this.log.push(entry)

@@ -4,6 +4,7 @@
 // history, so the device counts them and steps back through `history.back()` only when the
 // newest entry there is known to be that child's.
 
+import { isWebAddress } from '../app/runtime/addresses'
 import type { ViewStyle } from '../app/runtime/platform'
 import { h } from './dom'
 import { place } from './geometry'
@@ -65,10 +66,6 @@ export interface WebChildOptions {
   layer: HTMLElement
   history: JointHistory
   relayout: () => void
-}
-
-export function isWebAddress(url: string): boolean {
-  return /^https?:\/\//i.test(url)
 }
 
 export function openWebChild(o: WebChildOptions, owner: ViewRecord, url: string, id: string, style: ViewStyle, progressColor: string): WebChildHandle {

@@ -14,7 +14,7 @@ import { devPlugin } from './dev'
 import { geoPlugin } from './geo'
 import { DiskFiles, MemoryFiles, ossPlugin, UploadTokens } from './oss'
 import { records } from './records'
-import { mountRoutes } from './route'
+import { mountRoutes, nestsWithin } from './route'
 import { modules } from './routes'
 import { seed } from './seed'
 import type { Services } from './services'
@@ -35,6 +35,10 @@ export interface ServerOptions {
   /** The clock of codes, tokens and proofs. */
   now?: () => number
   downloadDelayMs?: number
+  /** The side panel's routes under /dev (for loopback callers only); on by default. */
+  devRoutes?: boolean
+  /** Largest file of a multipart upload; the configured limit by default. */
+  uploadFileLimit?: number
 }
 
 declare module 'fastify' {
@@ -93,14 +97,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const app = Fastify({ logger: false, bodyLimit: limits.jsonBody })
   app.decorate('services', services)
-  app.addHook('onClose', () => store.close())
+  app.addHook('onClose', () => {
+    store.close()
+    if (services.files instanceof MemoryFiles) services.files.dispose()
+  })
 
-  // An empty JSON body is an empty record: the app sends no body when it has no data.
+  // An empty JSON body is an empty record: the app sends no body when it has no data. No body
+  // nests deeper than any route reads, so a deep one is refused before a handler sees it.
   const parseJson = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, undefined)
-    parseJson(req, body as string, done)
+    parseJson(req, body as string, (err, parsed) => {
+      if (err) return done(err)
+      if (!nestsWithin(parsed, limits.jsonDepth)) return done(Object.assign(new Error('body nested too deep'), { statusCode: 400 }))
+      done(null, parsed)
+    })
   })
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
@@ -125,10 +137,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     { prefix: '/api' },
   )
   await app.register(wwwPlugin, { prefix: '/www', services })
-  await app.register(ossPlugin, { prefix: '/oss', services })
+  await app.register(ossPlugin, { prefix: '/oss', services, uploadFileLimit: options.uploadFileLimit })
   await app.register(wxPlugin, { prefix: '/wx', services })
   await app.register(geoPlugin, { prefix: '/geo', services })
-  await app.register(devPlugin, { prefix: '/dev', services })
+  if (options.devRoutes ?? true) await app.register(devPlugin, { prefix: '/dev', services })
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, {

@@ -10,6 +10,8 @@ export const DEFAULT_BAIDU_AK = 'TessiroDemoAk0000000000000000001'
 export const limits = {
   /** JSON bodies of the app server and the web host. */
   jsonBody: 1024 * 1024,
+  /** Levels of nesting a JSON body may have. */
+  jsonDepth: 16,
   /** A base64 upload is text, about 4/3 of the picture. */
   base64Body: 30 * 1024 * 1024,
   /** One file of a multipart upload (short videos). */
@@ -37,6 +39,8 @@ export interface Env {
   host: string
   dataDir: string
   baiduAk: string
+  /** DEV_ROUTES=1: the side panel's routes also when listening beyond loopback. */
+  devRoutes: boolean
 }
 
 export function readEnv(env: NodeJS.ProcessEnv = process.env): Env {
@@ -46,5 +50,6 @@ export function readEnv(env: NodeJS.ProcessEnv = process.env): Env {
     host: env.HOST || '127.0.0.1',
     dataDir: env.DATA_DIR || 'data',
     baiduAk: env.BAIDU_AK || DEFAULT_BAIDU_AK,
+    devRoutes: env.DEV_ROUTES === '1',
   }
 }

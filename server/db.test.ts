@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { Store, type Collection, type Doc } from './db'
+import { Collection, Store, type Doc } from './db'
 
 interface Work extends Doc {
   title: string
@@ -12,15 +12,26 @@ interface Work extends Doc {
 
 let t = 1000
 let works: Collection<Work>
+let indexed: Collection<Work>
+
+const SAMPLE: Omit<Work, '_id'>[] = [
+  { title: 'a', likes: 3, top: true, shop: { _id: 's1' } },
+  { title: 'b', likes: 1, top: false, shop: { _id: 's2' } },
+  { title: 'c', likes: 2, top: false, shop: null },
+  { title: 'd', likes: 2, top: true, shop: { _id: 's1' } },
+]
+const ALL_FIELDS = ['title', 'likes', 'top', 'shop', 'shop._id', 'tags']
 
 beforeEach(() => {
   t = 1000
   const store = new Store(':memory:', () => (t += 1))
   works = store.collection<Work>('work')
-  works.insert({ title: 'a', likes: 3, top: true, shop: { _id: 's1' } })
-  works.insert({ title: 'b', likes: 1, top: false, shop: { _id: 's2' } })
-  works.insert({ title: 'c', likes: 2, top: false, shop: null })
-  works.insert({ title: 'd', likes: 2, top: true, shop: { _id: 's1' } })
+  // The same documents with every field in an indexed column: filters and sorts must agree.
+  indexed = store.collection<Work>('indexedwork', ALL_FIELDS)
+  for (const doc of SAMPLE) {
+    works.insert(doc)
+    indexed.insert(doc)
+  }
 })
 
 const titles = (list: Work[]) => list.map((w) => w.title)
@@ -37,16 +48,29 @@ describe('find', () => {
     ['two fields at once', { top: false, likes: 1 }, ['b']],
     ['undefined values are no test', { title: undefined }, ['a', 'b', 'c', 'd']],
   ])('by %s', (_name, filter, expected) => {
-    expect(titles(works.find(filter))).toEqual(expected)
-    expect(works.count(filter)).toBe(expected.length)
+    for (const c of [works, indexed]) {
+      expect(titles(c.find(filter))).toEqual(expected)
+      expect(c.count(filter)).toBe(expected.length)
+    }
   })
 
   it('sorts by several fields, then pages', () => {
     const sort = { likes: -1, title: -1 } as const
-    expect(titles(works.find({}, { sort }))).toEqual(['a', 'd', 'c', 'b'])
-    expect(titles(works.find({}, { sort, skip: 1, limit: 2 }))).toEqual(['d', 'c'])
-    expect(works.page({}, 2, 3, sort)).toMatchObject({ count: 4, pagesize: 3, list: [{ title: 'b' }] })
-    expect(titles(works.find({}, { sort: { $created: -1 } }))).toEqual(['d', 'c', 'b', 'a'])
+    for (const c of [works, indexed]) {
+      expect(titles(c.find({}, { sort }))).toEqual(['a', 'd', 'c', 'b'])
+      expect(titles(c.find({}, { sort, skip: 1, limit: 2 }))).toEqual(['d', 'c'])
+      expect(c.page({}, 2, 3, sort)).toMatchObject({ count: 4, pagesize: 3, list: [{ title: 'b' }] })
+      expect(titles(c.find({}, { sort: { $created: -1 } }))).toEqual(['d', 'c', 'b', 'a'])
+    }
+  })
+
+  it('keeps indexed columns in step with updates and deletes', () => {
+    const a = indexed.findOne({ title: 'a' })!
+    indexed.update(a._id, { title: 'z', shop: null })
+    expect(titles(indexed.find({ 'shop._id': 's1' }))).toEqual(['d'])
+    expect(titles(indexed.find({ shop: null }))).toEqual(['z', 'c'])
+    indexed.delete(a._id)
+    expect(indexed.count({ title: 'z' })).toBe(0)
   })
 
   it.each([
@@ -84,6 +108,36 @@ describe('documents', () => {
     expect(works.delete(w._id)).toBe(true)
     expect(works.delete(w._id)).toBe(false)
     expect(works.count()).toBe(3)
+  })
+})
+
+describe('indexed fields', () => {
+  const deep = (levels: number): unknown => {
+    let v: unknown = 1
+    for (let i = 0; i < levels; i++) v = { a: v }
+    return v
+  }
+
+  it('are filled in from the rows already stored when a kind first declares them', () => {
+    const file = new Store()
+    const before = file.collection<Work>('work')
+    for (const doc of SAMPLE) before.insert(doc)
+    // A second store on the same database, as after a restart with a new declaration.
+    const later = new Collection<Work>(file.sql, 'work', () => 0, ['shop._id', 'top'])
+    expect(titles(later.find({ 'shop._id': 's1', top: true }))).toEqual(['a', 'd'])
+    expect(later.count({ 'shop._id': null })).toBe(1)
+  })
+
+  it('answer look-ups while another row holds a document SQLite cannot read', () => {
+    const store = new Store()
+    const users = store.collection<Doc & { mobile: string; pos?: unknown }>('user', ['mobile'])
+    users.insert({ mobile: '13800000001' })
+    const bad = users.insert({ mobile: '13800000002' })
+    // Stored past every check, as a direct write would.
+    store.sql.prepare(`UPDATE "doc_user" SET doc = ? WHERE _id = ?`).run(JSON.stringify({ _id: bad._id, mobile: '13800000002', pos: deep(1200) }), bad._id)
+    expect(() => users.find({ pos: null })).toThrow()
+    expect(users.findOne({ mobile: '13800000001' })?.mobile).toBe('13800000001')
+    expect(users.count({ mobile: '13800000002' })).toBe(1)
   })
 })
 

@@ -1,6 +1,11 @@
 // A small document store on SQLite: one table per record kind, each row a JSON document
 // keyed by a 24-hex `_id`. Filters are equality tests on document fields; field names are
 // checked against a fixed pattern and every value is a bound parameter.
+//
+// The fields a kind declares as indexed are kept beside the document in real columns, with an
+// index each. Filters and sorts on them use the column, so look-ups stay fast as tables grow
+// and never parse another row's document (SQLite refuses a document nested too deep, which
+// would fail the whole query). Other fields are read from the document text.
 
 import Database from 'better-sqlite3'
 import { randomBytes } from 'node:crypto'
@@ -39,27 +44,43 @@ function checkCount(n: number | undefined, what: string): void {
   if (n !== undefined && (!Number.isInteger(n) || n < 0)) throw new Error(`bad ${what}: ${n}`)
 }
 
-function where(filter: Filter): { sql: string; params: unknown[] } {
+/** The column that holds an indexed field; field names are checked, so quoting is enough. */
+const columnOf = (field: string): string => `"@${field}"`
+
+/** A field's value as SQLite's json_extract gives it, so column and document tests agree. */
+function valueAt(doc: unknown, field: string): Scalar {
+  let v: unknown = doc
+  for (const key of field.split('.')) {
+    if (typeof v !== 'object' || v === null || Array.isArray(v) || !Object.hasOwn(v, key)) return null
+    v = (v as Record<string, unknown>)[key]
+  }
+  if (v === undefined || v === null) return null
+  if (typeof v === 'boolean') return Number(v)
+  if (typeof v === 'object') return JSON.stringify(v)
+  return v as Scalar
+}
+
+type Sql = { sql: string; params: unknown[] }
+
+function where(filter: Filter, indexed: ReadonlySet<string>): Sql {
   const parts: string[] = []
   const params: unknown[] = []
   for (const [field, value] of Object.entries(filter)) {
     if (value === undefined) continue
     checkField(field)
-    if (field === '_id') {
-      parts.push('_id = ?')
-      params.push(value)
-    } else if (value === null) {
-      parts.push('json_extract(doc, ?) IS NULL')
-      params.push(`$.${field}`)
+    const column = field === '_id' ? '_id' : indexed.has(field) ? columnOf(field) : null
+    if (column) {
+      parts.push(value === null ? `${column} IS NULL` : `${column} = ?`)
     } else {
-      parts.push('json_extract(doc, ?) = ?')
-      params.push(`$.${field}`, typeof value === 'boolean' ? Number(value) : value)
+      parts.push(value === null ? 'json_extract(doc, ?) IS NULL' : 'json_extract(doc, ?) = ?')
+      params.push(`$.${field}`)
     }
+    if (value !== null) params.push(typeof value === 'boolean' ? Number(value) : value)
   }
   return { sql: parts.length ? `WHERE ${parts.join(' AND ')}` : '', params }
 }
 
-function orderBy(sort: FindOptions['sort']): { sql: string; params: unknown[] } {
+function orderBy(sort: FindOptions['sort'], indexed: ReadonlySet<string>): Sql {
   const parts: string[] = []
   const params: unknown[] = []
   for (const [field, dir] of Object.entries(sort ?? {})) {
@@ -69,8 +90,12 @@ function orderBy(sort: FindOptions['sort']): { sql: string; params: unknown[] } 
       continue
     }
     checkField(field)
-    parts.push(`json_extract(doc, ?) ${direction}`)
-    params.push(`$.${field}`)
+    if (indexed.has(field)) {
+      parts.push(`${columnOf(field)} ${direction}`)
+    } else {
+      parts.push(`json_extract(doc, ?) ${direction}`)
+      params.push(`$.${field}`)
+    }
   }
   parts.push('created ASC', 'rowid ASC')
   return { sql: `ORDER BY ${parts.join(', ')}`, params }
@@ -78,28 +103,77 @@ function orderBy(sort: FindOptions['sort']): { sql: string; params: unknown[] } 
 
 export class Collection<T extends Doc> {
   private readonly table: string
+  private readonly indexed: ReadonlySet<string>
+  private readonly fields: readonly string[]
+  private readonly statements = new Map<string, Database.Statement>()
 
   constructor(
     private readonly sql: Database.Database,
     readonly kind: string,
     private readonly now: () => number,
+    indexed: readonly string[] = [],
   ) {
     this.table = `"doc_${kind}"`
+    for (const f of indexed) checkField(f)
+    this.fields = [...new Set(indexed)].filter((f) => f !== '_id')
+    this.indexed = new Set(this.fields)
     sql.exec(`CREATE TABLE IF NOT EXISTS ${this.table} (
       _id TEXT PRIMARY KEY, doc TEXT NOT NULL, created INTEGER NOT NULL)`)
+    this.addColumns()
+  }
+
+  /** Adds the columns of newly declared fields to an existing table and fills them in. */
+  private addColumns(): void {
+    const have = new Set((this.sql.prepare(`PRAGMA table_info(${this.table})`).all() as { name: string }[]).map((c) => c.name))
+    const added = this.fields.filter((f) => !have.has(`@${f}`))
+    if (added.length) {
+      this.sql.transaction(() => {
+        for (const f of added) this.sql.exec(`ALTER TABLE ${this.table} ADD COLUMN ${columnOf(f)}`)
+        // Filled from the parsed documents, not json_extract, which a too deep one would fail.
+        const set = this.sql.prepare(`UPDATE ${this.table} SET ${added.map((f) => `${columnOf(f)} = ?`).join(', ')} WHERE _id = ?`)
+        for (const row of this.sql.prepare(`SELECT _id, doc FROM ${this.table}`).all() as { _id: string; doc: string }[]) {
+          const doc: unknown = JSON.parse(row.doc)
+          set.run(...added.map((f) => valueAt(doc, f)), row._id)
+        }
+      })()
+    }
+    for (const f of this.fields) {
+      const name = `"doc_${this.kind}@${f}"`
+      this.sql.exec(`CREATE INDEX IF NOT EXISTS ${name} ON ${this.table} (${columnOf(f)})`)
+    }
+  }
+
+  private prepared(text: string): Database.Statement {
+    let st = this.statements.get(text)
+    if (!st) {
+      st = this.sql.prepare(text)
+      this.statements.set(text, st)
+    }
+    return st
+  }
+
+  private columnValues(doc: unknown): Scalar[] {
+    return this.fields.map((f) => valueAt(doc, f))
   }
 
   insert(doc: NewDoc<T>): T {
     const _id = doc._id ?? newId()
     if (!isId(_id)) throw new Error(`bad id: ${_id}`)
     const stored = { ...doc, _id } as T
-    this.sql.prepare(`INSERT INTO ${this.table} (_id, doc, created) VALUES (?, ?, ?)`).run(_id, JSON.stringify(stored), this.now())
+    const columns = this.fields.map((f) => `, ${columnOf(f)}`).join('')
+    const marks = this.fields.map(() => ', ?').join('')
+    this.prepared(`INSERT INTO ${this.table} (_id, doc, created${columns}) VALUES (?, ?, ?${marks})`).run(
+      _id,
+      JSON.stringify(stored),
+      this.now(),
+      ...this.columnValues(stored),
+    )
     return stored
   }
 
   get(id: string): T | null {
     if (!isId(id)) return null
-    const row = this.sql.prepare(`SELECT doc FROM ${this.table} WHERE _id = ?`).get(id) as { doc: string } | undefined
+    const row = this.prepared(`SELECT doc FROM ${this.table} WHERE _id = ?`).get(id) as { doc: string } | undefined
     return row ? (JSON.parse(row.doc) as T) : null
   }
 
@@ -110,10 +184,10 @@ export class Collection<T extends Doc> {
   find(filter: Filter = {}, options: FindOptions = {}): T[] {
     checkCount(options.skip, 'skip')
     checkCount(options.limit, 'limit')
-    const w = where(filter)
-    const o = orderBy(options.sort)
-    const rows = this.sql
-      .prepare(`SELECT doc FROM ${this.table} ${w.sql} ${o.sql} LIMIT ? OFFSET ?`)
+    const w = where(filter, this.indexed)
+    const o = orderBy(options.sort, this.indexed)
+    const rows = this
+      .prepared(`SELECT doc FROM ${this.table} ${w.sql} ${o.sql} LIMIT ? OFFSET ?`)
       .all(...w.params, ...o.params, options.limit ?? -1, options.skip ?? 0) as { doc: string }[]
     return rows.map((r) => JSON.parse(r.doc) as T)
   }
@@ -125,8 +199,8 @@ export class Collection<T extends Doc> {
   }
 
   count(filter: Filter = {}): number {
-    const w = where(filter)
-    const row = this.sql.prepare(`SELECT COUNT(*) AS n FROM ${this.table} ${w.sql}`).get(...w.params) as { n: number }
+    const w = where(filter, this.indexed)
+    const row = this.prepared(`SELECT COUNT(*) AS n FROM ${this.table} ${w.sql}`).get(...w.params) as { n: number }
     return row.n
   }
 
@@ -135,12 +209,13 @@ export class Collection<T extends Doc> {
     const current = this.get(id)
     if (!current) return null
     const next = { ...current, ...patch, _id: current._id } as T
-    this.sql.prepare(`UPDATE ${this.table} SET doc = ? WHERE _id = ?`).run(JSON.stringify(next), id)
+    const columns = this.fields.map((f) => `, ${columnOf(f)} = ?`).join('')
+    this.prepared(`UPDATE ${this.table} SET doc = ?${columns} WHERE _id = ?`).run(JSON.stringify(next), ...this.columnValues(next), id)
     return JSON.parse(JSON.stringify(next)) as T
   }
 
   delete(id: string): boolean {
-    return this.sql.prepare(`DELETE FROM ${this.table} WHERE _id = ?`).run(id).changes > 0
+    return this.prepared(`DELETE FROM ${this.table} WHERE _id = ?`).run(id).changes > 0
   }
 }
 
@@ -157,11 +232,12 @@ export class Store {
     this.isNew = tables.n === 0
   }
 
-  collection<T extends Doc>(kind: string): Collection<T> {
+  /** The collection of a kind; `indexed` names the fields kept in indexed columns. */
+  collection<T extends Doc>(kind: string, indexed: readonly string[] = []): Collection<T> {
     if (!KIND.test(kind)) throw new Error(`bad record kind: ${kind}`)
     let c = this.kinds.get(kind)
     if (!c) {
-      c = new Collection<Doc>(this.sql, kind, this.now)
+      c = new Collection<Doc>(this.sql, kind, this.now, indexed)
       this.kinds.set(kind, c)
     }
     return c as unknown as Collection<T>

@@ -5,6 +5,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { readEnv } from './config'
+import { isLoopback } from './dev'
 
 const env = readEnv()
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -16,6 +17,8 @@ const app = await buildServer({
   dataDir,
   staticDir: join(root, 'dist'),
   baiduAk: env.baiduAk,
+  // Off on a server others can reach, unless asked for.
+  devRoutes: isLoopback(env.host) || env.devRoutes,
 })
 
 await app.listen({ port: env.port, host: env.host })

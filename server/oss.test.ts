@@ -1,4 +1,9 @@
 // @vitest-environment node
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { request, type IncomingMessage } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { multipart, startServer, type TestServer } from './testing'
 import { picture } from './png'
@@ -101,9 +106,10 @@ describe('multipart upload', () => {
   })
 
   it.each([
-    ['the token before the file', true],
-    ['the token after the file', false],
-  ])('takes a form as a browser’s FormData encodes it, with %s', async (_name, tokenFirst) => {
+    ['the token before the file', true, 200],
+    // The token is checked before the file is read, as the storage service does.
+    ['the token after the file', false, 401],
+  ])('takes a form as a browser’s FormData encodes it, with %s', async (_name, tokenFirst, status) => {
     const { token } = await uploadToken()
     const form = new FormData()
     const file = new Blob([new Uint8Array(PNG)], { type: 'image/png' })
@@ -112,8 +118,9 @@ describe('multipart upload', () => {
     if (!tokenFirst) form.append('token', token)
     const encoded = new Request('http://phone.test/oss/upload', { method: 'POST', body: form })
     const r = await s.raw({ url: '/oss/upload', payload: Buffer.from(await encoded.arrayBuffer()), headers: { 'content-type': encoded.headers.get('content-type')! } })
-    expect(r.status).toBe(200)
-    expect((await s.get(`/oss/files/${r.json.key}`)).bytes.equals(PNG)).toBe(true)
+    expect(r.status).toBe(status)
+    if (status === 200) expect((await s.get(`/oss/files/${r.json.key}`)).bytes.equals(PNG)).toBe(true)
+    else expect(r.json.key).toBeUndefined()
   })
 
   it('serves byte ranges of a video', async () => {
@@ -123,6 +130,61 @@ describe('multipart upload', () => {
     expect(r.status).toBe(206)
     expect(r.headers['content-range']).toBe(`bytes 4-11/${MP4.length}`)
     expect(r.body).toBe('ftypisom')
+  })
+})
+
+describe('a large or refused multipart upload', () => {
+  const LIMIT = 4096
+  let dir: string
+  let big: TestServer
+
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tessiro-oss-test-'))
+    big = await startServer({ dataDir: dir, uploadFileLimit: LIMIT })
+  })
+  afterEach(async () => {
+    await big.app.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  const stored = () => readdirSync(join(dir, 'oss')).filter((f) => f !== '.incoming')
+  const incoming = () => readdirSync(join(dir, 'oss', '.incoming'))
+  const tokenOf = async () => (await big.post('/www/plus/qiniu/gettoken', {}, await big.signIn())).json.uploadtoken.token as string
+  const pngOf = (size: number) => Buffer.concat([PNG.subarray(0, 8), Buffer.alloc(size - 8, 1)])
+
+  it.each([
+    ['at the limit', LIMIT, 200, 1],
+    ['one byte over the limit', LIMIT + 1, 413, 0],
+    ['far over the limit', LIMIT * 50, 413, 0],
+  ])('stores a file %s, or refuses it and leaves no temporary file', async (_name, size, status, files) => {
+    const token = await tokenOf()
+    const r = await big.raw({ url: '/oss/upload', ...multipart([{ name: 'token', value: token }, { name: 'file', file: { filename: 'a.png', data: pngOf(size) } }]) })
+    expect(r.status).toBe(status)
+    expect(stored()).toHaveLength(files)
+    expect(incoming()).toEqual([])
+    if (status === 200) expect((await big.get(`/oss/files/${r.json.key}`)).bytes.length).toBe(size)
+  })
+
+  it.each([
+    ['no token', []],
+    ['a wrong token', [{ name: 'token', value: 'd'.repeat(64) }]],
+  ])('with %s is answered before its file is sent, so none of it is taken in', async (_name, fields) => {
+    await big.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = big.app.server.address() as AddressInfo
+    const { payload, headers } = multipart([...fields, { name: 'file', file: { filename: 'a.mp4', data: Buffer.alloc(0) } }])
+    // Everything up to the file's content, then only the first chunk of a large file.
+    const head = payload.subarray(0, payload.lastIndexOf('\r\n--'))
+    const req = request({ host: '127.0.0.1', port, path: '/oss/upload', method: 'POST', headers: { ...headers, 'content-length': String(head.length + 100 * 1024 * 1024) } })
+    req.on('error', () => {})
+    req.write(head)
+    req.write(Buffer.alloc(64 * 1024, 7))
+    const res = await new Promise<IncomingMessage>((resolve, reject) => {
+      req.on('response', resolve)
+      setTimeout(() => reject(new Error('no answer while the body was still coming')), 3000)
+    })
+    req.destroy()
+    expect(res.statusCode).toBe(401)
+    expect(incoming()).toEqual([])
   })
 })
 

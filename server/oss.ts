@@ -6,8 +6,12 @@ import multipart from '@fastify/multipart'
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs'
+import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
+import { open, readFile, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { Readable } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
 import { newToken, tokenHash } from './auth'
 import { seedMedia, stallRoute } from './media'
 import { limits, times } from './config'
@@ -15,25 +19,49 @@ import type { Services } from './services'
 
 export interface FileStore {
   put(key: string, data: Buffer): void
+  /** Takes over a finished temporary file (made in `tempDir`) as the file of `key`. */
+  adopt(key: string, tempPath: string): Promise<void>
   get(key: string): Buffer | null
+  /** Where uploads are written while they arrive. */
+  readonly tempDir: string
 }
 
 export class MemoryFiles implements FileStore {
   private readonly files = new Map<string, Buffer>()
+  private temp: string | null = null
+  get tempDir(): string {
+    return (this.temp ??= mkdtempSync(join(tmpdir(), 'tessiro-oss-')))
+  }
   put(key: string, data: Buffer): void {
     this.files.set(key, data)
+  }
+  async adopt(key: string, tempPath: string): Promise<void> {
+    this.files.set(key, await readFile(tempPath))
+    await rm(tempPath, { force: true })
   }
   get(key: string): Buffer | null {
     return this.files.get(key) ?? null
   }
+  /** Removes the folder of arriving uploads. */
+  dispose(): void {
+    if (this.temp) rmSync(this.temp, { recursive: true, force: true })
+    this.temp = null
+  }
 }
 
 export class DiskFiles implements FileStore {
+  readonly tempDir: string
   constructor(private readonly dir: string) {
     mkdirSync(dir, { recursive: true })
+    // Beside the files, so that taking one over is a rename on the same disk.
+    this.tempDir = join(dir, '.incoming')
+    mkdirSync(this.tempDir, { recursive: true })
   }
   put(key: string, data: Buffer): void {
     writeFileSync(join(this.dir, key), data)
+  }
+  async adopt(key: string, tempPath: string): Promise<void> {
+    renameSync(tempPath, join(this.dir, key))
   }
   get(key: string): Buffer | null {
     const path = join(this.dir, key)
@@ -104,23 +132,63 @@ function store(services: Services, data: Buffer): string {
   return key
 }
 
+async function headOf(path: string): Promise<{ head: Buffer; size: number }> {
+  const fd = await open(path, 'r')
+  try {
+    const head = Buffer.alloc(16)
+    const { bytesRead } = await fd.read(head, 0, head.length, 0)
+    return { head: head.subarray(0, bytesRead), size: (await fd.stat()).size }
+  } finally {
+    await fd.close()
+  }
+}
+
+/**
+ * Writes a file part to a temporary file as it arrives; the multipart limit cuts a part off at
+ * the size limit, which refuses it. The temporary file never outlives a refusal.
+ */
+async function storeStream(services: Services, file: Readable & { truncated?: boolean }): Promise<string> {
+  const temp = join(services.files.tempDir, randomBytes(16).toString('hex'))
+  try {
+    await pipeline(file, createWriteStream(temp))
+    if (file.truncated) throw new StorageError(413, '文件过大')
+    const { head, size } = await headOf(temp)
+    if (size === 0) throw new StorageError(400, '文件为空')
+    const ext = sniff(head)
+    if (!ext) throw new StorageError(415, '不支持的文件类型')
+    const key = `${randomBytes(16).toString('hex')}.${ext}`
+    await services.files.adopt(key, temp)
+    return key
+  } finally {
+    await rm(temp, { force: true })
+  }
+}
+
 const BASE64 = /^[A-Za-z0-9+/\-_\s]*={0,2}\s*$/
 
+/**
+ * A form upload as the storage service takes it: the token field comes before the file, and
+ * is checked before a byte of the file is read, so a refused upload is never taken in.
+ */
 async function upload(req: FastifyRequest, services: Services): Promise<string> {
   if (!req.isMultipart()) throw new StorageError(400, '请使用 multipart/form-data 上传')
   let token: string | undefined
-  let file: Buffer | undefined
+  let key: string | undefined
   for await (const part of req.parts()) {
     if (part.type === 'file') {
-      const data = await part.toBuffer()
-      if (part.fieldname === 'file' && !file) file = data
+      if (!services.uploads.valid(token)) throw new StorageError(401, '上传凭证无效或已过期')
+      if (part.fieldname !== 'file' || key) {
+        part.file.resume()
+        continue
+      }
+      key = await storeStream(services, part.file)
     } else if (part.fieldname === 'token' && typeof part.value === 'string') {
       token = part.value
     }
   }
   if (!services.uploads.valid(token)) throw new StorageError(401, '上传凭证无效或已过期')
-  if (!file) throw new StorageError(400, '缺少文件')
-  return store(services, file)
+  if (!key) throw new StorageError(400, '缺少文件')
+  return key
 }
 
 function putb64(req: FastifyRequest, services: Services): string {
@@ -164,9 +232,9 @@ async function guarded(reply: FastifyReply, work: () => Promise<string> | string
   }
 }
 
-export async function ossPlugin(app: FastifyInstance, opts: { services: Services }): Promise<void> {
+export async function ossPlugin(app: FastifyInstance, opts: { services: Services; uploadFileLimit?: number }): Promise<void> {
   const { services } = opts
-  await app.register(multipart, { limits: { fileSize: limits.uploadFile, files: 1, fields: 10, fieldSize: 4096 } })
+  await app.register(multipart, { throwFileSizeLimit: false, limits: { fileSize: opts.uploadFileLimit ?? limits.uploadFile, files: 1, fields: 10, fieldSize: 4096 } })
   app.addContentTypeParser('application/octet-stream', { parseAs: 'string', bodyLimit: limits.base64Body }, (_req, body, done) => done(null, body))
 
   app.post('/upload', (req, reply) => guarded(reply, () => upload(req, services)))

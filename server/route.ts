@@ -75,7 +75,29 @@ export const whole = field<number>((v) => {
 })
 export const bool = field<boolean>((v) => (typeof v === 'boolean' ? v : INVALID))
 export const id = field<string>((v) => (isId(v) ? v : INVALID))
-export const record = field<Record<string, unknown>>((v) => (isRecord(v) ? v : INVALID))
+/** Levels of nesting inside a record a body may carry, and its size as JSON text. */
+export const RECORD_DEPTH = 8
+export const RECORD_CHARS = 8 * 1024
+
+/** Whether a parsed JSON value nests at most `max` levels (a scalar is 0), without recursion. */
+export function nestsWithin(value: unknown, max: number): boolean {
+  let level: unknown[] = [value]
+  for (let depth = 0; level.length; depth++) {
+    const next: unknown[] = []
+    for (const v of level) {
+      if (typeof v !== 'object' || v === null) continue
+      if (depth >= max) return false
+      for (const inner of Object.values(v)) next.push(inner)
+    }
+    level = next
+  }
+  return true
+}
+
+/** A free-form record, bounded in depth and size so no stored document grows past what queries read. */
+export const record = field<Record<string, unknown>>((v) =>
+  isRecord(v) && nestsWithin(v, RECORD_DEPTH) && JSON.stringify(v).length <= RECORD_CHARS ? v : INVALID,
+)
 /** An http(s) address or a path on this host; never another scheme. */
 export const link = field<string>((v) =>
   typeof v === 'string' && v.length <= 2000 && (v === '' || /^https?:\/\/[^\s]+$/i.test(v) || /^\/(?!\/)\S*$/.test(v)) ? v : INVALID,

@@ -24,11 +24,11 @@ const CALLIGRAPHY_CONTENT = `<h3>比赛说明</h3>
 
 /** The ended contest's placed entries: entrant, child, media, place. */
 const PLACED: [n: number, person: number, name: string, sex: '男' | '女', age: number, media: string, ranking: number][] = [
-  [51, 5, '张墨', '男', 10, 'v22', 1],
-  [52, 6, '陈乐', '男', 9, 'v10', 2],
-  [53, 7, '李糖糖', '女', 8, 'v11', 3],
-  [54, 8, '周笛', '男', 11, 'v12', 4],
-  [55, 10, '林小声', '女', 7, 'v13', 5],
+  [71, 5, '张墨', '男', 10, 'v22', 1],
+  [72, 6, '陈乐', '男', 9, 'v10', 2],
+  [73, 7, '李糖糖', '女', 8, 'v11', 3],
+  [74, 8, '周笛', '男', 11, 'v12', 4],
+  [75, 10, '林小声', '女', 7, 'v13', 5],
 ]
 
 export function seedContests(db: Records): void {

@@ -133,6 +133,27 @@ const WORKS: WorkRow[] = [
   { n: 38, media: 'v02', by: 6, intro: '孩子跟着视频学跳《采茶舞》，有模有样', area: GUANGZHOU, counts: [270, 9, 0], label: ['舞蹈'] },
   { n: 39, media: 'v12', by: 7, intro: '我的素描作业，请大家给我点赞哦', area: CHENGDU, counts: [120, 6, 0], status: 0, label: ['美术'] },
   { n: 40, media: 'v06', by: 1, intro: '和女儿一起画的向日葵（等待审核）', area: HANGZHOU, counts: [0, 0, 0], status: 0 },
+  // Older recommended works, so that 热门 has several full pages (41 and 42 are the contest entries).
+  { n: 43, media: 'v03', by: 4, intro: '钢琴小奏鸣曲第一乐章，终于背下来了', area: SHANGHAI, counts: [1860, 94, 3], recommend: 1, label: ['钢琴'] },
+  { n: 44, media: 'p05:3', by: 7, intro: '油画棒作品：秋天的树林', area: CHENGDU, counts: [920, 47, 1], recommend: 1, label: ['美术'] },
+  { n: 45, media: 'v04', by: 3, intro: '街舞 breaking 入门，第一次成功做出风车', area: HANGZHOU, counts: [7600, 412, 20], recommend: 1, label: ['舞蹈'] },
+  { n: 46, media: 'v05', by: 5, intro: '隶书《曹全碑》临帖第一周', area: BEIJING, counts: [1340, 70, 2], recommend: 1, label: ['书法'] },
+  { n: 47, media: 'v08', by: 6, intro: '小提琴《梁祝》片段，揉弦还在练', area: GUANGZHOU, counts: [2480, 133, 6], recommend: 1, label: ['小提琴'] },
+  { n: 48, media: 'v13', by: 8, intro: '绕口令挑战：四是四，十是十', area: NINGBO, counts: [3120, 175, 9], recommend: 1, label: ['朗诵'] },
+  { n: 49, media: 'p06:2', by: 7, intro: '黏土手工：小熊和蛋糕', area: CHENGDU, counts: [660, 33, 0], recommend: 1, label: ['手工'] },
+  { n: 50, media: 'v07', by: 4, intro: '古筝《茉莉花》，第一次上台前的最后一次练习', area: SHANGHAI, counts: [1710, 88, 4], recommend: 1, label: ['古筝'] },
+  { n: 51, media: 'v09', by: 3, intro: '芭蕾把杆练习，每天一小时', area: HANGZHOU, counts: [2950, 150, 5], recommend: 1, label: ['舞蹈'] },
+  { n: 52, media: 'p08:3', by: 5, intro: '钢笔字练习：《静夜思》', area: BEIJING, counts: [480, 21, 0], recommend: 1, label: ['书法'] },
+  { n: 53, media: 'v14', by: 6, intro: '架子鼓过门练习，速度提到120了', area: GUANGZHOU, counts: [4100, 230, 12], recommend: 1, label: ['架子鼓'] },
+  { n: 54, media: 'v16', by: 8, intro: '陶艺第二课：拉坯成功！', area: NINGBO, counts: [1230, 66, 2], recommend: 1, label: ['陶艺'] },
+  { n: 55, media: 'v10', by: 7, intro: '儿童画《我的家》，爸爸妈妈和小狗', area: CHENGDU, counts: [870, 45, 1], recommend: 1, label: ['美术'] },
+  { n: 56, media: 'v17', by: 6, intro: '尤克里里《小星星》变奏', area: GUANGZHOU, counts: [1590, 81, 3], recommend: 1, label: ['尤克里里'] },
+  { n: 57, media: 'v15', by: 3, intro: '中国舞《小白鸭》，三岁半的小团子', area: HANGZHOU, counts: [5320, 301, 16], recommend: 1, label: ['舞蹈'] },
+  { n: 58, media: 'p07:4', by: 4, intro: '水粉画练习：四季的窗外', area: SHANGHAI, counts: [710, 36, 0], recommend: 1, label: ['美术'] },
+  { n: 59, media: 'v18', by: 5, intro: '剪纸《十二生肖》之小老虎', area: BEIJING, counts: [990, 52, 1], recommend: 1, label: ['手工'] },
+  { n: 60, media: 'v11', by: 8, intro: '亲子情景剧《小红帽》，奶奶的台词最多', area: NINGBO, counts: [2210, 118, 7], recommend: 1, label: ['戏剧'] },
+  { n: 61, media: 'v12', by: 7, intro: '素描头像第一张，画的是我妈妈', area: CHENGDU, counts: [1060, 58, 2], recommend: 1, label: ['美术'] },
+  { n: 62, media: 'v01', by: 3, intro: '芭蕾考级三级曲目完整版', area: HANGZHOU, counts: [3870, 204, 10], recommend: 1, label: ['舞蹈'] },
 ]
 
 /** The contest entry: the child's details go with it, and the phone only to the organiser. */

@@ -163,10 +163,10 @@ export async function seed(db: Records, accounts: Accounts): Promise<void> {
 
   // Works, their authors, institutions and links, follows and memberships (person 2 owns 星光艺术).
   seedWorks(db, 2)
-  // Classes, positions, intros and galleries of the institutions, and those added beside them.
-  seedShops(db)
   // The contests and the entries that are not among the works.
   seedContests(db)
+  // Classes, positions, intros and galleries of the institutions, and those added beside them.
+  seedShops(db)
   // Comments and replies on the first works of the lists, all read, and likes of comments.
   seedComments(db)
   // Courses, coupons, the person's sign-up and receipts, star-factory items.

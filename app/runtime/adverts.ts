@@ -1,10 +1,13 @@
 // Adverts by position, their routing, and the position fix they and the area filters use.
 
+import { isWebAddress } from './addresses'
 import { platform, type PositionFix } from './platform'
 import { chpost, isOk, type ListReply } from './request'
 import { getJson, setJson } from './storage'
 import { islogin } from './functions'
 import { onp, userinfo } from './window'
+
+export { isWebAddress }
 
 export interface Ad {
   _id: string
@@ -17,17 +20,6 @@ export interface Ad {
 
 export interface HandPos {
   address: { arealv: 1 | 2; province: string; city: string }
-}
-
-/** Only http(s) addresses are opened as web pages. */
-export function isWebAddress(url: unknown): url is string {
-  if (typeof url !== 'string') return false
-  try {
-    const u = new URL(url)
-    return u.protocol === 'http:' || u.protocol === 'https:'
-  } catch {
-    return false
-  }
 }
 
 /** The hand-chosen city when there is one, else the last fix, else null. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
-import { callScript, escapedJson, parseScript, scriptOf, setScript } from './pagecall'
+import { callScript, escapedJson, jsonArg, listArg, parseScript, recordArg, scriptOf, setScript, textArg } from './pagecall'
 import { runScript } from './page'
 
 // What the receiving method does with a text argument: parse the JSON text.
@@ -23,6 +23,27 @@ describe('escaped JSON text', () => {
   it('carries no bare apostrophe or backslash inside the literal', () => {
     const text = escapedJson("a'b\\c")
     expect(text.slice(1, -1)).not.toMatch(/['\\](?!u00(27|5c))/)
+  })
+})
+
+// The receiving side: what arrives by page call, decoded once for every method.
+describe('decoding a received argument', () => {
+  const arrived = (value: unknown) => {
+    const [op] = parseScript(callScript('take', value as never))
+    return op.kind === 'call' ? op.args[0] : undefined
+  }
+  const work = { _id: 'w1', intro: 'it\'s "x" \\ y\nz' }
+
+  it.each([
+    // A text argument that holds a record stays the JSON text it came as.
+    ['a record', arrived(work), work, work, [], arrived(work)],
+    ['a list', arrived([work]), [work], null, [work], arrived([work])],
+    ['a text', arrived("don't"), "don't", null, [], "don't"],
+    ['a bare text from an older caller', 'show', undefined, null, [], 'show'],
+    ['a record handed over as it is', work, work, work, [], '[object Object]'],
+    ['nothing', undefined, undefined, null, [], ''],
+  ])('%s', (_name, arg, json, record, list, text) => {
+    expect([jsonArg(arg), recordArg(arg), listArg(arg), textArg(arg)]).toEqual([json, record, list, text])
   })
 })
 

@@ -53,15 +53,37 @@ export function pagecall(target: string | View | null | undefined, ...steps: str
   view.evalScript(scriptOf(...steps))
 }
 
-/** A text argument as a called method receives it: escaped JSON text, or a bare text as it is. */
+/**
+ * The one decoder for a text, record or list argument of a called method: escaped JSON text
+ * arrives as JSON text and is parsed; a value handed over as it is stays. Text that is not JSON
+ * gives undefined.
+ */
+export function jsonArg(value: unknown): unknown {
+  if (typeof value !== 'string') return value
+  try {
+    return JSON.parse(value) as unknown
+  } catch {
+    return undefined
+  }
+}
+
+/** A text argument: escaped JSON text, or a bare text as it is. */
 export function textArg(value: unknown): string {
   if (typeof value !== 'string') return value == null ? '' : String(value)
-  try {
-    const parsed: unknown = JSON.parse(value)
-    return typeof parsed === 'string' ? parsed : value
-  } catch {
-    return value
-  }
+  const parsed = jsonArg(value)
+  return typeof parsed === 'string' ? parsed : value
+}
+
+/** A record argument; anything else (a list, a text, bad JSON) is null. */
+export function recordArg<T extends object = Record<string, unknown>>(value: unknown): T | null {
+  const parsed = jsonArg(value)
+  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as T) : null
+}
+
+/** A list argument; anything else is the empty list. */
+export function listArg<T = unknown>(value: unknown): T[] {
+  const parsed = jsonArg(value)
+  return Array.isArray(parsed) ? (parsed as T[]) : []
 }
 
 /** Calls a method on the launch view. */

@@ -1,5 +1,5 @@
 // Earlier versions of live screens, each a page path that shows an existing screen with a
-// parameter set: `'plus/guide-2020': { screen: 'plus/guide', config: { countdown: 5 } }`.
+// parameter set: `'plus/guide-2020': { screen: 'plus/guide', config: { ticks: 5 } }`.
 
 import { SHOW_DETAIL_IOS } from './viewer/params'
 

@@ -1,5 +1,6 @@
 // Opening, finding and closing views, and the page functions that sit on them.
 
+import { windowIdOf } from './addresses'
 import { platform, type Animation, type View, type ViewStyle } from './platform'
 import { hasPage } from './registry'
 import { getJson } from './storage'
@@ -21,13 +22,10 @@ export const overlay_style: ViewStyle = {
   popGesture: 'none',
 }
 
+export { windowIdOf }
+
 const PACKAGE_PREFIX = '_www/'
 
-/** The file base name of a page path, which is its default window id. */
-export function windowIdOf(path: string): string {
-  const parts = path.split('/')
-  return parts[parts.length - 1]
-}
 
 function normalise(segments: string[]): string | null {
   const out: string[] = []
@@ -89,7 +87,11 @@ export function extras<T extends Record<string, unknown> = Record<string, unknow
   return self().extras as Partial<T>
 }
 
-/** Opens a page above the current one; the new view's opener is this page. */
+/**
+ * Opens a page above the current one; the new view's opener is this page. With a view of that
+ * window id already open, that view is shown again as it is: its old extras, opener and state
+ * stay, and `extrasArg` is not used. `fresh` closes it at once and opens a new one instead.
+ */
 export function onp(
   path: string,
   extrasArg: Record<string, unknown> = {},

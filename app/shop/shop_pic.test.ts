@@ -60,6 +60,15 @@ describe('gallery', () => {
     ])
   })
 
+  it('a pull reloads the kind of the tab shown: pictures again after a visit to the videos', async () => {
+    await open()
+    await showTab(1)
+    await showTab(0)
+    m.dev.selfView.evalScript('onRefresh()')
+    await m.later(500)
+    expect([api.seen.map((s) => s.body.type), m.dev.selfView.refreshEnded]).toEqual([['pic', 'video', 'pic'], 1])
+  })
+
   it.each([
     ['pictures', 0, { pic: 0, video: 2 }, '没有展示的图片'],
     ['videos', 1, { pic: 2, video: 0 }, '没有展示的视频'],

@@ -2,7 +2,7 @@
 // topic, links and place, the start-up steps, and handing the form to the launch view.
 
 import { computed, ref, type Ref } from 'vue'
-import { callScript, pagecall, textArg, type CallArg } from '../runtime/pagecall'
+import { callScript, listArg, pagecall, textArg, type CallArg } from '../runtime/pagecall'
 import { platform } from '../runtime/platform'
 import { chpost, isOk, type ListReply } from '../runtime/request'
 import type { PageOptions } from '../runtime/page'
@@ -71,18 +71,8 @@ interface StoredPosition {
 
 const EMPTY_TOKEN = {} as Partial<UploadToken>
 
-/** A page-call argument that should be a list: its JSON text parsed, anything else empty. */
-function listArg(value: unknown): string[] {
-  let v = value
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v)
-    } catch {
-      return []
-    }
-  }
-  return Array.isArray(v) ? v.filter((t): t is string => typeof t === 'string') : []
-}
+/** A list of texts: anything in it that is not a text is left out. */
+const textsArg = (value: unknown): string[] => listArg(value).filter((t): t is string => typeof t === 'string')
 
 export function usePostForm<F extends PostForm>(form: F, texts: PostTexts, options: { choiceToasts: boolean }) {
   // The role is read once: it decides the title, the link cells and whom the work is posted as.
@@ -114,7 +104,7 @@ export function usePostForm<F extends PostForm>(form: F, texts: PostTexts, optio
   const labelText = computed(() => (form.label.length ? `已选${form.label.length}个标签` : texts.labelNone))
 
   function chooselabel(list: unknown): void {
-    form.label = listArg(list)
+    form.label = textsArg(list)
   }
 
   function removeLabel(title: string): void {

@@ -203,7 +203,7 @@ describe('likes', () => {
 
   it.each([
     ['a refusal, with its message', { code: 1, msg: '请先登录' }, ['请先登录']],
-    ['an HTTP failure, silently', { status: 500, text: '' }, []],
+    ['an HTTP failure, with the network toast', { status: 500, text: '' }, ['网络异常，请检查网络连接。']],
   ])('a like the server did not take is undone: %s', async (_n, answer, toasts) => {
     await openReplies({ zan: () => answer, replies: () => page([C(7, { zan: 2, iszan: true, mark: replyText('我', '好') })]) })
     await tap(zanOf('reply'))

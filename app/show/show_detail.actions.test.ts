@@ -2,12 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { Swipe } from 'vant'
 import { installPlatform, type HttpRequest, type HttpResponse, type PlatformError } from '../runtime/platform'
-import { callScript } from '../runtime/pagecall'
+import { callScript, textArg } from '../runtime/pagecall'
 import { overlay_style } from '../runtime/window'
 import { mountScreen, ORIGIN, type Mounted } from '../../tests/support/screen'
 import { stubServer, type DeviceDouble } from '../../tests/support/device-double'
 import type { Work, WorkDetail } from '../runtime/viewer/works'
 import { fakePlayback, feed, playback, SHOP, work } from '../../tests/support/works'
+import { toast } from '../runtime/ui'
+
+// The kit's in-page toast, read back as the texts it was given.
+vi.mock('../runtime/ui', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../runtime/ui')>()
+  return { ...real, toast: vi.fn() }
+})
 
 // Pages that later work builds: here they exist, so what the viewer opens can be read.
 vi.mock('../runtime/registry', async (importOriginal) => {
@@ -101,6 +108,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   held = []
   hold = () => false
+  vi.mocked(toast).mockClear()
   fakePlayback()
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
@@ -135,6 +143,107 @@ describe('like', () => {
     m.dev.deliverScript(callScript('dozan'))
     await m.flush()
     expect(count('zan')).toBe('2')
+  })
+})
+
+// Every action that reads the held detail, and what it leaves behind when it runs for the current work (w1).
+describe('actions bound to the held detail', () => {
+  const links = { group: 'shop', shopid: SHOP, activity_id: { _id: 'a1', title: '春季舞蹈大赛' } } as Partial<WorkDetail>
+  const fromSheet = (name: string) => async () => {
+    await openSheet()
+    const option = sheetOption(name)
+    if (option) await option.trigger('click')
+    await m.flush()
+  }
+  const press = (act: string) => async () => {
+    const el = control(act)
+    if (el.exists()) await el.trigger('click')
+    await m.flush()
+  }
+  const ACTIONS: [string, Partial<WorkDetail>, () => Promise<void>, () => unknown, unknown][] = [
+    ['like', {}, press('zan'), () => sent('/zan/save'), [{ activitysignupid: 'w1', type: 'activitysignup' }]],
+    ['follow', {}, press('follow'), () => sent('/friend/save'), [{ friendid: 'u1' }]],
+    ['vote', {}, press('vote'), () => sent('/vote/mynum'), [{}]],
+    ['favourite', {}, fromSheet('收藏'), () => sent('/favorite/save'), [{ activitysignupid: 'w1', type: 'activitysignup' }]],
+    ['report', {}, fromSheet('举报'), () => m.dev.history('indexmask').map((v) => v.extras.data), [{ activitysignupid: 'w1', type: 'activitysignup' }]],
+    ['the share link', {}, fromSheet('微信'), () => m.dev.weixinShare.sent.map((x) => x.href), [`${ORIGIN}/www/share/activitysignup?infoid=w1`]],
+    ['the poster', {}, fromSheet('分享海报'), () => m.dev.history('show_share').map((v) => (v.extras.data as WorkDetail)._id), ['w1']],
+    ['hide', { shopusershow: 1 }, fromSheet('隐藏'), () => sent('/show/hideshop'), [{ activitysignupid: 'w1', v: 0 }]],
+    ['show', { shopuserhide: 1 }, fromSheet('显示'), () => sent('/show/hideshop'), [{ activitysignupid: 'w1', v: 1 }]],
+    ['save the video', {}, fromSheet('保存视频'), () => m.dev.downloadList.map((d) => d.url), [`${ORIGIN}/media/1.webm`]],
+    ['delete', { userid: { _id: 'me', nickname: '我' } }, fromSheet('删除'), () => sent('/show/del'), [{ activitysignupid: 'w1' }]],
+    ['approve', { hassh: 1, flag: 0, status: 0 }, press('confim'), () => sent('/activity/signupshenhe'), [{ activitysignupid: 'w1' }]],
+    ['a link', links, press('activity'), () => m.dev.history('activity_detail').map((v) => v.extras), [{ _id: 'a1' }]],
+  ]
+  const CASES = [
+    ['current', 'arrived'],
+    ['late', 'still on its way'],
+    ['refused', 'refused'],
+  ] as const
+
+  describe.each(CASES)('with the current work’s detail %s', (state) => {
+    it.each(ACTIONS)('%s', async (_name, over, act, effect, expected) => {
+      const list = feed(3).map((w) => (over.group === 'shop' ? { ...w, group: 'shop', shopid: SHOP } : w))
+      const user = over.shopusershow || over.shopuserhide ? { ...ME, _id: 'owner', groupid: 1 } : ME
+      if (state === 'late') hold = (req) => req.url.endsWith('/show/detail') && (req.body ?? '').includes('"w1"')
+      await open(
+        { _id: 'w0', showlist: list, model: 'search', vote: true },
+        {
+          user,
+          routes: {
+            '/show/detail': ({ _id }) =>
+              state === 'refused' && _id === 'w1' ? { code: 1, msg: '作品不存在' } : { code: 0, result: { ...list.find((w) => w._id === _id), ...over } },
+            '/vote/mynum': () => ({ code: 0, maxvotenum: 5 }),
+            '/favorite/save': () => ({ code: 0 }),
+            '/show/hideshop': () => ({ code: 0 }),
+            '/show/del': () => ({ code: 0 }),
+            '/activity/signupshenhe': () => ({ code: 0 }),
+          },
+        },
+      )
+      m.wrapper.findAllComponents(Swipe).find((w) => w.classes('viewer__swipe'))!.vm.$emit('change', 1)
+      await m.later(400)
+      expect(currentId()).toBe('w1')
+      await act()
+      expect(effect()).toEqual(state === 'current' ? expected : [])
+    })
+  })
+})
+
+// Likes and follows show at once; the server toggles, so one it did not take must be put back.
+describe('likes and follows that do not go through', () => {
+  const kitToast = () => vi.mocked(toast).mock.calls.at(-1)?.[0] ?? null
+  const OUTCOMES: [string, Route, boolean, string | null][] = [
+    ['taken', () => ({ code: 0 }), true, null],
+    ['refused', () => ({ code: 1, msg: '操作太频繁' }), false, '操作太频繁'],
+    ['lost on the network', () => ({ status: 0, text: '' }), false, '网络异常，请检查网络连接。'],
+  ]
+
+  it.each(OUTCOMES)('a like %s', async (_name, route, kept, shown) => {
+    await open({ _id: 'w1', showlist: feed(3), model: 'search' }, { details: { w1: { zan: 3, iszan: false } }, routes: { '/zan/save': route } })
+    await tap('zan')
+    await m.flush()
+    expect([count('zan'), control('zan').find('.wi-side__btn--on').exists(), kitToast()]).toEqual([kept ? '4' : '3', kept, shown])
+  })
+
+  it.each(OUTCOMES)('a follow %s', async (_name, route, kept, shown) => {
+    await open({ _id: 'w0', showlist: [work(0)], model: 'search' }, { routes: { '/friend/save': route } })
+    m.dev.views.create('space/space_user', 'space_user')
+    await tap('follow')
+    await m.flush()
+    const told = callsTo('space_user').map((c) => c[2])
+    expect([control('follow').exists(), told, kitToast()]).toEqual([!kept, kept ? [true] : [true, false], shown])
+  })
+
+  it('a second tap while the first like is out changes nothing, so a lost like cannot leave it inverted', async () => {
+    hold = (req) => req.url.endsWith('/zan/save')
+    await open({ _id: 'w1', showlist: feed(3), model: 'search' }, { details: { w1: { zan: 3, iszan: false } }, routes: { '/zan/save': () => ({ status: 0, text: '' }) } })
+    await tap('zan')
+    await tap('zan')
+    expect([count('zan'), held.length]).toEqual(['4', 1])
+    held[0].send()
+    await m.flush()
+    expect([count('zan'), control('zan').find('.wi-side__btn--on').exists()]).toEqual(['3', false])
   })
 })
 
@@ -180,7 +289,8 @@ describe('follow', () => {
     m.dev.views.create(`space/${space}`, space)
     expect(control('follow').exists()).toBe(true)
     await tap('follow')
-    expect([control('follow').exists(), sent('/friend/save'), callsTo(space)]).toEqual([false, [body], [['detail.isfollow', true]]])
+    const told = callsTo(space).map(([name, owner, on]) => [name, textArg(owner), on])
+    expect([control('follow').exists(), sent('/friend/save'), told]).toEqual([false, [body], [['setfollow', Object.values(body)[0], true]]])
   })
 
   // A space's own follow toggle reaches the viewer; only the current author's mark may change.
@@ -364,6 +474,12 @@ describe('saving the video', () => {
     dl.finish(status)
     await m.flush()
     expect([toasts(), saves.length > 0, m.dev.waiting]).toEqual([expected, saved, 0])
+  })
+
+  it('a work without a video downloads nothing and closes the waiting indicator with a toast', async () => {
+    await open({ _id: 'w0', showlist: [work(0, { type: 'photo', videourl: '', picurls: [{ url: `${ORIGIN}/media/0.jpg` }] })], model: 'search' })
+    await choose('保存视频')
+    expect([m.dev.downloadList.length, m.dev.waiting, toasts()]).toEqual([0, 0, ['此作品没有可保存的视频']])
   })
 })
 

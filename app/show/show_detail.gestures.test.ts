@@ -245,6 +245,16 @@ describe('the avatar', () => {
     const [space] = m.dev.history(id)
     expect([space.path, space.extras, space.isVisible(), m.dev.styleMoves, isPlaying()]).toEqual([`space/${id}`, extras, true, [], false])
   })
+
+  it('in a viewer opened from a space, shows the tapped author, not the owner of the space it was opened from', async () => {
+    await open({ _id: 'w0', showlist: [work(0)], model: 'space_user1' })
+    m.dev.views.create('space/space_user', 'space_user', {}, { _id: 'first' })
+    await currentSlide().get('[data-act="avatar"]').trigger('click')
+    await m.flush()
+    const under = m.dev.find('space_user')!
+    const opened = m.dev.find('space_user_u0')!
+    expect([under.extras, opened.path, opened.extras, opened.isVisible()]).toEqual([{ _id: 'first' }, 'space/space_user', { _id: 'u0' }, true])
+  })
 })
 
 describe('doback from the side space', () => {

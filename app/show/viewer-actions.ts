@@ -1,17 +1,19 @@
 // The works viewer's actions on the current work: like, vote, follow, comments, the share
 // sheet and what it offers (share, poster, favourite, save, report, delete, hide or show),
 // approval and the institution work's links. The page hands over its state; every request
-// names the work by the held detail or `_id` as they stand when the action starts.
+// names the work by the held detail or `_id` as they stand when the action starts, and an action
+// bound to the detail does nothing until the held detail is the current work's.
 import { ref, toRaw, type Ref } from 'vue'
 import { showDialog } from 'vant'
 import 'vant/es/dialog/style/index'
 import { chpost, isOk, msgOf, type Reply, type StoredUser } from '../runtime/request'
-import { callScript, pagecall, setScript, textArg } from '../runtime/pagecall'
+import { callScript, pagecall, textArg } from '../runtime/pagecall'
 import { showindexmask } from '../runtime/functions'
 import { platform, type ShareScene, type View } from '../runtime/platform'
 import { loadShares, shareAction, shares, type ShareRecord } from '../runtime/share'
 import { www } from '../runtime/settings'
 import { closeWaiting, nativeToast, showWaiting } from '../runtime/ui'
+import { NETWORK_TOAST, sendShown } from '../runtime/optimistic'
 import { assetUrl, findView, onp, overlay_style } from '../runtime/window'
 import { removeCurrent, type ViewerWindow } from '../runtime/viewer/window'
 import type { Work, WorkDetail } from '../runtime/viewer/works'
@@ -23,6 +25,8 @@ export const ACTION_TEXTS = {
   commented: '评论发表成功',
   saved: '已保存到相册',
   saveFailed: '保存失败：',
+  noVideo: '此作品没有可保存的视频',
+  network: NETWORK_TOAST,
   hidden: '此作品在机构主页中隐藏成功',
   shown: '此作品在机构主页中显示成功',
   approved: '作品审核通过~',
@@ -122,6 +126,22 @@ export function useViewerActions(s: ViewerState) {
   /** The held detail is the current work's. */
   const heldIsCurrent = () => s.detail.value._id !== '' && s.detail.value._id === s._id.value
 
+  /** An action on the held detail: nothing while that detail is another work's or still on its way. */
+  const bound =
+    <A extends unknown[]>(act: (...a: A) => void) =>
+    (...a: A): void => {
+      if (heldIsCurrent()) act(...a)
+    }
+
+  // The server toggles likes and follows: one request per work or author at a time, so that the
+  // screen and the server cannot drift apart while a reply is out.
+  const inflight = new Set<string>()
+
+  function toggle(key: string, record: { url: string; data: unknown }, undo: () => void): void {
+    inflight.add(key)
+    sendShown(record, undo, ACTION_TEXTS.network, () => inflight.delete(key))
+  }
+
   /** The current work's entry in the feed; the window holds the same records. */
   function entry(): Work | undefined {
     const w = s.currentWork()
@@ -143,9 +163,12 @@ export function useViewerActions(s: ViewerState) {
   function dozan(): void {
     if (!heldIsCurrent()) return
     const id = s._id.value
+    const key = `zan:${id}`
+    if (inflight.has(key)) return
     const d = s.detail.value
-    d.iszan = !d.iszan
     const w = entry()
+    const before = { iszan: d.iszan, zan: w?.zan, listed: s.iszanarr.value.includes(id) }
+    d.iszan = !d.iszan
     if (d.iszan) {
       if (w) w.zan = (Number(w.zan) || 0) + 1
       s.iszanarr.value.push(id)
@@ -153,19 +176,25 @@ export function useViewerActions(s: ViewerState) {
       if (w) w.zan = Math.max(Number(w.zan) || 0, 1) - 1
       s.iszanarr.value = s.iszanarr.value.filter((x) => x !== id)
     }
-    chpost({ url: '/zan/save', data: { activitysignupid: id, type: 'activitysignup' } })
+    toggle(key, { url: '/zan/save', data: { activitysignupid: id, type: 'activitysignup' } }, () => {
+      d.iszan = before.iszan
+      if (w) w.zan = before.zan
+      const listed = s.iszanarr.value.includes(id)
+      if (before.listed && !listed) s.iszanarr.value.push(id)
+      else if (!before.listed && listed) s.iszanarr.value = s.iszanarr.value.filter((x) => x !== id)
+    })
   }
 
   // --- vote
 
-  function openvote(): void {
+  const openvote = bound((): void => {
     chpost<Reply>({ url: '/vote/mynum', data: {} }, (reply) => {
       if (isOk<Reply>(reply)) maxvotenum.value = Number(reply.maxvotenum) || 0
     })
     showvote.value = true
-  }
+  })
 
-  function dovote(): void {
+  const dovote = bound((): void => {
     const d = s.detail.value
     const n = Number(votenum.value) || 0
     chpost<Reply>({ url: '/vote/save', data: { activitysignupid: d._id, votenum: n } }, (reply) => {
@@ -174,29 +203,32 @@ export function useViewerActions(s: ViewerState) {
         d.vote = (Number(d.vote) || 0) + n
       } else void showDialog({ message: msgOf(reply) })
     })
-  }
+  })
 
   // --- follow: the badge goes at once; there is no unfollow here
 
-  function tellSpace(id: 'space_user' | 'space_shop'): void {
-    pagecall(id, setScript('detail.isfollow', true))
+  function follow(who: { _id?: string; isguanzhu?: boolean } | undefined, data: Record<string, unknown>, space: 'space_user' | 'space_shop'): void {
+    if (!who?._id) return
+    const key = `follow:${who._id}`
+    if (inflight.has(key)) return
+    who.isguanzhu = true
+    pagecall(space, callScript('setfollow', who._id, true))
+    toggle(key, { url: '/friend/save', data }, () => {
+      who.isguanzhu = false
+      // The space takes it only while it shows this author.
+      pagecall(space, callScript('setfollow', who._id, false))
+    })
   }
 
-  function doguanzhu(): void {
+  const doguanzhu = bound((): void => {
     const u = s.detail.value.userid
-    if (!u) return
-    u.isguanzhu = true
-    chpost({ url: '/friend/save', data: { friendid: u._id } }, (reply) => console.log(JSON.stringify(reply)))
-    tellSpace('space_user')
-  }
+    follow(u, { friendid: u?._id }, 'space_user')
+  })
 
-  function doguanzhushop(): void {
-    const shop = s.detail.value.shopid
-    if (!shop) return
-    shop.isguanzhu = true
-    chpost({ url: '/friend/save', data: { shopid: shop._id } }, (reply) => console.log(JSON.stringify(reply)))
-    tellSpace('space_shop')
-  }
+  const doguanzhushop = bound((): void => {
+    const shop = s.detail.value.shopid || undefined
+    follow(shop, { shopid: shop?._id }, 'space_shop')
+  })
 
   /** A space's follow toggle: the mark changes only when the held detail is the current work's and its author is that space's owner. */
   function setguanzhu(group: unknown, owner: unknown, on: unknown): void {
@@ -277,7 +309,7 @@ export function useViewerActions(s: ViewerState) {
 
   function dofavorite(): void {
     const d = s.detail.value
-    chpost({ url: '/favorite/save', data: { activitysignupid: d._id, type: 'activitysignup' } }, (reply) => {
+    chpost({ url: '/favorite/save', data: { activitysignupid: s._id.value, type: 'activitysignup' } }, (reply) => {
       if (!isOk(reply)) return
       d.isfavorite = !d.isfavorite
       if (d !== s.detail.value) return
@@ -288,9 +320,16 @@ export function useViewerActions(s: ViewerState) {
 
   function dosavevideo(): void {
     showWaiting()
+    const url = typeof s.detail.value.videourl === 'string' ? s.detail.value.videourl : ''
+    // A photo work has no video: nothing to download, and the indicator must not stay up.
+    if (!url) {
+      closeWaiting()
+      nativeToast(ACTION_TEXTS.noVideo)
+      return
+    }
     const file = `_downloads/${Date.now()}.mp4`
     const p = platform()
-    const task = p.downloads.create(String(s.detail.value.videourl ?? ''), file, () => {}, (status, path) => {
+    const task = p.downloads.create(url, file, () => {}, (status, path) => {
       if (status !== 200) {
         console.log(`下载失败:${status}`)
         closeWaiting()
@@ -344,41 +383,46 @@ export function useViewerActions(s: ViewerState) {
     })
   }
 
-  function onSelect(option: { name: string }): void {
+  /** Every sheet entry acts on the held detail; the sheet closes either way. */
+  const act = bound((name: string): void => {
     const d = s.detail.value
-    const wechat = WECHAT[option.name]
+    const wechat = WECHAT[name]
     if (wechat) {
       shareAction({ title: wechat.title, s: shares.weixin, x: wechat.x }, true, shareRecord(d))
       doshare()
-    } else if (option.name === SHEET.poster) {
+    } else if (name === SHEET.poster) {
       s.stopvideo()
       doshare()
       onp('_www/show/show_share', { data: plain(d) }, false, 'slide-in-bottom')
-    } else if (option.name === SHEET.favorite) dofavorite()
-    else if (option.name === SHEET.save) dosavevideo()
-    else if (option.name === SHEET.report) jubao()
-    else if (option.name === SHEET.delete) deleteitem()
-    else if (option.name === SHEET.hide) hideshow(0)
-    else if (option.name === SHEET.show) hideshow(1)
+    } else if (name === SHEET.favorite) dofavorite()
+    else if (name === SHEET.save) dosavevideo()
+    else if (name === SHEET.report) jubao()
+    else if (name === SHEET.delete) deleteitem()
+    else if (name === SHEET.hide) hideshow(0)
+    else if (name === SHEET.show) hideshow(1)
+  })
+
+  function onSelect(option: { name: string }): void {
+    act(option.name)
     showshare.value = false
   }
 
   // --- approval of a contest entry
 
-  function doconfim(): void {
+  const doconfim = bound((): void => {
     approval.approve(s.detail.value as unknown as EntryRecord)
-  }
+  })
 
   // --- an institution work's links
 
-  function golink(kind: 'coupon' | 'activity' | 'course', w: Work): void {
+  const golink = bound((kind: 'coupon' | 'activity' | 'course', w: Work): void => {
     const d = s.detail.value
     s.stopvideo()
     const ref = (l: unknown) => (l && typeof l === 'object' ? (l as { _id?: string })._id : undefined)
     if (kind === 'coupon') onp('_www/shop/shop_coupon_list', { shopid: w.shopid?._id })
     else if (kind === 'activity') onp('_www/activity/activity_detail', { _id: ref(d.activity_id) })
     else onp('_www/course/course_detail', { _id: ref(d.course_id) })
-  }
+  })
 
   /** A move empties the unsent comment. */
   function moved(): void {
@@ -408,12 +452,6 @@ export function useViewerActions(s: ViewerState) {
     recommentnum,
     recommentdelnum,
     onSelect,
-    doshare,
-    dofavorite,
-    dosavevideo,
-    jubao,
-    deleteitem,
-    hideshow,
     doconfim,
     golink,
     moved,

@@ -6,6 +6,7 @@ import { onBeforeUnmount, ref, toRaw, type Ref } from 'vue'
 import { callLaunch, callScript, pagecall, setScript } from '../runtime/pagecall'
 import { findView, goback, onp, self } from '../runtime/window'
 import { createTapMachine } from '../runtime/viewer/taps'
+import { spacePageId } from '../space/embedded'
 import { SPACE_MODELS, type ViewerParams } from '../runtime/viewer/params'
 import type { Work, WorkDetail } from '../runtime/viewer/works'
 
@@ -129,8 +130,9 @@ export function useViewerGestures(s: GestureState) {
   function dogospace(): void {
     const w = s.currentWork()
     if (w && spaceModel) {
-      const { path, owner } = spaceOf(w)
-      onp(path, { _id: owner })
+      // The space this viewer was opened from bears the page's id and shows its own owner.
+      const { id, path, owner } = spaceOf(w)
+      onp(path, { _id: owner }, false, 'slide-in-right', 200, {}, spacePageId(id, owner))
     } else if (w) {
       const ms = s.params.side.slide
       self().animateStyle({ left: '-100%' }, ms)

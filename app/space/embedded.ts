@@ -17,6 +17,15 @@ export const EMBEDDED = {
   backSlide: 150,
 }
 
+/**
+ * The window id of a space opened as a page of its own. While a view bears the page's id (the
+ * viewer's side space, or the space a viewer was opened from), that view shows another owner:
+ * the new page gets an id of its own instead of bringing that view up.
+ */
+export function spacePageId(id: string, owner: string): string {
+  return findView(id) ? `${id}_${owner}` : id
+}
+
 export interface SpaceLoader {
   /** Load the space for the owner now. */
   load(owner: string): void

@@ -1,9 +1,15 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, type HttpRequest, type HttpResponse } from '../runtime/platform'
-import { callScript, setScript } from '../runtime/pagecall'
+import { callScript } from '../runtime/pagecall'
 import { resolvePage } from '../runtime/registry'
 import { mountScreen, ORIGIN, type Mounted } from '../../tests/support/screen'
 import { stubServer, type DeviceDouble, type ViewRecord } from '../../tests/support/device-double'
+import { toast } from '../runtime/ui'
+
+vi.mock('../runtime/ui', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../runtime/ui')>()
+  return { ...real, toast: vi.fn() }
+})
 
 type Body = Record<string, unknown>
 
@@ -107,6 +113,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   held = []
   hold = () => false
+  vi.mocked(toast).mockClear()
 })
 afterEach(() => {
   m?.wrapper.unmount()
@@ -174,12 +181,15 @@ describe.each(Object.keys(KINDS) as Path[])('%s', (path) => {
       expect(viewer.ops()).toEqual([{ kind: 'call', name: 'stopvideo', args: [] }])
     })
 
-    it("the viewer's follow sets detail.isfollow, and the button follows", async () => {
+    it.each([
+      ['its own owner', 'o1', '取消关注'],
+      ['another author (a viewer opened from its lists)', 'o2', '关注'],
+    ])("the viewer's follow of %s sets the button accordingly", async (_name, owner, shown) => {
       await open(path, { _id: 'o1', isdetail: true })
       await call('readygo')
-      m.dev.deliverScript(setScript('detail.isfollow', true))
+      m.dev.deliverScript(callScript('setfollow', owner, true))
       await m.flush()
-      expect(text('[data-act="follow"]')).toBe('取消关注')
+      expect(text('[data-act="follow"]')).toBe(shown)
     })
   })
 
@@ -210,6 +220,17 @@ describe.each(Object.keys(KINDS) as Path[])('%s', (path) => {
       ['setguanzhu', `"${group}"`, '"o1"', false],
     ])
     expect(sent('/friend/save')).toEqual(Array(2).fill(group === 'user' ? { friendid: 'o1' } : { shopid: 'o1' }))
+  })
+
+  it.each([
+    ['refused', () => ({ code: 1, msg: '操作太频繁' }), '操作太频繁'],
+    ['lost on the network', () => ({ status: 0, text: '' }), '网络异常，请检查网络连接。'],
+  ])('a follow the server did not take (%s) is put back, here and in the viewer', async (_name, route, shown) => {
+    await open(path, { _id: 'o1' }, { routes: { '/friend/save': route } })
+    const viewer = m.dev.views.create('show/show_detail', 'show_detail') as ViewRecord
+    await m.wrapper.get('[data-act="follow"]').trigger('click')
+    await m.flush()
+    expect([text('[data-act="follow"]'), callsTo(viewer).map((c) => c[3]), vi.mocked(toast).mock.calls.map((c) => c[0])]).toEqual(['关注', [true, false], [shown]])
   })
 
   describe('the second viewer refill', () => {

@@ -8,9 +8,10 @@ import { computed, ref, type Ref } from 'vue'
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style/index'
 import { platform } from '../runtime/platform'
-import { callScript, pagecall, type Json } from '../runtime/pagecall'
+import { callScript, pagecall, textArg, type Json } from '../runtime/pagecall'
 import { usePagedList, type PagedList } from '../runtime/paging'
 import { chpost, isOk, type Reply, type RequestRecord, type StoredUser } from '../runtime/request'
+import { NETWORK_TOAST, sendShown } from '../runtime/optimistic'
 import { www } from '../runtime/settings'
 import { closeWaiting, nativeToast, showWaiting } from '../runtime/ui'
 import { getqntoken, pictureAddress, uploadFile, type UploadToken } from '../runtime/upload'
@@ -35,6 +36,7 @@ export const SPACE = {
   bgDialog: '更换空间背景',
   bgButtons: ['相册', '取消', '照相机'],
   bgFailed: '背景上传失败，请稍后再试',
+  network: NETWORK_TOAST,
   photoFile: '_doc/images/spacebg.png',
 }
 
@@ -168,14 +170,31 @@ export function useSpace(o: SpaceOptions, T = SPACE) {
     showImagePreview({ images: [face.value], showIndex: false })
   }
 
+  // The server toggles the follow: one request per owner at a time, and one it did not take is put back.
+  const following = new Set<string>()
+
   function doguanzhu(): void {
     const d = detail.value
     const owner = String(d._id ?? '')
-    if (!owner) return
-    d.isfollow = !d.isfollow
-    chpost(o.follow(owner))
+    if (!owner || following.has(owner)) return
+    const on = !d.isfollow
     // Only the viewer's current author is this owner; another work's mark is left alone.
-    pagecall(findView(T.viewer), callScript('setguanzhu', o.group, owner, d.isfollow === true))
+    const tell = (v: boolean) => pagecall(findView(T.viewer), callScript('setguanzhu', o.group, owner, v))
+    d.isfollow = on
+    tell(on)
+    following.add(owner)
+    const undo = () => {
+      if (detail.value === d) d.isfollow = !on
+      tell(!on)
+    }
+    sendShown(o.follow(owner), undo, T.network, () => following.delete(owner))
+  }
+
+  // The viewer's follow names its author: only the space of that owner takes the mark, so a
+  // space under a viewer opened from its lists keeps its own owner's state.
+  function setfollow(owner: unknown, on: unknown): void {
+    const id = textArg(owner)
+    if (id && id === String(detail.value._id ?? '')) detail.value.isfollow = on === true
   }
 
   // --- background change (owner only)
@@ -274,6 +293,7 @@ export function useSpace(o: SpaceOptions, T = SPACE) {
         stopvideo: embedded.stopvideo,
         showdetailpage: getlist,
         onRefresh,
+        setfollow,
         detail,
       },
     } satisfies PageOptions,

@@ -90,7 +90,7 @@ describe('contests and their entries', () => {
 
   it.each([
     ['another person’s entry id', () => ({ _id: ENTRY_ID })],
-    ['an id of an entry in another contest', () => ({ _id: workId(51) })],
+    ['an id of an entry in another contest', () => ({ _id: workId(71) })],
     ['a name over 10 characters', () => ({ name: '长'.repeat(11) })],
     ['no sex', () => ({ sex: '' })],
     ['a phone of 10 digits', () => ({ mobile: '1391234567' })],

@@ -3,8 +3,6 @@ import { codes, id, num, oneOf, opt, paging, record, Refusal, route, sizeOf, str
 import { seenWork, userSummary } from '../works'
 import { DEFAULT_FACE } from '../users'
 
-const PAGESIZE = 10
-const MAX_PAGESIZE = 50
 /** What the user types, in UTF-16 units, as the input field allows. */
 export const MAX_MARK = 120
 
@@ -38,11 +36,16 @@ function seenComment(ctx: Pick<Ctx, 'db' | 'user'>, commentid: string): { commen
   return { comment, work: seenWork(ctx, comment.showid) }
 }
 
-/** Comments and replies are recounted from the store, so the counts cannot drift from them. */
-function recount(ctx: UserCtx, work: WorkDoc, parentid: string): number {
-  const comment = ctx.db.comments.count({ showid: work._id })
-  ctx.db.works.update(work._id, { comment })
-  if (parentid) ctx.db.comments.update(parentid, { hfnum: ctx.db.comments.count({ parentid }) })
+/**
+ * Moves the work's comment count and a parent's reply count by `delta`, in the transaction of
+ * the change itself, so a save costs the same however many comments there are.
+ */
+function countChange(ctx: UserCtx, workid: string, parentid: string, delta: number): number {
+  const work = ctx.db.works.get(workid)
+  const comment = Math.max((work?.comment ?? 0) + delta, 0)
+  if (work) ctx.db.works.update(workid, { comment })
+  const parent = parentid ? ctx.db.comments.get(parentid) : null
+  if (parent) ctx.db.comments.update(parentid, { hfnum: Math.max((parent.hfnum ?? 0) + (delta > 0 ? 1 : -1), 0) })
   return comment
 }
 
@@ -105,7 +108,7 @@ export default [
     }
     if (!activitysignupid === !parentid) return ctx.fail('请选择作品或评论', codes.badRequest)
     const filter = parentid ? (seenComment(ctx, parentid), { parentid }) : { showid: seenWork(ctx, activitysignupid!)._id, parentid: '' }
-    const size = Math.min(Math.max(body.pagesize ?? PAGESIZE, 1), MAX_PAGESIZE)
+    const size = sizeOf(body.pagesize)
     const r = ctx.db.comments.page(filter, Math.max(body.page ?? 1, 1), size, { addtime: -1 })
     return ctx.paged(
       r.list.map((c) => commentRow(c, ctx)),
@@ -145,7 +148,7 @@ export default [
           isread: work.userid === me ? 1 : 0,
           addtime: ctx.services.now(),
         })
-        return ctx.ok(undefined, { msg: '评论成功', commentnum: recount(ctx, work, parentid) })
+        return ctx.ok(undefined, { msg: '评论成功', commentnum: countChange(ctx, work._id, parentid, 1) })
       })
     },
   ),
@@ -162,7 +165,7 @@ export default [
         for (const like of ctx.db.commentzans.find({ commentid: c._id })) ctx.db.commentzans.delete(like._id)
         ctx.db.comments.delete(c._id)
       }
-      const count = work ? recount(ctx, work, comment.parentid) : 0
+      const count = work ? countChange(ctx, work._id, comment.parentid, -gone.length) : 0
       return ctx.ok(undefined, { msg: '删除成功', comment: count })
     })
   }),

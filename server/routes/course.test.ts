@@ -59,6 +59,13 @@ describe('/course/detail and /course/signup', () => {
     expect(r.msg).toBeTruthy()
   })
 
+  it('counts a course view for the course’s own institution, whatever shopid the page sends', async () => {
+    const owner = db().shops.get(SHOP_ID)!.userid
+    expect((await call('/hits/save', { type: 'course', courseid: COURSE_ID, shopid: SHOP2_ID }, as(userId(4)))).code).toBe(0)
+    expect(db().hits.find({ userid: userId(4), type: 'course' })).toEqual([expect.objectContaining({ touserid: owner, shopid: SHOP_ID, wode: 'shop' })])
+    expect((await call('/hits/save', { type: 'course', shopid: SHOP_ID }, as(userId(4)))).code).not.toBe(0)
+  })
+
   it('answers the seeded sign-up and favourites of the person; favourite flips', async () => {
     const me = as(PERSON_ID)
     expect((await call('/course/detail', { _id: SIGNED_COURSE_ID }, me)).result.issignup).toBe(true)

@@ -2,10 +2,10 @@ import { codes, id, oneOf, opt, userRoute, type UserCtx } from '../route'
 import type { FavoriteDoc } from '../records'
 import { seenWork } from '../works'
 
-type Kind = 'activitysignup' | 'course' | 'activity'
+type Kind = 'activitysignup' | 'activity' | 'course'
 
 /** The favourite's target by kind, checked to exist and be visible to the caller. */
-function target(body: { type: Kind; activitysignupid?: string; courseid?: string; activityid?: string }, ctx: UserCtx) {
+function target(body: { type: Kind; activitysignupid?: string; activityid?: string; courseid?: string }, ctx: UserCtx) {
   if (body.type === 'course') {
     if (!body.courseid) return null
     const course = ctx.db.courses.get(body.courseid)
@@ -21,13 +21,13 @@ function target(body: { type: Kind; activitysignupid?: string; courseid?: string
   return { type: 'activitysignup', activitysignupid: seenWork(ctx, body.activitysignupid)._id } as const
 }
 
-const MISSING: Record<Kind, string> = { activitysignup: 'activitysignupid', course: 'courseid', activity: 'activityid' }
+const idField = { activitysignup: 'activitysignupid', activity: 'activityid', course: 'courseid' } as const
 
 export default [
-  // Toggles the caller's favourite of a work or entry, a course or a contest.
-  userRoute('/favorite/save', { type: oneOf('activitysignup', 'course', 'activity'), activitysignupid: opt(id), courseid: opt(id), activityid: opt(id) }, (body, ctx) => {
+  // Toggles the caller's favourite of a work or entry, a contest or a course.
+  userRoute('/favorite/save', { type: oneOf('activitysignup', 'activity', 'course'), activitysignupid: opt(id), activityid: opt(id), courseid: opt(id) }, (body, ctx) => {
     const found = target(body, ctx)
-    if (!found) return ctx.fail(`缺少参数：${MISSING[body.type]}`, codes.badRequest)
+    if (!found) return ctx.fail(`缺少参数：${idField[body.type]}`, codes.badRequest)
     if ('code' in found) return found
     const mine: Omit<FavoriteDoc, '_id'> = { userid: ctx.user._id, ...found }
     return ctx.services.store.transaction(() => {

@@ -5,7 +5,7 @@ import { codes, id, oneOf, opt, userRoute } from '../route'
 export default [
   // A visit to a person's space or an institution's pages, for the visited account's visitor list:
   // one record per visitor and page, dated and marked unseen again by each new visit. One's own visits don't count.
-  userRoute('/hits/save', { type: oneOf('space_user', 'space_shop', 'shop', 'course', 'activity'), touserid: opt(id), shopid: opt(id), courseid: opt(id), activityid: opt(id) }, (body, ctx) => {
+  userRoute('/hits/save', { type: oneOf('space_user', 'space_shop', 'shop', 'activity', 'course'), touserid: opt(id), shopid: opt(id), activityid: opt(id), courseid: opt(id) }, (body, ctx) => {
     // A contest's views are a count on the contest, not a visitor record.
     if (body.type === 'activity') {
       const contest = body.activityid ? ctx.db.activities.get(body.activityid) : null

@@ -14,7 +14,14 @@ afterEach(() => s.app.close())
 
 const as = (userid: string) => s.app.services.accounts.openSession(userid)
 const call = async (path: string, body: unknown, token?: string) => (await s.post(`/api${path}`, body, token)).json
-const allPublic = async (): Promise<Row[]> => (await call('/show/list', { page: 1, pagesize: 50 })).list
+async function allPublic(): Promise<Row[]> {
+  const rows: Row[] = []
+  for (let page = 1; ; page++) {
+    const r = await call('/show/list', { page, pagesize: 50 })
+    if (!r.list.length) return rows
+    rows.push(...r.list)
+  }
+}
 const friendFeed = (body: Row, token = as(PERSON_ID)) => call('/show/listfriend', body, token)
 const workIds = (r: Row) => r.list.map((row: Row) => row.showObj._id)
 
@@ -24,12 +31,13 @@ describe('/show/listfriend', () => {
 
   it('pages the public works of the followed people and institutions, newest first', async () => {
     const expected = (await allPublic()).filter(followed).map((w) => w._id)
-    expect(expected.length).toBe(10)
-    const pages = await Promise.all([1, 2, 3].map((page) => friendFeed({ page, pagesize: 6 })))
+    expect(expected.length).toBe(17)
+    const pages = await Promise.all([1, 2, 3, 4].map((page) => friendFeed({ page, pagesize: 6 })))
     expect(pages.map((p) => [p.code, p.count, p.pagesize, p.list.length])).toEqual([
-      [0, 10, 6, 6],
-      [0, 10, 6, 4],
-      [0, 10, 6, 0],
+      [0, 17, 6, 6],
+      [0, 17, 6, 6],
+      [0, 17, 6, 5],
+      [0, 17, 6, 0],
     ])
     expect(pages.flatMap(workIds)).toEqual(expected)
   })
@@ -106,19 +114,33 @@ describe('the recommended feed of a signed-in user', () => {
   const hot = async (token?: string, page = 1) => call('/show/list', { page, pagesize: 4, search: HOT }, token)
   const ids = (r: Row) => r.list.map((w: Row) => w._id)
 
-  it('answers page 1 with a fresh batch each time, then an empty one that ends the list, then starts over', async () => {
+  it('answers page 1 with a full fresh batch each time, filling the end of a round from the next one', async () => {
     const all = (await call('/show/list', { page: 1, pagesize: 50, search: HOT })).list.map((w: Row) => w._id)
+    // Several full pages: a later app start goes on with the round and still gets a full page.
+    expect(all.length).toBeGreaterThan(20)
     const token = as(PERSON_ID)
+    const size = 10
+    const rounds = Math.floor(all.length / size)
     const replies = []
-    for (let i = 0; i < 4; i++) replies.push(await hot(token))
+    for (let i = 0; i < rounds + 2; i++) replies.push(await call('/show/list', { page: 1, pagesize: size, search: HOT }, token))
+    expect(replies.every((r) => r.code === 0 && r.list.length === size && r.count > 0)).toBe(true)
+    const handed = replies.flatMap(ids)
+    expect(handed.slice(0, all.length)).toEqual(all)
+    expect(handed.slice(all.length)).toEqual(all.slice(0, handed.length - all.length))
+    expect(new Set(ids(replies[rounds])).size).toBe(size)
+  })
+
+  it('answers a pool smaller than a page whole, then empty to end the list, then starts over', async () => {
+    const token = as(PERSON_ID)
+    const all = (await call('/show/list', { page: 1, pagesize: 50, search: HOT })).list.map((w: Row) => w._id)
+    const big = () => call('/show/list', { page: 1, pagesize: 50, search: HOT }, token)
+    const replies = [await big(), await big(), await big()]
     expect(replies.map((r) => [r.code, r.list.length, r.count])).toEqual([
-      [0, 4, all.length],
-      [0, 4, all.length - 4],
-      [0, all.length - 8, all.length - 8],
+      [0, all.length, all.length],
       [0, 0, 0],
+      [0, all.length, all.length],
     ])
-    expect(replies.flatMap(ids)).toEqual(all)
-    expect(ids(await hot(token))).toEqual(all.slice(0, 4))
+    expect(ids(replies[0])).toEqual(all)
   })
 
   it('keeps a round for each user, and pages as usual for someone signed out', async () => {

@@ -19,15 +19,22 @@ afterAll(() => s.app.close())
 const list = async (body: Record<string, unknown>, token?: string) => (await s.post('/api/show/list', body, token)).json
 const detail = async (n: number | string, token?: string) => (await s.post('/api/show/detail', { _id: typeof n === 'number' ? workId(n) : n }, token)).json
 
-/** Every public work, one big page. */
-const allPublic = async (): Promise<Row[]> => (await list({ page: 1, pagesize: 50 })).list
+/** Every public work, in pages of the largest size. */
+async function allPublic(): Promise<Row[]> {
+  const rows: Row[] = []
+  for (let page = 1; ; page++) {
+    const r = await list({ page, pagesize: 50 })
+    if (!r.list.length) return rows
+    rows.push(...r.list)
+  }
+}
 
 describe('/show/list', () => {
   it('pages the public works newest first, and an empty page past the end', async () => {
     const everything = await allPublic()
-    const pages = await Promise.all([1, 2, 3, 4, 5, 6].map((page) => list({ page, pagesize: 10, search: {} })))
-    expect(pages.map((p) => p.list.length)).toEqual([10, 10, 10, 10, 4, 0])
-    expect(pages.every((p) => p.code === 0 && p.count === 44 && p.pagesize === 10)).toBe(true)
+    const pages = await Promise.all([1, 2, 3, 4, 5, 6, 7, 8].map((page) => list({ page, pagesize: 10, search: {} })))
+    expect(pages.map((p) => p.list.length)).toEqual([10, 10, 10, 10, 10, 10, 4, 0])
+    expect(pages.every((p) => p.code === 0 && p.count === 64 && p.pagesize === 10)).toBe(true)
     expect(pages.flatMap((p) => p.list.map((w: Row) => w._id))).toEqual(everything.map((w) => w._id))
     expect(everything.map((w) => w.status)).not.toContain(0)
   })
@@ -61,6 +68,7 @@ describe('/show/list', () => {
     const everything = await allPublic()
     const r = await list({ page: 1, pagesize: 50, search })
     expect(r.list.length).toBeGreaterThan(0)
+    expect(r.list.length).toBeLessThan(50)
     expect(r.list.map((w: Row) => w._id)).toEqual(everything.filter(holds).map((w) => w._id))
     expect(r.count).toBe(r.list.length)
   })
@@ -69,7 +77,7 @@ describe('/show/list', () => {
     ['an empty area', { province: '', city: '', arealv: 2 }],
     ['an unknown filter', { colour: 'red', nested: { a: 1 } }],
   ])('lists everything for %s', async (_name, search) => {
-    expect((await list({ page: 1, search })).count).toBe(44)
+    expect((await list({ page: 1, search })).count).toBe(64)
   })
 
   it('pages a keyword search like any other', async () => {

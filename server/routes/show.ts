@@ -77,9 +77,10 @@ const rounds = new WeakMap<Records, Map<string, Set<string>>>()
 
 /**
  * A signed-in user's recommended feed asks page 1 every time and appends each reply, so each
- * reply is a batch the user has not had in this round, with the number still to come as its
- * count. When none is left the reply is empty, which ends the list, and the next asking (a
- * pull to refresh) starts a new round.
+ * reply is a batch the user has not had in this round. Rounds live as long as the server, past
+ * an app start, so a round's short remainder is filled from the next round: every batch is a
+ * full page and the feed goes on. Only a pool smaller than a page answers short, all of it,
+ * and then empty, which ends the list; the next asking (a pull to refresh) starts over.
  */
 function recommendBatch(ctx: Ctx, me: UserDoc, filter: Filter, size: number) {
   let byUser = rounds.get(ctx.db)
@@ -87,14 +88,26 @@ function recommendBatch(ctx: Ctx, me: UserDoc, filter: Filter, size: number) {
   const key = `${me._id} ${JSON.stringify(filter)}`
   const handed = byUser.get(key) ?? new Set<string>()
   byUser.set(key, handed)
-  const fresh = ctx.db.works.find(filter, { sort: NEWEST_FIRST }).filter((w) => !handed.has(w._id))
-  if (!fresh.length) {
-    byUser.delete(key)
-    return pageOf(ctx, [], 0, size)
+  const pool = ctx.db.works.find(filter, { sort: NEWEST_FIRST })
+  const fresh = pool.filter((w) => !handed.has(w._id))
+  if (pool.length < size) {
+    if (!fresh.length) {
+      byUser.delete(key)
+      return pageOf(ctx, [], 0, size)
+    }
+    for (const w of fresh) handed.add(w._id)
+    return pageOf(ctx, fresh, fresh.length, size)
   }
   const batch = fresh.slice(0, size)
-  for (const w of batch) handed.add(w._id)
-  return pageOf(ctx, batch, fresh.length, size)
+  if (batch.length < size) {
+    const taken = new Set(batch.map((w) => w._id))
+    const next = pool.filter((w) => !taken.has(w._id)).slice(0, size - batch.length)
+    byUser.set(key, new Set(next.map((w) => w._id)))
+    batch.push(...next)
+  } else {
+    for (const w of batch) handed.add(w._id)
+  }
+  return pageOf(ctx, batch, pool.length, size)
 }
 
 const topicRow = (t: TopicDoc) => ({ _id: t._id, title: t.title, hot: t.hot })

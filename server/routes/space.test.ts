@@ -97,9 +97,9 @@ describe('/show/showspaceshop0 and /show/showspaceshop1', () => {
       .works.find({ status: 1, group: 'user' }, { sort: { addtime: -1 } })
       .filter((w) => [PERSON_ID, userId(3)].includes(w.userid) && w._id !== workId(9))
       .map((w) => w._id)
-    expect(expected.length).toBe(8)
-    const pages = await Promise.all([1, 2].map((page) => shop1(SHOP_ID, page, 5)))
-    expect(pages.map((p) => [p.code, p.count, p.list.length])).toEqual([[0, 8, 5], [0, 8, 3]])
+    expect(expected.length).toBe(12)
+    const pages = await Promise.all([1, 2, 3].map((page) => shop1(SHOP_ID, page, 5)))
+    expect(pages.map((p) => [p.code, p.count, p.list.length])).toEqual([[0, 12, 5], [0, 12, 5], [0, 12, 2]])
     const rows = pages.flatMap((p) => p.list as Row[])
     expect(rows.map((row) => row._id)).toEqual(expected)
     for (const row of rows) {

@@ -6,6 +6,7 @@ import type { Frame } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openPhone, postJson, shot, signedIn, startApp, swipe, view, waitForClosed, waitForView, whenStill, type App } from './harness'
 import { closedAfterEach } from './phones'
+import { workId } from '../../server/seed-works'
 
 const CONTEST = '5f3a00000000000000000001'
 const OWNER = { mobile: '13800000002', password: 'tessiro123' }
@@ -190,6 +191,6 @@ describe('contests', () => {
     await ended.locator('.rankinglist__row').first().click()
     await waitForView(p, 'show_detail')
     const v = await view(p, 'show_detail')
-    await expect.poll(() => v.evaluate(() => document.querySelector<HTMLElement>('.viewer__slide[data-work-id]')?.dataset.workId ?? '')).toBe('5f2a00000000000000000051')
+    await expect.poll(() => v.evaluate(() => document.querySelector<HTMLElement>('.viewer__slide[data-work-id]')?.dataset.workId ?? '')).toBe(workId(71))
   })
 })

@@ -4,7 +4,7 @@ import { reactive, ref, type Ref } from 'vue'
 import { platform } from '../platform'
 import { chpost, isOk, type Reply } from '../request'
 import { getItem, removeItem, setJson } from '../storage'
-import { pagecall, setScript } from '../pagecall'
+import { pagecall, recordArg, setScript } from '../pagecall'
 import { setwode } from '../functions'
 import { getlocation } from '../adverts'
 import { nativeToast } from '../ui'
@@ -98,14 +98,9 @@ export function useStartup(options: { pushDelay: number; clientIdRetry: number }
   }
 
   /** Takes the counters as JSON text, as other pages send them. */
-  function messagejs(text: string): void {
-    let record: Partial<Xiaoxi> = {}
-    try {
-      record = typeof text === 'string' ? JSON.parse(text) : (text ?? {})
-    } catch {
-      return
-    }
-    spread(record)
+  function messagejs(text: unknown): void {
+    const record = recordArg<Partial<Xiaoxi>>(text)
+    if (record) spread(record)
   }
 
   function spread(record: Partial<Xiaoxi> | Record<string, unknown>): void {

@@ -4,7 +4,7 @@
 
 import { computed, readonly, ref, type Ref } from 'vue'
 import { chpost, isOk, msgOf, type Reply } from '../request'
-import { callScript, pagecall } from '../pagecall'
+import { callScript, pagecall, recordArg, textArg } from '../pagecall'
 import { nativeToast } from '../ui'
 import { photoCover, pictureAddress, uploadFile, videoAddress, videoCover, type UploadToken } from '../upload'
 
@@ -17,19 +17,9 @@ type Form = Record<string, unknown>
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-/** A page-call argument: JSON text as other pages send it. */
-function parsed(arg: unknown): unknown {
-  if (typeof arg !== 'string') return arg
-  try {
-    return JSON.parse(arg)
-  } catch {
-    return undefined
-  }
-}
-
 function tokenOf(arg: unknown): UploadToken | null {
-  const t = parsed(arg)
-  return isRecord(t) && typeof t.token === 'string' ? (t as unknown as UploadToken) : null
+  const t = recordArg(arg)
+  return t && typeof t.token === 'string' ? (t as unknown as UploadToken) : null
 }
 
 /** Counts one run on a mark; the returned step ends it once, however often it is called. */
@@ -94,9 +84,9 @@ export function useUploads(texts: UploadTexts) {
 
   /** Kind "show" (a work) or "signup" (a contest entry), the form and the upload token, each as JSON text. */
   function qiniuvideo(kindArg: unknown, formArg: unknown, tokenArg: unknown): void {
-    const kind = parsed(kindArg)
-    const form = parsed(formArg)
-    if ((kind !== 'show' && kind !== 'signup') || !isRecord(form)) return
+    const kind = textArg(kindArg)
+    const form = recordArg<Form>(formArg)
+    if ((kind !== 'show' && kind !== 'signup') || !form) return
     const token = tokenOf(tokenArg)
     const end = begin(videoRuns)
     const entry = kind === 'signup'
@@ -126,8 +116,8 @@ export function useUploads(texts: UploadTexts) {
 
   /** The form and the upload token, each as JSON text; the pictures go up one after another. */
   function qiniuphoto(formArg: unknown, tokenArg: unknown): void {
-    const form = parsed(formArg)
-    if (!isRecord(form)) return
+    const form = recordArg<Form>(formArg)
+    if (!form) return
     const token = tokenOf(tokenArg)
     const pictures = (Array.isArray(form.picurls) ? form.picurls : []).map((p) => (isRecord(p) ? p : {}))
     form.picurls = pictures
