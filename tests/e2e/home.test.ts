@@ -44,6 +44,12 @@ describe('a first start', () => {
     await poll(() => h.locator('[data-block="centre"] img').count()).toBe(12)
     await poll(() => h.locator('.home__float').count()).toBe(1)
     await shot(p, 'home-first')
+    await poll(() => h.locator('.home__hot .home__title').innerText()).toBe('2024少儿舞蹈大赛')
+    await poll(() => h.locator('[data-contest]').evaluateAll((els) => els.map((e) => e.getAttribute('data-contest')))).toEqual(['card', 'grid'])
+    // The course cards are drawn once their block scrolls into view.
+    await h.locator('[data-block="courses"]').scrollIntoViewIfNeeded()
+    await poll(() => h.locator('.course__home').count()).toBe(2)
+    await shot(p, 'home-contests')
     const shown = await (await cards(p, 'user')).allTextContents()
 
     // The next start: the works lists are held back until the strips have been looked at.
