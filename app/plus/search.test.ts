@@ -182,6 +182,13 @@ describe('the results page', () => {
     expect(users()).toEqual(['user-画-1.0', 'user-画-1.1'])
   })
 
+  it('a later page asks for the keyword searched, not for one typed since without searching', async () => {
+    await open('plus/search_list', ROUTES, { keyword: '舞', types: 'user' })
+    await type('画')
+    await more()
+    expect(asked('/user/list')).toEqual([['舞', 1], ['舞', 2]])
+  })
+
   it('a reply for an earlier search is dropped', async () => {
     await open('plus/search_list', ROUTES, { types: 'user' })
     let late: (() => void) | null = null
