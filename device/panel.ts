@@ -77,6 +77,8 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
   fillPresets(profile.preset)
   const statusBar = h('input', { type: 'number', min: 0, max: 200, value: profile.statusBar, class: 'narrow' })
   const inset = h('input', { type: 'number', min: 0, max: 200, value: profile.bottomInset, class: 'narrow' })
+  const network = h('select', {}, ...['wifi', '4g', 'none'].map((t) => h('option', { value: t }, t)))
+  network.value = profile.networkType
   const showPreset = () => {
     const p = PRESETS[preset.value]
     if (p) {
@@ -217,7 +219,15 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
     section(
       'Phone',
       row('OS ', os, ' model ', preset),
-      row('status bar ', statusBar, ' px  bottom inset ', inset, ' px ', button('Apply', () => api.profile({ preset: preset.value, os: os.value as 'Android' | 'iOS', statusBar: Number(statusBar.value), bottomInset: Number(inset.value) }))),
+      row('status bar ', statusBar, ' px  bottom inset ', inset, ' px'),
+      row(
+        'network ',
+        network,
+        ' ',
+        button('Apply', () =>
+          api.profile({ preset: preset.value, os: os.value as 'Android' | 'iOS', statusBar: Number(statusBar.value), bottomInset: Number(inset.value), networkType: network.value }),
+        ),
+      ),
       row('launch page ', launch, button('Set', () => api.launchPage(launch.value))),
       row(button('Back key', () => api.backKey()), button('Restart', () => api.restart()), button('Wipe storage (first run)', () => api.reset())),
       row(button('Pull to refresh current view', () => api.pull())),
@@ -311,12 +321,13 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
   const syncPhone = () => {
     const now = api.profile()
     const text = JSON.stringify(now)
-    if (text === shownProfile || [os, preset, statusBar, inset, launch].some((el) => el === document.activeElement)) return
+    if (text === shownProfile || [os, preset, statusBar, inset, network, launch].some((el) => el === document.activeElement)) return
     shownProfile = text
     os.value = now.os
     fillPresets(now.preset)
     statusBar.value = String(now.statusBar)
     inset.value = String(now.bottomInset)
+    network.value = now.networkType
     launch.value = api.launchPage()
   }
 

@@ -484,6 +484,20 @@ export interface ReportDoc extends Doc {
   status: number
 }
 
+/** A keyword a signed-in user searched for; a new search of the same keyword moves it up. */
+export interface SearchDoc extends Doc {
+  userid: string
+  keyword: string
+  /** Epoch ms of the latest search. */
+  addtime: number
+}
+
+/** A hot keyword of the search page, in `sort` order. */
+export interface HotKeywordDoc extends Doc {
+  keyword: string
+  sort: number
+}
+
 /**
  * The fields each kind looks records up by (ids of owners, works, contests, phone numbers...):
  * kept in indexed columns, so these look-ups never read other documents. A kind not named here
@@ -516,6 +530,7 @@ const INDEXED: Record<string, readonly string[]> = {
   scorelog: ['userid'],
   scoreorder: ['userid'],
   wheeldraw: ['userid', 'day'],
+  search: ['userid'],
 }
 
 export function records(store: Store) {
@@ -558,6 +573,8 @@ export function records(store: Store) {
     scoreorders: kind<ScoreOrderDoc>('scoreorder'),
     wheels: kind<WheelDoc>('wheel'),
     wheeldraws: kind<WheelDrawDoc>('wheeldraw'),
+    searches: kind<SearchDoc>('search'),
+    hotkeywords: kind<HotKeywordDoc>('hotkeyword'),
   }
 }
 

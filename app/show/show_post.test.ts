@@ -198,9 +198,9 @@ describe('the form', () => {
     await call('choosecoupon', 'q1', '立减')
     expect(toasts()).toEqual(['选择赛事：春季赛', '选择课程：芭蕾', '选择优惠券：立减'])
     expect(m.wrapper.get('[data-cell="activity"]').text()).toContain('赛事:春季赛')
-    // The pickers are not in the package yet: a tap opens nothing.
+    // A tap opens the picker with the contest chosen so far.
     await tap('[data-cell="activity"]')
-    expect(m.dev.find('show_post_activity')).toBeNull()
+    expect(m.dev.find('show_post_activity')?.extras).toEqual({ activityid: 'a1' })
     await call('chooselabel', ['舞蹈'])
     await publish()
     expect(lastForm()).toMatchObject({ group: 'shop', activity_id: 'a1', course_id: 'c1', coupon_id: 'q1' })

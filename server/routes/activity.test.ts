@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { OWNER_ID, PERSON_ID, SHOP_ID } from '../seed'
 import { ENDED_CONTEST_ID, LATER_CONTEST_ID } from '../seed-contests'
+import { HOME_CONTEST_BEIJING, HOME_CONTEST_HANGZHOU } from '../seed-home'
 import { CONTEST_ID, ENTRY_ID, PENDING_ENTRY_ID, userId, workId } from '../seed-works'
 import { startServer, type TestServer } from '../testing'
 
@@ -66,10 +67,10 @@ describe('contests and their entries', () => {
     const tab = async (search: Record<string, unknown>) => ((await s.post('/api/activity/list', { page: 1, search })).json.list as { _id: string }[]).map((c) => c._id)
     expect(await tab({ recommend: 1 })).toEqual([LATER_CONTEST_ID, CONTEST_ID, ENDED_CONTEST_ID])
     expect(await tab({ hot: 1 })).toEqual([CONTEST_ID, ENDED_CONTEST_ID])
-    expect(await tab({ city: '北京市' })).toEqual([ENDED_CONTEST_ID])
-    expect(await tab({ indexrecommend: 1, city: '杭州市', province: '浙江省', arealv: 2 })).toEqual([CONTEST_ID])
-    expect(await tab({ indexrecommend: 1, city: '北京市', province: '北京市', arealv: 1 })).toEqual([ENDED_CONTEST_ID])
-    expect(await tab({ shopid: SHOP_ID })).toEqual([LATER_CONTEST_ID, CONTEST_ID])
+    expect(await tab({ city: '北京市' })).toEqual([HOME_CONTEST_BEIJING, ENDED_CONTEST_ID])
+    expect(await tab({ indexrecommend: 1, city: '杭州市', province: '浙江省', arealv: 2 })).toEqual([HOME_CONTEST_HANGZHOU, CONTEST_ID])
+    expect(await tab({ indexrecommend: 1, city: '北京市', province: '北京市', arealv: 1 })).toEqual([HOME_CONTEST_BEIJING, ENDED_CONTEST_ID])
+    expect(await tab({ shopid: SHOP_ID })).toEqual([LATER_CONTEST_ID, HOME_CONTEST_HANGZHOU, CONTEST_ID])
     const row = (await s.post('/api/activity/list', { search: { hot: 1 }, pagesize: 1 })).json
     expect(row).toMatchObject({ count: 2, pagesize: 1, list: [{ signup: 2, signup0: 1, shopid: { shopname: '星光艺术培训中心' } }] })
   })

@@ -1,6 +1,7 @@
 import type { Filter } from '../db'
 import type { ActivityDoc, WorkDoc } from '../records'
 import { codes, id, int, link, list, opt, paging, record, route, sizeOf, text, userRoute, validate, whole, type Ctx, type Infer, type UserCtx } from '../route'
+import { hasKeyword, keywordOf } from '../search'
 import { organises, ownShop, seenWork, shopSummary, workDetail, workRow } from '../works'
 
 const NEWEST_FIRST = { stime: -1, $created: -1 } as const
@@ -14,6 +15,9 @@ const listSearch = {
   province: opt(text(40)),
   arealv: opt(int),
   shopid: opt(id),
+  keyword: opt(text(100)),
+  /** 1: only the signed-in institution's own contests. */
+  my: opt(int),
 }
 
 /** Whether a contest has ended: from its end day on (a day text is its first instant in UTC), unless always open. */
@@ -183,7 +187,20 @@ export default [
     const checked = validate(listSearch, body.search ?? {})
     if (!checked.ok) return ctx.fail(checked.msg.replace('：', '：search.'), codes.badRequest)
     const size = sizeOf(body.pagesize)
-    const r = ctx.db.activities.page(contestFilter(checked.value), Math.max(body.page ?? 1, 1), size, NEWEST_FIRST)
+    const page = Math.max(body.page ?? 1, 1)
+    const filter = contestFilter(checked.value)
+    if (checked.value.my === 1) {
+      // Whose contests they are comes from the token alone; a person or a signed-out caller has none.
+      const mine = ownShop(ctx.db, ctx.user)
+      if (!mine) return ctx.paged([], 0, size)
+      filter.shopid = mine
+    }
+    const keyword = keywordOf(checked.value.keyword)
+    if (keyword) {
+      const found = ctx.db.activities.find(filter, { sort: NEWEST_FIRST }).filter((c) => hasKeyword(keyword, c.title))
+      return ctx.paged(found.slice((page - 1) * size, page * size).map((c) => contestRow(c, ctx)), found.length, size)
+    }
+    const r = ctx.db.activities.page(filter, page, size, NEWEST_FIRST)
     return ctx.paged(r.list.map((c) => contestRow(c, ctx)), r.count, size)
   }),
 

@@ -35,12 +35,15 @@ const today = (ctx: Ctx) => dayText(ctx.services.now())
 
 export default [
   // `stock_num` 1 asks for coupons still in stock; expired ones are never offered.
-  route('/coupon/list', { ...paging, search: opt(shape({ shopid: opt(id), stock_num: opt(int) })) }, (body, ctx) => {
+  // `my` 1 asks for the signed-in institution's own coupons, found from the token alone.
+  route('/coupon/list', { ...paging, search: opt(shape({ shopid: opt(id), stock_num: opt(int), my: opt(int) })) }, (body, ctx) => {
     const s: Partial<NonNullable<typeof body.search>> = body.search ?? {}
     const pagesize = sizeOf(body.pagesize)
+    const mine = s.my === 1 ? ownShop(ctx.db, ctx.user) : undefined
+    if (mine === null) return ctx.paged([], 0, pagesize)
     const day = today(ctx)
     const rows = ctx.db.coupons
-      .find({ shopid: s.shopid }, { sort: { $created: -1 } })
+      .find({ shopid: mine ?? s.shopid }, { sort: { $created: -1 } })
       .filter((c) => c.etime >= day && (s.stock_num !== 1 || c.stock_num > 0))
     const page = body.page && body.page > 0 ? body.page : 1
     return ctx.paged(rows.slice((page - 1) * pagesize, page * pagesize).map((c) => couponRow(c, ctx)), rows.length, pagesize)

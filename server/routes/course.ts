@@ -1,7 +1,8 @@
 import { dayText } from '../days'
 import type { CourseDoc, Records } from '../records'
 import { codes, id, int, list, num, opt, paging, route, shape, sizeOf, text, userRoute, type Ctx } from '../route'
-import { shopSummary } from '../works'
+import { hasKeyword, keywordOf } from '../search'
+import { ownShop, shopSummary } from '../works'
 
 type Out = Record<string, unknown>
 type Point = [lng: number, lat: number]
@@ -52,6 +53,9 @@ const search = shape({
   city: opt(text(40)),
   province: opt(text(40)),
   arealv: opt(int),
+  keyword: opt(text(100)),
+  /** 1: only the signed-in institution's own courses. */
+  my: opt(int),
 })
 
 export default [
@@ -60,10 +64,15 @@ export default [
   route('/course/list', { ...paging, classid: opt(id), search: opt(search) }, (body, ctx) => {
     const s: Partial<NonNullable<typeof body.search>> = body.search ?? {}
     const pagesize = sizeOf(body.pagesize)
+    // Whose courses they are comes from the token alone; a person or a signed-out caller has none.
+    const mine = s.my === 1 ? ownShop(ctx.db, ctx.user) : undefined
+    if (mine === null) return ctx.paged([], 0, pagesize)
     let rows = ctx.db.courses.find(
-      { status: 1, shopid: s.shopid, recommend: s.recommend || undefined, indexrecommend: s.indexrecommend || undefined },
+      { status: 1, shopid: mine ?? s.shopid, recommend: s.recommend || undefined, indexrecommend: s.indexrecommend || undefined },
       { sort: { $created: -1 } },
     )
+    const keyword = keywordOf(s.keyword)
+    if (keyword) rows = rows.filter((c) => hasKeyword(keyword, c.title))
     const classid = body.classid ?? s.classid
     if (classid) rows = rows.filter((c) => c.classid === classid || c.TS[0] === classid)
     if (s.city || s.province) {

@@ -16,6 +16,7 @@ import login from './login'
 import message from './message'
 import report from './report'
 import score from './score'
+import search from './search'
 import setting from './setting'
 import shop from './shop'
 import shopuser from './shopuser'
@@ -26,4 +27,4 @@ import vote from './vote'
 import wheel from './wheel'
 import zan from './zan'
 
-export const modules: readonly RouteDef[][] = [activity, ad, artclass, article, comment, coupon, course, favorite, factory, friend, hits, login, message, report, score, setting, shop, shopuser, show, tools, user, vote, wheel, zan]
+export const modules: readonly RouteDef[][] = [activity, ad, artclass, article, comment, coupon, course, favorite, factory, friend, hits, login, message, report, score, search, setting, shop, shopuser, show, tools, user, vote, wheel, zan]

@@ -1,5 +1,6 @@
 import type { ShopDoc } from '../records'
 import { codes, id, link, list, num, oneOf, opt, paging, route, shape, sizeOf, text, userRoute, type Ctx } from '../route'
+import { hasKeyword, keywordOf } from '../search'
 import { ownShop } from '../works'
 
 type Lnglat = [number, number]
@@ -92,7 +93,8 @@ export default [
       ...(s.classid ? { classid: s.classid } : {}),
       ...(s.recommend ? { recommend: 1 } : {}),
     })
-    if (s.keyword) shops = shops.filter((shop) => shop.shopname.includes(s.keyword!))
+    const keyword = keywordOf(s.keyword)
+    if (keyword) shops = shops.filter((shop) => hasKeyword(keyword, shop.shopname))
     const rows = shops.map((shop) => {
       const c = shop.location?.coordinates
       return { shop, dist: from && c ? distanceM(from, c) : undefined, rating: rating(ctx, shop._id) }

@@ -2,8 +2,9 @@ import { dayText } from '../days'
 import { checkLabels } from '../labels'
 import { gainPoints } from '../points'
 import type { UserDoc } from '../records'
-import { codes, id, int, link, list, nullable, oneOf, opt, record, route, text, userRoute } from '../route'
-import { maskMobile, publicUser } from '../users'
+import { codes, id, int, link, list, nullable, oneOf, opt, paging, record, route, shape, sizeOf, text, userRoute } from '../route'
+import { keywordOf, usersMatching } from '../search'
+import { DEFAULT_FACE, maskMobile, publicUser } from '../users'
 
 // The fields a user may change on their own record; anything else in the body is dropped.
 const profile = {
@@ -37,6 +38,24 @@ export default [
 
   // code 0 when the caller's account has a phone number.
   userRoute('/user/ishasmobile', {}, (_body, ctx) => (ctx.user.mobile ? ctx.ok() : ctx.fail('请先绑定手机号'))),
+  // Users found by a keyword, each with whether the caller follows them (`follow`) and they the caller (`funs`).
+  route('/user/list', { ...paging, search: opt(shape({ keyword: opt(text(100)) })) }, (body, ctx) => {
+    const size = sizeOf(body.pagesize)
+    const page = Math.max(body.page ?? 1, 1)
+    const found = usersMatching(ctx.db, keywordOf(body.search?.keyword))
+    const me = ctx.user?._id
+    const follows = (userid: string, friendid: string) => (ctx.db.friends.findOne({ userid, friendid }) ? 1 : 0)
+    const rows = found.slice((page - 1) * size, page * size).map((u) => ({
+      _id: u._id,
+      nickname: u.nickname,
+      userface: ctx.abs(u.userface || DEFAULT_FACE),
+      note: u.note,
+      groupid: u.groupid,
+      follow: me ? follows(me, u._id) : 0,
+      funs: me ? follows(u._id, me) : 0,
+    }))
+    return ctx.paged(rows, found.length, size)
+  }),
 
   userRoute('/user/save', profile, (body, ctx) => {
     const patch = Object.fromEntries(Object.entries(body).filter(([, v]) => v !== undefined)) as Partial<UserDoc>

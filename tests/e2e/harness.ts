@@ -116,6 +116,20 @@ export async function skipAdvert(phone: Phone): Promise<void> {
   const guide = await view(phone, 'guide')
   await guide.getByText('跳过广告').click()
   await phone.page.waitForFunction(() => !window.device.views().some((v) => v.id === 'guide' && v.shown), null, { timeout: 15_000 })
+  await closeHomeAdvert(phone)
+}
+
+/**
+ * The end of start-up shows the home tab's pop-up advert over the phone; it is closed by its
+ * close mark (tapped in the page, since an offered update may already lie above it), and gone
+ * once its fading frame has left too.
+ */
+export async function closeHomeAdvert(phone: Phone): Promise<void> {
+  await waitForView(phone, 'indexmask')
+  const mask = await view(phone, 'indexmask')
+  await mask.locator('[data-dialog="homeadv"] [data-act="close"]').dispatchEvent('click')
+  await waitForClosed(phone, 'indexmask')
+  await phone.page.waitForFunction(() => !document.querySelector('iframe[data-view-id="indexmask"]'), null, { timeout: 15_000 })
 }
 
 /** The app server's call counts per path since the last reset. */

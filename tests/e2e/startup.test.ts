@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import {
+  closeHomeAdvert,
   openPhone,
   pastGuide,
   resetServerStats,
@@ -102,6 +103,7 @@ describe('the next start', () => {
     expect(shownFor).toBeGreaterThan(5_000)
     expect(shownFor).toBeLessThan(7_500)
     await waitForView(p, 'tab-home')
+    await closeHomeAdvert(p)
 
     // The update check comes last in start-up: once it is asked for, so is every sign-in of this start.
     const asked = (path: string) =>

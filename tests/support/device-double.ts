@@ -360,6 +360,8 @@ export class DeviceDouble implements Platform {
     timestamp: 0,
   }
   permissionsAllowed = true
+  /** What the device reports as its connection: "wifi", "4g", "none". */
+  networkType = 'wifi'
   oauthServices: OAuthService[] = []
   wechatInstalled = true
 
@@ -484,7 +486,7 @@ export class DeviceDouble implements Platform {
       vendor: p.vendor,
       model: p.model,
       appVersion: '1.3.7',
-      networkType: 'wifi',
+      networkType: this.networkType,
       userAgent: `Mozilla/5.0 (${os}) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile Html5Plus/1.0 (Immersed/${p.statusBar})`,
     }
   }
