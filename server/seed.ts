@@ -7,6 +7,7 @@ import { seedComments } from './seed-comments'
 import { seedContests } from './seed-contests'
 import { seedEntryComments } from './seed-entry-comments'
 import { COURSE_ID, courseId, seedCourses } from './seed-courses'
+import { seedPersonLists } from './seed-person-lists'
 import { seedScore } from './seed-score'
 import { COURSE_CLASSES, seedShops } from './seed-shops'
 import { CONTEST_ID, seedWorks, userId, workId } from './seed-works'
@@ -176,6 +177,8 @@ export async function seed(db: Records, accounts: Accounts): Promise<void> {
   seedCourses(db, COURSE_CLASSES)
   // The exchange shop, the person's points log and orders, the prize wheel.
   seedScore(db)
+  // The person's favourites, entries in every state and a second course sign-up; a third-star review.
+  seedPersonLists(db)
 
   seedNotices(db)
 }

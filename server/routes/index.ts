@@ -19,6 +19,7 @@ import score from './score'
 import setting from './setting'
 import shop from './shop'
 import shopuser from './shopuser'
+import signup from './signup'
 import show from './show'
 import tools from './tools'
 import user from './user'
@@ -26,4 +27,4 @@ import vote from './vote'
 import wheel from './wheel'
 import zan from './zan'
 
-export const modules: readonly RouteDef[][] = [activity, ad, artclass, article, comment, coupon, course, favorite, factory, friend, hits, login, message, report, score, setting, shop, shopuser, show, tools, user, vote, wheel, zan]
+export const modules: readonly RouteDef[][] = [activity, ad, artclass, article, comment, coupon, course, favorite, factory, friend, hits, login, message, report, score, setting, shop, shopuser, show, signup, tools, user, vote, wheel, zan]
