@@ -40,7 +40,8 @@ const ENTRIES: { n: number; contest: string; clip?: string }[] = [
 ]
 
 /** Favourite works (seed work numbers), newest favourite last. */
-const FAVOURITE_WORKS = [10, 11, 13, 15, 17, 19, 20, 21, 22, 23, 24, 25, 27, 28]
+// Enough for the viewer to ask for pages the list has not loaded by itself yet.
+const FAVOURITE_WORKS = [10, 11, 13, 15, 17, 19, 20, 21, 22, 23, 24, 25, 27, 28, 30, 32, 34, 36, 38, ...Array.from({ length: 16 }, (_, i) => 43 + i)]
 
 export function seedPersonLists(db: Records): void {
   for (const c of CONTESTS) {
