@@ -8,6 +8,7 @@ import { seedContests } from './seed-contests'
 import { seedEntryComments } from './seed-entry-comments'
 import { COURSE_ID, courseId, seedCourses } from './seed-courses'
 import { seedHome } from './seed-home'
+import { seedPersonLists } from './seed-person-lists'
 import { seedScore } from './seed-score'
 import { COURSE_CLASSES, seedShops } from './seed-shops'
 import { CONTEST_ID, seedWorks, userId, workId } from './seed-works'
@@ -179,6 +180,8 @@ export async function seed(db: Records, accounts: Accounts): Promise<void> {
   seedScore(db)
   // The home tab's adverts, the search page's hot keywords and the person's search history.
   seedHome(db)
+  // The person's favourites, entries in every state and a second course sign-up; a third-star review.
+  seedPersonLists(db)
 
   seedNotices(db)
 }

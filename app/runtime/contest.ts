@@ -138,3 +138,22 @@ export function cutText(text: unknown, max: number): string {
   const chars = Array.from(typeof text === 'string' ? text : '')
   return chars.length > max ? `${chars.slice(0, max).join('')}...` : chars.join('')
 }
+
+/** What a person's own entry shows in their sign-ups, and what a tap on it does. */
+export type EntryStateKind = 'submitted' | 'review' | 'joined' | 'ended'
+
+export const ENTRY_STATES: Record<EntryStateKind, { state: string; link: string; tap: 'addvideo' | 'show' | 'none' }> = {
+  submitted: { state: '已提交', link: '未上传作品', tap: 'addvideo' },
+  review: { state: '审核中', link: '查看参赛作品', tap: 'show' },
+  joined: { state: '参与成功', link: '查看参赛作品', tap: 'show' },
+  ended: { state: '已结束', link: '', tap: 'none' },
+}
+
+/** Approved shows whatever the period; a pending entry of a contest not started shows nothing. */
+export function entryState(entry: { status?: unknown; videourl?: unknown }, contest: ContestPeriod, now: number = Date.now()): EntryStateKind | null {
+  if (entry.status === 1) return 'joined'
+  const period = periodState(contest, now)
+  if (period === 0) return null
+  if (period === 2) return 'ended'
+  return hasVideo(entry) ? 'review' : 'submitted'
+}

@@ -41,7 +41,7 @@ function contestFilter(s: Infer<typeof listSearch>): Filter {
 }
 
 /** A contest as lists carry it: public addresses, the organiser's summary and the entry counts. */
-function contestRow(c: ActivityDoc, ctx: Pick<Ctx, 'db' | 'abs'>): Record<string, unknown> {
+export function contestRow(c: ActivityDoc, ctx: Pick<Ctx, 'db' | 'abs'>): Record<string, unknown> {
   const entries = ctx.db.works.find({ activityid: c._id, flag: 0 })
   return {
     ...c,

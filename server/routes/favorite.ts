@@ -1,6 +1,8 @@
-import { codes, id, oneOf, opt, userRoute, type UserCtx } from '../route'
+import { codes, id, oneOf, opt, paging, shape, sizeOf, userRoute, type UserCtx } from '../route'
 import type { FavoriteDoc } from '../records'
-import { seenWork } from '../works'
+import { maySee, seenWork, workRow } from '../works'
+import { contestRow } from './activity'
+import { courseRow } from './course'
 
 type Kind = 'activitysignup' | 'activity' | 'course'
 
@@ -23,7 +25,33 @@ function target(body: { type: Kind; activitysignupid?: string; activityid?: stri
 
 const idField = { activitysignup: 'activitysignupid', activity: 'activityid', course: 'courseid' } as const
 
+/** A favourite with its target joined; a target gone (or no longer visible) leaves the field out. */
+function favoriteRow(f: FavoriteDoc, ctx: UserCtx): Record<string, unknown> {
+  const out: Record<string, unknown> = { _id: f._id, type: f.type }
+  if (f.type === 'activity' && f.activityid) {
+    const c = ctx.db.activities.get(f.activityid)
+    if (c) out.activityid = contestRow(c, ctx)
+  } else if (f.type === 'course' && f.courseid) {
+    const c = ctx.db.courses.get(f.courseid)
+    if (c) {
+      const row = courseRow(c, ctx)
+      out.courseid = { ...row, shopid: row.shopObj }
+    }
+  } else if (f.type === 'activitysignup' && f.activitysignupid) {
+    const w = ctx.db.works.get(f.activitysignupid)
+    if (w && maySee(ctx.db, ctx.user, w)) out.activitysignupid = workRow(w, ctx)
+  }
+  return out
+}
+
 export default [
+  // The caller's own favourites of one kind, newest first.
+  userRoute('/favorite/list', { ...paging, search: shape({ type: oneOf('activitysignup', 'activity', 'course') }) }, (body, ctx) => {
+    const size = sizeOf(body.pagesize)
+    const r = ctx.db.favorites.page({ userid: ctx.user._id, type: body.search.type }, Math.max(body.page ?? 1, 1), size, { $created: -1 })
+    return ctx.paged(r.list.map((f) => favoriteRow(f, ctx)), r.count, size)
+  }),
+
   // Toggles the caller's favourite of a work or entry, a contest or a course.
   userRoute('/favorite/save', { type: oneOf('activitysignup', 'activity', 'course'), activitysignupid: opt(id), activityid: opt(id), courseid: opt(id) }, (body, ctx) => {
     const found = target(body, ctx)

@@ -20,6 +20,7 @@ import search from './search'
 import setting from './setting'
 import shop from './shop'
 import shopuser from './shopuser'
+import signup from './signup'
 import show from './show'
 import tools from './tools'
 import user from './user'
@@ -27,4 +28,4 @@ import vote from './vote'
 import wheel from './wheel'
 import zan from './zan'
 
-export const modules: readonly RouteDef[][] = [activity, ad, artclass, article, comment, coupon, course, favorite, factory, friend, hits, login, message, report, score, search, setting, shop, shopuser, show, tools, user, vote, wheel, zan]
+export const modules: readonly RouteDef[][] = [activity, ad, artclass, article, comment, coupon, course, favorite, factory, friend, hits, login, message, report, score, search, setting, shop, shopuser, show, signup, tools, user, vote, wheel, zan]

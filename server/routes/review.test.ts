@@ -20,7 +20,7 @@ describe('institution reviews', () => {
   it('lists an institution\'s reviews newest first with the reviewer and point', async () => {
     const r = await call('/comment/list', { pagesize: 1, search: { shopid: XINGGUANG_ID } })
     expect(r.code).toBe(0)
-    expect(r.count).toBe(3)
+    expect(r.count).toBe(4)
     expect(r.list).toEqual([
       expect.objectContaining({ mark: '汇报演出组织得很好，孩子进步很大！', point: 5, userid: expect.objectContaining({ _id: PERSON_ID }), adddate: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) }),
     ])

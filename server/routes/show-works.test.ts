@@ -99,7 +99,10 @@ describe('/show/list', () => {
   it('lists the own works awaiting review only to their author', async () => {
     const search = { userid: PERSON_ID, userstatus0: 0 }
     const mine = await list({ page: 1, pagesize: 9, search }, person)
-    expect(mine.list.map((w: Row) => [w._id, w.status])).toEqual([[workId(40), 0]])
+    // The person's own works and contest entries awaiting review, and nothing else.
+    const rows = mine.list as Row[]
+    expect(rows.map((w) => w._id)).toContain(workId(40))
+    expect(rows.every((w) => w.status === 0 && w.userid._id === PERSON_ID)).toBe(true)
     expect((await list({ page: 1, search })).code).not.toBe(0)
     expect((await list({ page: 1, search }, owner)).code).not.toBe(0)
   })
