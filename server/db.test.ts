@@ -68,6 +68,16 @@ describe('find', () => {
     }
   })
 
+  it('keeps rows written in the same millisecond in their order, newest first and oldest first', () => {
+    const store = new Store(':memory:', () => 5000)
+    const c = store.collection<Work>('samems')
+    for (const doc of SAMPLE) c.insert(doc)
+    expect([titles(c.find({}, { sort: { $created: -1 } })), titles(c.find({}, { sort: { $created: 1 } }))]).toEqual([
+      ['d', 'c', 'b', 'a'],
+      ['a', 'b', 'c', 'd'],
+    ])
+  })
+
   it('answers ids in the order find gives', () => {
     const sort = { likes: -1, title: 1 } as const
     for (const c of [works, indexed]) {

@@ -105,7 +105,8 @@ function orderBy(sort: FindOptions['sort'], indexed: ReadonlySet<string>): Sql {
   for (const [field, dir] of Object.entries(sort ?? {})) {
     const direction = dir === -1 ? 'DESC' : 'ASC'
     if (field === '$created') {
-      parts.push(`created ${direction}`)
+      // Rows written in the same millisecond keep their insertion order, so newest-first is exact.
+      parts.push(`created ${direction}`, `rowid ${direction}`)
       continue
     }
     checkField(field)
