@@ -95,6 +95,14 @@ describe('status bar', () => {
     expect(page(bar)).toEqual({ bar: '24px', left: '24px', main })
   })
 
+  it("adds the status bar to the main area's own spacing under a fixed bar, once", () => {
+    device({}, { os: 'Android', statusBar: 24 })
+    document.body.innerHTML = `<div class="ch-nav" style="position: fixed"></div><div class="ch-main" style="padding-top: 46px"></div>`
+    autobar()
+    autobar()
+    expect(document.querySelector<HTMLElement>('.ch-main')!.style.paddingTop).toBe('70px')
+  })
+
   it('beside a fixed kit bar in its placeholder leaves the main area to the placeholder', () => {
     device({}, { os: 'Android', statusBar: 24 })
     document.body.innerHTML = `<div class="van-nav-bar__placeholder"><div class="van-nav-bar van-nav-bar--fixed"></div></div><div class="ch-main"></div>`

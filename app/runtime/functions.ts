@@ -38,8 +38,12 @@ export function autobar(root: ParentNode = document): void {
   }
   // The main area makes room for the status bar only where the bar does not: beside a bar in the
   // flow of the page (its padding already pushes the main area down) a second spacing is a gap.
+  // The status bar's height is added to the spacing the page gives its main area for the bar.
   const main = root.querySelector<HTMLElement>('.ch-main')
-  if (main && (!bar || outOfFlow(bar))) main.style.paddingTop = `${h}px`
+  if (main && (!bar || outOfFlow(bar))) {
+    main.dataset.ownPaddingTop ??= String(parseFloat(getComputedStyle(main).paddingTop) || 0)
+    main.style.paddingTop = `${Number(main.dataset.ownPaddingTop) + h}px`
+  }
 }
 
 function outOfFlow(bar: HTMLElement): boolean {
