@@ -313,6 +313,9 @@ export interface ActivityDoc extends Doc {
   recommend?: number
   indexrecommend?: number
   hits?: number
+  /** The contest video: 0 once freshly uploaded; `filekey` its stored key. */
+  fops?: number
+  filekey?: string
 }
 
 /** Votes a user gave an entry on one day (a YYYY-MM-DD text in China time). */

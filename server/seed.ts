@@ -4,7 +4,7 @@
 import { hashPassword, type Accounts } from './auth'
 import { UPDATE_ID, type HitsDoc, type MessageDoc, type Records } from './records'
 import { seedComments } from './seed-comments'
-import { seedContests } from './seed-contests'
+import { seedContests, STAR_ENDED_CONTEST_ID } from './seed-contests'
 import { seedEntryComments } from './seed-entry-comments'
 import { COURSE_ID, courseId, seedCourses } from './seed-courses'
 import { seedHome } from './seed-home'
@@ -216,7 +216,7 @@ function seedNotices(db: Records): void {
     [OWNER_ID, 'shop', detail('机构资料审核通过', '2024-06-02', 1)],
     [OWNER_ID, 'shop', detail('平台招募签约机构', '2024-06-03', 0, rich)],
     [OWNER_ID, 'shop', link('提交机构资质认证', '2024-06-04', '../wode/shop/shop_rz', { shopid: SHOP_ID })],
-    [OWNER_ID, 'shop', link('少儿舞蹈大赛排名已公布', '2024-06-05', '../wode/shop/shop_activity_ranking', { _id: CONTEST_ID, shopid: SHOP_ID })],
+    [OWNER_ID, 'shop', link('星光杯才艺大赛排名已公布', '2024-06-05', '../wode/shop/shop_activity_ranking', { _id: STAR_ENDED_CONTEST_ID, shopid: SHOP_ID })],
   ]
   for (const [touserid, wode, n] of notices) db.messages.insert({ touserid, wode, ...n })
 
