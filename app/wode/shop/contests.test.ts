@@ -7,6 +7,8 @@ import { mountScreen, ORIGIN, type Mounted } from '../../../tests/support/screen
 import { stubServer } from '../../../tests/support/device-double'
 
 type Body = Record<string, unknown>
+const toasts = vi.hoisted(() => [] as string[])
+vi.mock('../../runtime/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), toast: (m: string) => toasts.push(m) }))
 const OWNER = { token: 'tok', _id: 'owner', groupid: 1, shop: { _id: 's1' }, mobile: '138' }
 
 let m: Mounted
@@ -29,7 +31,10 @@ const tab = async (n: number) => {
 const opened = () => m.dev.viewList.slice(2).map((v) => [v.path, v.extras])
 
 beforeAll(() => Promise.all(['wode/shop/shop_activity', 'wode/shop/shop_activity_signup', 'wode/shop/shop_activity_ranking'].map((p) => resolvePage(p)!.load())), 60_000)
-beforeEach(() => vi.useFakeTimers())
+beforeEach(() => {
+  toasts.length = 0
+  vi.useFakeTimers()
+})
 afterEach(() => {
   m?.wrapper.unmount()
   document.body.innerHTML = ''
@@ -49,7 +54,7 @@ describe('the contest list', () => {
     await open('wode/shop/shop_activity', { '/activity/list': () => ({ code: 0, list: [], count: 0, pagesize: 10 }) }, { shopid: 's1', ...(rz === undefined ? {} : { rz }) })
     await m.wrapper.find('[data-act="apply"]').trigger('click')
     expect(opened()).toEqual(opens ? [['wode/shop/shop_activity_post', { shopid: 's1' }]] : [])
-    expect(m.dev.toasts.map((t) => t.message)).toEqual(opens ? [] : ['只有通过认证的机构才能申请~'])
+    expect(toasts).toEqual(opens ? [] : ['只有通过认证的机构才能申请~'])
   })
 
   it('lists the institution’s contests with the awaiting count; the card buttons need no certification', async () => {
@@ -118,7 +123,7 @@ describe('the entries review', () => {
     await open('wode/shop/shop_activity_signup', { '/activity/signupshowlist': () => ({ code: 1, msg: '只有主办机构可以查看报名' }) }, { _id: 'c1', shopid: 's1' })
     expect(m.wrapper.find('[data-empty="0"]').text()).toContain('暂无待审核作品')
     expect(m.wrapper.findAllComponents(List)[0].props('finished')).toBe(true)
-    expect(m.dev.toasts).toEqual([])
+    expect(toasts).toEqual([])
   })
 })
 
