@@ -117,7 +117,7 @@ describe('the contest form', () => {
     expect([input('period').value, input('content').value, input('area').value]).toEqual(['6月1日 - 8月31日', '已保存', '浙江省杭州市西湖区'])
     await submit()
     expect(sentForm()).toEqual({ ...EDITED, expire: ['2023-06-01', '2023-08-31'] })
-    expect([toasts, (m.dev.find('shop_activity') as ViewRecord).ops()]).toEqual([['提交成功~'], [{ kind: 'call', name: 'onRefresh', args: [] }]])
+    expect([m.dev.toasts.map((t) => t.message), (m.dev.find('shop_activity') as ViewRecord).ops()]).toEqual([['提交成功~'], [{ kind: 'call', name: 'onRefresh', args: [] }]])
     await m.later(199)
     expect(m.dev.selfView.closed).toBe(false)
     await m.later(1)
