@@ -263,7 +263,7 @@ function seedStarContests(db: Records): void {
     db.works.insert({
       _id: starEntryId(n),
       ...entryBase(db, person, clip),
-      intro: `舞蹈作品，第${ranking}名`,
+      intro: `才艺展示，第${ranking}名`,
       hits: 800 - i * 90,
       zan: 90 - i * 15,
       vote: 420 - i * 60,
