@@ -9,9 +9,9 @@ const USER = { token: 't', _id: '5f1a00000000000000000002', nickname: '星光老
 let m: Mounted
 let api: ReturnType<typeof stubServer>
 
-async function open(getcode: () => unknown = () => ({ code: 0, usercode: 'XG2024' }), extras: Record<string, unknown> = {}) {
+async function open(getcode: () => unknown = () => ({ code: 0, usercode: 'XG2024' }), extras: Record<string, unknown> = {}, user: Record<string, unknown> = USER) {
   api = stubServer({ '/user/getcode': getcode })
-  m = await mountScreen('wode/setting/yaoqing', { http: api.handler, extras, storage: { userinfo: JSON.stringify(USER) } })
+  m = await mountScreen('wode/setting/yaoqing', { http: api.handler, extras, storage: { userinfo: JSON.stringify(user) } })
 }
 
 const sheet = () => m.wrapper.find('[data-dialog="actions"]')
@@ -51,6 +51,16 @@ describe('the card', () => {
     await m.later(1)
     expect(m.dev.bitmapLog.created).toEqual(['spaceuser'])
     expect([sheet().isVisible(), backArrow().exists()]).toEqual([true, true])
+  })
+
+  it.each([
+    ['a user number of its own', { username: 'tessiro_7', mobile: '13800000002' }, '兴趣号：tessiro_7'],
+    ['the phone number as user number, masked on a picture made for sharing', { username: '13800000002', mobile: '13800000002' }, '兴趣号：138****0002'],
+    ['no user number', { username: '', mobile: '13800000002' }, null],
+  ])('shows %s', async (_n, fields, line) => {
+    await open(undefined, {}, { ...USER, ...fields })
+    const number = m.wrapper.find('.yaoqing__number')
+    expect(number.exists() ? number.text() : null).toBe(line)
   })
 
   it('a refused code draws nothing; the back key still closes', async () => {
