@@ -214,6 +214,7 @@ export function makePlatform(ctx: Ctx, d: BridgeDeps): Platform {
     },
     share: {
       getServices: (ok) => deliver(() => ok([wxShare])),
+      sendWithSystem: (message, ok, fail) => d.share.sendWithSystem(ctx, copy(message), ok, fail),
     },
     files: {
       url: (path) => d.files.url(String(path)),

@@ -122,6 +122,40 @@ export interface AdDoc extends Doc {
 export interface ArticleDoc extends Doc {
   title: string
   content: string
+  /** "help" for the help centre's articles; others are reached by id only. */
+  kind?: string
+  /** Smaller first in the help centre. */
+  sort?: number
+}
+
+/** A user's feedback with its screenshots' public addresses. */
+export interface FeedbackDoc extends Doc {
+  userid: string
+  mobile: string
+  intro: string
+  picurls: string[]
+  addtime: number
+}
+
+/** 0 under review, 1 approved, 2 refused (`mark` says why). */
+export interface CertifyState {
+  status: number
+  mark: string
+  addtime: number
+}
+
+/** An institution's qualification certification: one per institution. */
+export interface ShopCertifyDoc extends Doc, CertifyState {
+  shopid: string
+  companycode: string
+  companypic: string
+}
+
+/** A person's identity certification: one per user, both sides of the identity card. */
+export interface UserCertifyDoc extends Doc, CertifyState {
+  userid: string
+  pic: string
+  pic1: string
 }
 
 /** A notice to a user in one role. */
@@ -534,6 +568,9 @@ const INDEXED: Record<string, readonly string[]> = {
   scoreorder: ['userid'],
   wheeldraw: ['userid', 'day'],
   search: ['userid'],
+  feedback: ['userid'],
+  shoprz: ['shopid'],
+  userrz: ['userid'],
 }
 
 export function records(store: Store) {
@@ -578,6 +615,9 @@ export function records(store: Store) {
     wheeldraws: kind<WheelDrawDoc>('wheeldraw'),
     searches: kind<SearchDoc>('search'),
     hotkeywords: kind<HotKeywordDoc>('hotkeyword'),
+    feedbacks: kind<FeedbackDoc>('feedback'),
+    shoprz: kind<ShopCertifyDoc>('shoprz'),
+    userrz: kind<UserCertifyDoc>('userrz'),
   }
 }
 

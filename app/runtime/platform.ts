@@ -318,6 +318,8 @@ export interface ShareService {
 
 export interface Share {
   getServices(ok: (services: ShareService[]) => void, fail: (error: PlatformError) => void): void
+  /** The system share sheet (a picture: type "image" with `pictures`); a cancel fails with code -2. */
+  sendWithSystem(message: ShareMessage, ok: () => void, fail: (error: PlatformError) => void): void
 }
 
 /**
@@ -385,13 +387,26 @@ export interface Gallery {
   save(path: string, ok: () => void, fail: (error: PlatformError) => void): void
 }
 
+/**
+ * How a bitmap is written: `quality` 1 to 100 (a PNG stays lossless); `clip` in the bitmap's
+ * pixels, its width and height to the picture's edges when absent.
+ */
+export interface BitmapSaveOptions {
+  overwrite: boolean
+  quality: number
+  clip?: { top: number; left: number; width?: number; height?: number }
+}
+
 export interface Bitmap {
   /** Loads a local file into the bitmap. */
   load(path: string, ok: () => void, fail: (error: PlatformError) => void): void
   /** The loaded picture as a data address ("data:image/png;base64,..."). */
   toBase64Data(): string
-  /** Saves the bitmap as a PNG file under `path`; `ok` gets the saved path. */
-  save(path: string, ok: (path: string) => void, fail: (error: PlatformError) => void): void
+  /**
+   * Saves the bitmap as a PNG file under `path`; `ok` gets the saved path. Without `overwrite`
+   * an existing file of that name fails the save; a clip beyond the picture is cut to it.
+   */
+  save(path: string, ok: (path: string) => void, fail: (error: PlatformError) => void, options?: BitmapSaveOptions): void
   clear(): void
 }
 

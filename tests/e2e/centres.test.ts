@@ -61,10 +61,12 @@ describe('the user centre', () => {
       if (!(await r.locator('[data-dot]').count())) continue
       await r.click()
       await expect.poll(() => r.locator('[data-dot]').count()).toBe(0)
-      if (await p.page.evaluate(() => window.device.views().some((v) => v.id === 'message_detail'))) {
-        await waitForView(p, 'message_detail')
+      // A notice opens its detail or the page it links to (a certification form, the invitation card).
+      for (const id of ['message_detail', 'user_rz', 'yaoqing']) {
+        if (!(await p.page.evaluate((v) => window.device.views().some((x) => x.id === v), id))) continue
+        await waitForView(p, id)
         await p.page.evaluate(() => window.device.backKey())
-        await waitForClosed(p, 'message_detail')
+        await waitForClosed(p, id)
       }
     }
     await expect.poll(() => menuButton(centre).locator('[data-dot]').count()).toBe(1)

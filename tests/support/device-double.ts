@@ -8,6 +8,7 @@ import type {
   DragEnd,
   Animation,
   Bitmap,
+  BitmapSaveOptions,
   Bitmaps,
   Camera,
   DrawOp,
@@ -353,6 +354,8 @@ export class DeviceDouble implements Platform {
   private readonly httpHandler: HttpHandler
   readonly pushListeners: { click: ((m: PushMessage) => void)[]; receive: ((m: PushMessage) => void)[] } = { click: [], receive: [] }
   badge = 0
+  /** Times the page cleared all of the app's notifications. */
+  pushCleared = 0
   position: PositionFix | 'refuse' = {
     coords: { longitude: 120.13, latitude: 30.259 },
     coordsType: 'bd09ll',
@@ -495,7 +498,7 @@ export class DeviceDouble implements Platform {
     addEventListener: (event: 'click' | 'receive', listener: (m: PushMessage) => void) => {
       this.pushListeners[event].push(listener)
     },
-    clear: () => {},
+    clear: () => void (this.pushCleared += 1),
     setBadgeNumber: (n: number) => void (this.badge = n),
   }
   app = {
@@ -560,8 +563,16 @@ export class DeviceDouble implements Platform {
   /** The runtime's WeChat share service; `shareOffered` false lists no service at all. */
   readonly weixinShare = new ShareDouble(this)
   shareOffered = true
+  /** How the system share sheet answers; each message handed to it is kept. */
+  systemShareAnswer: 'ok' | PlatformError = 'ok'
+  readonly systemShares: ShareMessage[] = []
   share: Share = {
     getServices: (ok) => queueMicrotask(() => this.run(() => ok(this.shareOffered ? [this.weixinShare] : []))),
+    sendWithSystem: (message, ok, fail) => {
+      this.systemShares.push(JSON.parse(JSON.stringify(message)) as ShareMessage)
+      const answer = this.systemShareAnswer
+      queueMicrotask(() => this.run(() => (answer === 'ok' ? ok() : fail({ ...answer }))))
+    },
   }
   /** Paths the page removed; removing answers ok. */
   readonly removedFiles: string[] = []
@@ -649,7 +660,12 @@ export class DeviceDouble implements Platform {
   /** How a bitmap load answers, and the data address a loaded bitmap gives. */
   bitmapAnswer: 'ok' | PlatformError = 'ok'
   bitmapData = 'data:image/png;base64,iVBORw0KGgo='
-  readonly bitmapLog: { created: string[]; loads: string[]; cleared: number; saves: { path: string; data: string }[] } = { created: [], loads: [], cleared: 0, saves: [] }
+  readonly bitmapLog: { created: string[]; loads: string[]; cleared: number; saves: { path: string; data: string; options?: BitmapSaveOptions }[] } = {
+    created: [],
+    loads: [],
+    cleared: 0,
+    saves: [],
+  }
   bitmaps: Bitmaps = {
     create: (id) => {
       this.bitmapLog.created.push(id)
@@ -667,8 +683,8 @@ export class DeviceDouble implements Platform {
           )
         },
         toBase64Data: () => data,
-        save: (path, ok, fail) => {
-          this.bitmapLog.saves.push({ path, data })
+        save: (path, ok, fail, options) => {
+          this.bitmapLog.saves.push({ path, data, ...(options ? { options: JSON.parse(JSON.stringify(options)) as BitmapSaveOptions } : {}) })
           const answer = this.bitmapSaveAnswer
           queueMicrotask(() => this.run(() => (answer === 'ok' ? ok(path) : fail({ ...answer }))))
         },
