@@ -3,12 +3,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { installPlatform } from '../../runtime/platform'
 import { callScript, type CallArg } from '../../runtime/pagecall'
 import { resolvePage } from '../../runtime/registry'
-import { mountScreen, viaInject, type Mounted } from '../../../tests/support/screen'
+import { mountScreen, viaInject, type MountOptions, type Mounted } from '../../../tests/support/screen'
 import type { HttpHandler, ViewRecord } from '../../../tests/support/device-double'
 import { startServer, type TestServer } from '../../../server/testing'
 import { OWNER_ID, SHOP_ID } from '../../../server/seed'
 import { COURSE_ID } from '../../../server/seed-courses'
-import { INVITEE, SECOND_APPLICANT, UNLISTED_COURSE_ID } from '../../../server/seed-students'
+import { INVITEE, SECOND_APPLICANT } from '../../../server/seed-students'
 import { userId } from '../../../server/seed-works'
 import { toast } from '../../runtime/ui'
 
@@ -45,7 +45,7 @@ afterEach(async () => {
   await ts.app.close()
 })
 
-async function open(path: string, extras: Body = {}, before?: Parameters<typeof mountScreen>[1]['before']) {
+async function open(path: string, extras: Body = {}, before?: MountOptions['before']) {
   const token = ts.app.services.accounts.openSession(OWNER_ID)
   const inject = viaInject(ts.app)
   const http: HttpHandler = async (req) => {
@@ -291,7 +291,7 @@ describe('the coupon list', () => {
   it('lists coupons in stock and reloads only when asked', async () => {
     await open('shop_coupon', { shopid: SHOP_ID, rz: 1 })
     expect(text('.coupon__top').some((t) => t.includes('新生体验课代金券'))).toBe(true)
-    expect(m.dev.selfView.pullToRefresh).toBeFalsy()
+    expect(m.dev.selfView.refresh).toBeNull()
     await deliver('onRefresh')
     await m.later(500)
     expect(bodies('/coupon/list')).toEqual([
