@@ -191,7 +191,7 @@ describe('the course form', () => {
     await click('[data-act="save"]')
     const body = bodies('/course/save')[0]
     expect([body.TS, body.expire, body._id]).toEqual([detail.TS, ['2024-07-01', '2030-12-31'], COURSE_ID])
-    expect([toasts(), calls(list())]).toEqual([['提交成功~'], ['onRefresh']])
+    expect([toasts(), m.dev.toasts.map((t) => t.message), calls(list())]).toEqual([[], ['提交成功~'], ['onRefresh']])
     expect(ts.app.services.db.courses.get(COURSE_ID)?.title).toBe('少儿钢琴启蒙班（新）')
     await m.later(199)
     expect(m.dev.selfView.closed).toBe(false)
@@ -281,7 +281,7 @@ describe('the coupon form', () => {
     expect([toasts(), m.dev.selfView.closed]).toEqual([['请设置发行数量'], false])
     await fill({ num: '5' })
     await click('[data-act="save"]')
-    expect([toasts().at(-1), calls(m.dev.find('shop_coupon')!), calls(m.dev.find('shop_detail')!)]).toEqual(['提交成功~', ['onRefresh'], ['getcoupon']])
+    expect([m.dev.toasts.map((t) => t.message), calls(m.dev.find('shop_coupon')!), calls(m.dev.find('shop_detail')!)]).toEqual([['提交成功~'], ['onRefresh'], ['getcoupon']])
     await m.later(200)
     expect(m.dev.selfView.closed).toBe(true)
   })
