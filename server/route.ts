@@ -122,6 +122,13 @@ export const list = <T>(of: Field<T>, max = 100): Field<T[]> =>
     return out
   })
 
+/** A value either field accepts, tried in order. */
+export const either = <A, B>(a: Field<A>, b: Field<B>): Field<A | B> =>
+  field((v) => {
+    const first = a.parse(v)
+    return first === INVALID ? b.parse(v) : first
+  })
+
 export const nullable = <T>(f: Field<T>): Field<T | null> => field((v) => (v === null ? null : f.parse(v)))
 export const opt = <T>(f: Field<T>): Field<T | undefined> => ({ parse: f.parse, optional: true })
 

@@ -11,6 +11,7 @@ import { seedHome } from './seed-home'
 import { seedPersonLists } from './seed-person-lists'
 import { seedScore } from './seed-score'
 import { seedSettings } from './seed-settings'
+import { seedStudents } from './seed-students'
 import { COURSE_CLASSES, seedShops } from './seed-shops'
 import { CONTEST_ID, seedWorks, userId, workId } from './seed-works'
 import { newPerson } from './users'
@@ -183,6 +184,8 @@ export async function seed(db: Records, accounts: Accounts): Promise<void> {
   seedHome(db)
   // The person's favourites, entries in every state and a second course sign-up; a third-star review.
   seedPersonLists(db)
+  // The demo institution's unlisted course, sign-ups with phones and a second applicant.
+  seedStudents(db)
 
   // The settings' and help centre's articles, and a certification of each kind.
   seedSettings(db)
