@@ -1,31 +1,17 @@
-// The institution forms' picture source dialog, and their clipped pictures uploaded as base64.
+// The course form's pictures: chosen through the kit's source dialog, clipped, uploaded as base64.
 
 import { ref } from 'vue'
 import { jsonArg, textArg } from './pagecall'
-import { platform } from './platform'
+import { albumPicture, cameraPicture, pictureSource as sourceDialog } from './common/uploadform'
 import { closeWaiting, showWaiting } from './ui'
 import { getqntoken, uploadBase64, type UploadToken } from './upload'
 
-export const PICTURE_SOURCE = {
-  message: '拍摄新照片或从你的图库中选择照片。',
-  title: '',
-  buttons: ['相册', '取消', '照相机'],
-  photoFile: '_doc/images/nopic.png',
-}
-
-/** The native confirm "相册 / 取消 / 照相机": `done` gets the chosen picture's local path. */
-export function pictureSource(done: (path: string) => void, T = PICTURE_SOURCE): void {
-  const p = platform()
-  p.ui.confirm(T.message, T.title, T.buttons, (index) => {
-    if (index === 0) p.gallery.pick(done, () => {}, { filter: 'image' })
-    else if (index === 2) {
-      p.camera.captureImage(done, () => {}, {
-        resolution: p.camera.supportedImageResolutions[0],
-        format: p.camera.supportedImageFormats[0],
-        filename: T.photoFile,
-      })
-    }
-  })
+/** The kit's picture source dialog, answering with the chosen picture's local path. */
+export function pictureSource(done: (path: string) => void): void {
+  sourceDialog(
+    () => albumPicture((p) => done(p.path)),
+    () => cameraPicture((p) => done(p.path)),
+  )
 }
 
 /** A picture's public address: the orientation tag "6" (as text or number) asks for the turned variant. */
