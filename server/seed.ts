@@ -6,6 +6,7 @@ import { UPDATE_ID, type HitsDoc, type MessageDoc, type Records } from './record
 import { seedComments } from './seed-comments'
 import { seedContests } from './seed-contests'
 import { seedEntryComments } from './seed-entry-comments'
+import { seedFriends } from './seed-friends'
 import { COURSE_ID, courseId, seedCourses } from './seed-courses'
 import { seedHome } from './seed-home'
 import { seedPersonLists } from './seed-person-lists'
@@ -182,6 +183,8 @@ export async function seed(db: Records, accounts: Accounts): Promise<void> {
   seedHome(db)
   // The person's favourites, entries in every state and a second course sign-up; a third-star review.
   seedPersonLists(db)
+  // People near the device's default position, follows both ways, an invitation and an application.
+  seedFriends(db)
 
   seedNotices(db)
 }
