@@ -113,6 +113,12 @@ describe('followed people and fans', () => {
     expect(m.wrapper.get('.friendlist__btn').text()).toBe('已关注')
   })
 
+  it('an HTTP failure is not shown: the list keeps its loading sign, asks no more and shows no empty state', async () => {
+    await open('friend/friend_follow', { '/friend/followlist': () => ({ status: 500, text: '' }) }, { extras: { _id: 'u9' } })
+    await m.later(1000)
+    expect([paths(), m.wrapper.find('.van-empty').exists(), m.wrapper.find('.van-list__error-text img').exists()]).toEqual([['/friend/followlist'], false, true])
+  })
+
   it.each([
     ['the owner’s fans', { _id: 'me' }, { group: 'user', userid: 'me' }, ['互相关注', '回关']],
     ['someone else’s fans', { _id: 'u9' }, { group: 'user', userid: 'u9' }, []],
