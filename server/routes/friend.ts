@@ -95,7 +95,7 @@ export default [
 
   // The caller's address book: only the numbers that belong to users are kept, with the
   // caller's names for them, in place of the last upload.
-  userRoute('/friend/contactsave', { dataobj: list(shape({ displayName: opt(text(100)), mobile: text(40) }), BOOK_MAX), mobile: opt(list(text(40), BOOK_MAX)) }, (body, ctx) => {
+  userRoute('/friend/contactsave', { dataobj: list(shape({ displayName: opt(text(200)), mobile: text(64) }), BOOK_MAX), mobile: opt(list(text(64), BOOK_MAX)) }, (body, ctx) => {
     const me = ctx.user._id
     return ctx.services.store.transaction(() => {
       for (const old of ctx.db.contacts.find({ userid: me })) ctx.db.contacts.delete(old._id)

@@ -92,6 +92,8 @@ describe('my institutions', () => {
     await new Promise((r) => setTimeout(r, 500))
     await shot(p, 'my-institutions-invited')
     await invited.click()
+    await s.locator('[data-act="accept"]').waitFor()
+    await shot(p, 'my-institutions-popup')
     await s.locator('[data-act="accept"]').click()
     await expect.poll(() => s.locator('.van-toast').textContent()).toContain('成功加入该机构')
     await expect.poll(() => s.locator('[data-list="2"] .shopcard').count(), { timeout: 5_000 }).toBe(0)
