@@ -9,7 +9,7 @@ import { userId } from './seed-works'
 import { newPerson } from './users'
 
 const hexId = (prefix: string, n: number): string => `${prefix}${String(n).padStart(24 - prefix.length, '0')}`
-export const nearbyId = (n: number): string => hexId('5f7a', n)
+export const nearbyId = (n: number): string => hexId('5f8a', n)
 
 const PERSON = userId(1)
 
