@@ -61,12 +61,12 @@ describe('the user centre', () => {
       if (!(await r.locator('[data-dot]').count())) continue
       await r.click()
       await expect.poll(() => r.locator('[data-dot]').count()).toBe(0)
-      // A notice opens its detail or the page it links to (a certification form, the invitation card).
-      for (const id of ['message_detail', 'user_rz', 'yaoqing']) {
-        if (!(await p.page.evaluate((v) => window.device.views().some((x) => x.id === v), id))) continue
-        await waitForView(p, id)
+      // A notice opens its detail or the page it links to; back to the list.
+      const opened = await p.page.evaluate(() => window.device.views().find((v) => ['message_detail', 'friend_maybe', 'user_rz', 'yaoqing'].includes(v.id))?.id)
+      if (opened) {
+        await waitForView(p, opened)
         await p.page.evaluate(() => window.device.backKey())
-        await waitForClosed(p, id)
+        await waitForClosed(p, opened)
       }
     }
     await expect.poll(() => menuButton(centre).locator('[data-dot]').count()).toBe(1)
