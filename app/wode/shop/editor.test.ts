@@ -109,9 +109,12 @@ describe('the detail editor', () => {
     await addPicture(200)
     expect(m.dev.waiting).toBe(0)
     expect(editing().findAll('img').map((i) => i.attributes('src'))).toContain('http://oss.test/f/k1!i')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await save()
     expect(stored()).toContain('http://oss.test/f/k1!i')
     expect(openerCalls()).toHaveLength(1)
+    await m.later(200)
+    expect(m.dev.selfView.closed).toBe(true)
   })
 
   it('a failed upload closes the waiting indicator, says so and puts nothing in', async () => {
