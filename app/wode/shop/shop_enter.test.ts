@@ -41,7 +41,6 @@ async function open(routes: Record<string, (b: Body) => unknown> = {}, user: Bod
   return m
 }
 
-const text = () => m.wrapper.text()
 const tip = () => m.wrapper.find('[data-tip]').text()
 const has = (sel: string) => m.wrapper.find(sel).exists()
 const addCell = (cells: string) => m.wrapper.find(`[data-cells="${cells}"] [data-act="add"]`)
