@@ -196,7 +196,13 @@ export default [
     const shop = mine(ctx.db, ctx.user)
     if (!shop) return ctx.fail('没有机构', codes.notFound)
     return ctx.ok(
-      { ...shopDetail(shop, ctx), usercode: shop.usercode ?? '', status: shop.status, companypic: shop.companypic ? ctx.abs(shop.companypic) : '' },
+      {
+        ...shopDetail(shop, ctx),
+        usercode: shop.usercode ?? '',
+        status: shop.status,
+        classname: shop.classname || classRef(ctx, shop.classid).title,
+        companypic: shop.companypic ? ctx.abs(shop.companypic) : '',
+      },
       { status: shop.status },
     )
   }),
