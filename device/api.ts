@@ -134,6 +134,13 @@ export interface DeviceApi {
   scan(answer: { text: string } | { picture: string }): Promise<ScanOutcome>
   /** The scanner: open, reading (started and not yet answered) and the view it is drawn on. */
   scanner(): { open: boolean; reading: boolean; view: string | null }
+  /**
+   * Plays a finished drag of a map view that leaves its visible area centred on `center`
+   * (bd09ll), on the view of that id or else the topmost one showing a map; false when none does.
+   */
+  mapDrag(center: { lng: number; lat: number }, id?: string): boolean
+  /** Ids of the open views showing a map. */
+  maps(): string[]
   isQuit(): boolean
   splashShown(): boolean
   /** Resolves once the launch view's page has attached. */
@@ -281,6 +288,8 @@ export function makeApi(phone: Phone): DeviceApi {
       return picture ? phone.barcode.scanPicture(picture) : 'no-code'
     },
     scanner: () => phone.barcode.state(),
+    mapDrag: (center, id) => (phone.isQuit() ? false : phone.maps.dragTo(center, id)),
+    maps: () => (phone.isQuit() ? [] : phone.maps.views()),
     isQuit: () => phone.isQuit(),
     splashShown: () => phone.native.splashShown(),
     ready: () => phone.attached(),

@@ -8,6 +8,7 @@ import { DIRECTIONS } from './drag'
 import { platformPathOf, type LocalFileStore } from './files'
 import { send, pathOf } from './http'
 import type { Log } from './log'
+import type { MapDesk } from './maps'
 import { CAMERA_FORMATS, CAMERA_RESOLUTIONS, VIDEO_FORMATS, VIDEO_RESOLUTIONS, type Media } from './media'
 import { imageUrl, type NativeUi } from './native'
 import { facts, insets, type Profile } from './profile'
@@ -24,6 +25,7 @@ export interface BridgeDeps {
   share: ShareDesk
   media: Media
   barcode: BarcodeDesk
+  maps: MapDesk
   files: LocalFileStore
   storage: AppStorage
   log: Log
@@ -265,6 +267,9 @@ export function makePlatform(ctx: Ctx, d: BridgeDeps): Platform {
     barcode: {
       create: (owner, elementId, options, onmarked) =>
         d.barcode.create(ctx, recordOf(owner), String(elementId), copy(options), (type, text, file) => onmarked(type, text, file)),
+    },
+    maps: {
+      register: (handle) => d.maps.register(ctx, handle),
     },
     onReady: (listener) => m.onReady(ctx, listener),
     onBackKey: (handler) => m.onBackKey(ctx, handler),

@@ -106,6 +106,9 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
   const lat = h('input', { type: 'number', step: 0.000001, value: fix === 'refuse' ? 30.259 : fix.latitude })
   let refuse = fix === 'refuse'
   const ak = h('input', { type: 'text', value: api.geoAk() })
+  const mapLng = h('input', { type: 'number', step: 0.000001, value: 120.1368 })
+  const mapLat = h('input', { type: 'number', step: 0.000001, value: 30.2655 })
+  const mapNote = h('span', { class: 'panel-note' })
   const positionState = h('span', { class: 'panel-note' })
   const showPosition = () => {
     const f = api.position()
@@ -302,6 +305,11 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
       'Address book',
       row(book),
       row(button('Set', setBook), button('Reload', showBook), checkbox('search fails', api.contactsFail(), (on) => api.contactsFail(on)), bookNote),
+    ),
+    section(
+      'Map',
+      h('div', { class: 'panel-note' }, 'a mouse or finger drag pans an open map; or leave it at a centre here'),
+      row('lng ', mapLng, ' lat ', mapLat, button('Drag the map here', () => (mapNote.textContent = api.mapDrag({ lng: Number(mapLng.value), lat: Number(mapLat.value) }) ? '' : 'no map open')), mapNote),
     ),
     section('Push', row(button('Tap a notification', () => sendPush('click')), button('Message received', () => sendPush('receive')), pushNote), row(payload), pushState),
     section('WeChat', row(checkbox('WeChat installed', api.wechat().installed, (on) => api.wechat({ installed: on })), wxState)),

@@ -75,6 +75,15 @@ export interface ShopDoc extends Doc {
   label?: string
   intro?: string
   location?: GeoPoint
+  /** Area picker codes: province, city, county. */
+  area?: string[]
+  classname?: string
+  /** Set once the address was placed on the map. */
+  locationedit?: boolean
+  /** The business licence of an application: full name, code and photo. */
+  companyname?: string
+  companycode?: string
+  companypic?: string
 }
 
 /** An item of an institution's public gallery. */

@@ -485,6 +485,22 @@ export interface Barcodes {
   create(owner: View, elementId: string, options: BarcodeOptions, onmarked: (type: number, text: string, file: string) => void): BarcodeScanner
 }
 
+/** A point in bd09ll. */
+export interface LngLat {
+  lng: number
+  lat: number
+}
+
+/** What a page's map view lets the device do: play a finished drag that leaves the map at `center`. */
+export interface MapHandle {
+  dragTo(center: LngLat): void
+}
+
+export interface MapViews {
+  /** Registers this view's map; the answer unregisters it. */
+  register(handle: MapHandle): () => void
+}
+
 export interface Platform {
   views: Views
   ui: NativeUI
@@ -511,6 +527,7 @@ export interface Platform {
   statusBar: StatusBar
   keyboard: SoftKeyboard
   barcode: Barcodes
+  maps: MapViews
   /** Runs once the runtime is ready for this view. */
   onReady(listener: () => void): void
   /** The back key; the device calls the current top view's handler, or closes that view when it has none. */

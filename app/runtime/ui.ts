@@ -14,6 +14,11 @@ export function toast(message: string): void {
   kitToast({ message, wordBreak: 'break-word' })
 }
 
+/** The kit's toast at the bottom of the screen, for `duration` ms. */
+export function bottomToast(message: string, duration: number): void {
+  kitToast({ message, position: 'bottom', duration, wordBreak: 'break-word' })
+}
+
 /** The kit's toast with the success mark. */
 export function successToast(message: string): void {
   showSuccessToast({ message, wordBreak: 'break-word' })

@@ -2,11 +2,20 @@ import { dayText } from '../days'
 import { checkLabels } from '../labels'
 import { gainPoints } from '../points'
 import type { UserDoc } from '../records'
-import { codes, id, int, link, list, nullable, num, oneOf, opt, paging, record, route, shape, sizeOf, text, userRoute } from '../route'
+import { codes, id, int, type Field, link, list, nullable, num, oneOf, opt, paging, record, route, shape, sizeOf, text, userRoute } from '../route'
 import { userRow } from './friend'
 import { distanceM } from './shop'
 import { keywordOf, usersMatching } from '../search'
 import { DEFAULT_FACE, maskMobile, publicUser } from '../users'
+
+/** An age as a number or as the digits the profile dialog sends. */
+const age: Field<number> = {
+  optional: true,
+  parse: (v) => int.parse(typeof v === 'string' && /^\d{1,3}$/.test(v) ? Number(v) : v),
+}
+
+/** A user number: a Latin letter, then 6 to 20 letters, digits, "-" or "_". */
+export const USERNAME = /^[A-Za-z][A-Za-z0-9_-]{6,20}$/
 
 // The fields a user may change on their own record; anything else in the body is dropped.
 const profile = {
@@ -14,7 +23,7 @@ const profile = {
   userface: opt(link),
   spacebg: opt(link),
   sex: opt(oneOf('男', '女')),
-  age: opt(int),
+  age,
   province: opt(text(30)),
   city: opt(text(30)),
   county: opt(text(30)),
@@ -97,6 +106,11 @@ export default [
     if (patch.nickname !== undefined && !patch.nickname.trim()) return ctx.fail('昵称不能为空')
     if (patch.age !== undefined && (patch.age < 0 || patch.age > 150)) return ctx.fail('年龄不正确')
     if (patch.label) patch.label = checkLabels(ctx.db, patch.label)
+    if (patch.username !== undefined) {
+      if (!USERNAME.test(patch.username)) return ctx.fail('Tessiro号格式不正确')
+      const taken = ctx.db.users.findOne({ username: patch.username })
+      if (taken && taken._id !== ctx.user._id) return ctx.fail('该Tessiro号已被使用')
+    }
     const saved = ctx.db.users.update(ctx.user._id, patch)
     if (!saved) return ctx.fail('账号不存在')
     return ctx.ok(publicUser(saved, ctx.db, ctx.abs), { msg: '保存成功' })

@@ -17,6 +17,8 @@ import type {
   HttpRequest,
   HttpResponse,
   LocalFiles,
+  LngLat,
+  MapHandle,
   OAuthService,
   Platform,
   PicturePreview,
@@ -754,6 +756,23 @@ export class DeviceDouble implements Platform {
   statusBar = { setStyle: (style: 'light' | 'dark') => void (this.statusStyle = style) }
   /** Scanners the pages created, newest last; `mark` reports a result as the scanner would. */
   readonly scanners: ScannerRecord[] = []
+  /** The maps the page registered, newest last; `mapDrag` plays a finished drag on the newest. */
+  readonly mapHandles: MapHandle[] = []
+  maps = {
+    register: (handle: MapHandle) => {
+      this.mapHandles.push(handle)
+      return () => {
+        const i = this.mapHandles.indexOf(handle)
+        if (i >= 0) this.mapHandles.splice(i, 1)
+      }
+    },
+  }
+  mapDrag(center: LngLat): boolean {
+    const handle = this.mapHandles.at(-1)
+    if (!handle) return false
+    this.run(() => handle.dragTo({ ...center }))
+    return true
+  }
   barcode = {
     create: (owner: View, elementId: string, options: BarcodeOptions, onmarked: (type: number, text: string, file: string) => void): BarcodeScanner => {
       const rec: ScannerRecord = { owner, elementId, options, started: null, closed: false, onmarked }

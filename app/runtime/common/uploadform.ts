@@ -218,8 +218,8 @@ export interface PreviewPicturesOptions {
   deletable: boolean
   /** Further buttons after "删除". */
   extra?: PreviewButton[]
-  /** "删除" removed the shown picture: the addresses left, in order. */
-  onDelete?: (left: string[]) => void
+  /** "删除" removed the shown picture: the addresses left, in order, and the position it had. */
+  onDelete?: (left: string[], removed: number) => void
   /** The position shown changed. */
   onChange?: (index: number) => void
 }
@@ -243,7 +243,7 @@ export function previewPictures(urls: string[], start: number, options: PreviewP
         preview.update(list, list.length - 1)
         options.onChange?.(list.length - 1)
       }
-      options.onDelete?.(list)
+      options.onDelete?.(list, index)
     },
   })
   return preview
