@@ -55,7 +55,15 @@ describe('find', () => {
     for (const c of [works, indexed]) {
       expect(titles(c.find(filter))).toEqual(expected)
       expect(c.count(filter)).toBe(expected.length)
+      expect(c.exists(filter)).toBe(expected.length > 0)
     }
+    // The column's values of the rows a filter picks, as they are stored.
+    expect(indexed.values('title', filter).sort()).toEqual(expected)
+  })
+
+  it('reads column values of indexed fields only', () => {
+    expect(indexed.values('top', { likes: 2 }).sort()).toEqual([0, 1])
+    expect(() => works.values('title', {})).toThrow('not an indexed field')
   })
 
   it('sorts by several fields, then pages', () => {

@@ -215,6 +215,19 @@ export class Collection<T extends Doc> {
     return rows.map((r) => JSON.parse(r.doc) as T)
   }
 
+  /** Whether any row matches, without sorting or reading a document. */
+  exists(filter: Filter): boolean {
+    const w = where(filter, this.indexed)
+    return this.prepared(`SELECT 1 FROM ${this.table} ${w.sql} LIMIT 1`).get(...w.params) !== undefined
+  }
+
+  /** The values of an indexed field in the matching rows, in no set order, without reading their documents. */
+  values(field: string, filter: Filter): Scalar[] {
+    if (!this.indexed.has(field)) throw new Error(`not an indexed field: ${field}`)
+    const w = where(filter, this.indexed)
+    return (this.prepared(`SELECT ${columnOf(field)} AS v FROM ${this.table} ${w.sql}`).all(...w.params) as { v: Scalar }[]).map((r) => r.v)
+  }
+
   /** The ids of the matching rows, in order, without reading their documents. */
   ids(filter: Filter = {}, options: FindOptions = {}): string[] {
     checkCount(options.skip, 'skip')
