@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { Collection, Store, type Doc } from './db'
+import { Collection, existsEach, Store, type Doc } from './db'
 
 interface Work extends Doc {
   title: string
@@ -59,6 +59,11 @@ describe('find', () => {
     }
     // The column's values of the rows a filter picks, as they are stored.
     expect(indexed.values('title', filter).sort()).toEqual(expected)
+  })
+
+  it('answers several existence tests over kinds in one statement, in order', () => {
+    expect(existsEach([])).toEqual([])
+    expect(existsEach([[works, { title: 'a', top: true }], [indexed, { likes: 9 }], [indexed, { 'shop._id': ['s2', 'x'] }], [works, { title: "b' OR 1=1 --" }]])).toEqual([true, false, true, false])
   })
 
   it('reads column values of indexed fields only', () => {

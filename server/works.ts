@@ -2,6 +2,7 @@
 // detail with what the signed-in user may see and do.
 
 import { codes, Refusal, type Ctx } from './route'
+import { existsEach, type Collection, type Doc, type Filter } from './db'
 import type { Records, ShopDoc, UserDoc, WorkDoc } from './records'
 import { DEFAULT_FACE } from './users'
 
@@ -86,9 +87,9 @@ export function seenWork(ctx: Pick<Ctx, 'db' | 'user'>, id: string): WorkDoc {
  * Somebody the user may know: not the user, not yet followed, and either a fan of the user
  * or a member of an institution the user belongs to.
  */
-export function mayKnow(db: Records, me: UserDoc | null, other: string, followed = follows(db, me, { friendid: other })): boolean {
-  if (!me || other === me._id || followed) return false
-  if (db.friends.exists({ userid: other, friendid: me._id })) return true
+export function mayKnow(db: Records, me: UserDoc | null, other: string, known?: { followed: boolean; fan: boolean }): boolean {
+  if (!me || other === me._id || (known?.followed ?? follows(db, me, { friendid: other }))) return false
+  if (known?.fan ?? db.friends.exists({ userid: other, friendid: me._id })) return true
   const mine = db.shopusers.values('shopid', { userid: me._id, status: 1 })
   return mine.length > 0 && db.shopusers.exists({ userid: other, shopid: mine, status: 1 })
 }
@@ -100,14 +101,25 @@ export function workDetail(work: WorkDoc, ctx: Pick<Ctx, 'db' | 'abs' | 'user'>)
   const out = workRow(work, ctx, { users: new Map(author ? [[author._id, author]] : []), shops: new Map(shopDoc ? [[shopDoc._id, shopDoc]] : []) })
   const shop = ownShop(db, me)
   const hassh = organises(db, me, work, shop) ? 1 : 0
-  const member = !!shop && work.group === 'user' && isMember(db, work.userid, shop)
+  // What the viewer has to do with the work, its author and institution, asked in one statement.
+  const tests: [Collection<Doc>, Filter][] = me
+    ? [
+        [db.zans, { showid: work._id, userid: me._id }],
+        [db.favorites, { userid: me._id, type: 'activitysignup', activitysignupid: work._id }],
+        [db.friends, { userid: me._id, friendid: work.userid }],
+        [db.friends, { userid: work.userid, friendid: me._id }],
+        [db.friends, { userid: me._id, shopid: work.shopid || null }],
+        [db.shopusers, { userid: work.userid, shopid: shop, status: 1 }],
+      ]
+    : []
+  const [iszan = false, isfavorite = false, followsAuthor = false, fan = false, followsShop = false, inMyShop = false] = existsEach(tests)
+  const member = !!shop && work.group === 'user' && inMyShop
   const hidden = member && (work.shophide ?? []).includes(shop)
-  const followsAuthor = follows(db, me, { friendid: work.userid })
 
-  out.iszan = !!me && db.zans.exists({ showid: work._id, userid: me._id })
-  out.isfavorite = !!me && db.favorites.exists({ userid: me._id, type: 'activitysignup', activitysignupid: work._id })
+  out.iszan = iszan
+  out.isfavorite = isfavorite
   out.hassh = hassh
-  out.maybe = work.group === 'user' && mayKnow(db, me, work.userid, followsAuthor)
+  out.maybe = work.group === 'user' && mayKnow(db, me, work.userid, { followed: followsAuthor, fan })
   out.shopusershow = member && !hidden
   out.shopuserhide = hidden
   out.userid = {
@@ -117,7 +129,7 @@ export function workDetail(work: WorkDoc, ctx: Pick<Ctx, 'db' | 'abs' | 'user'>)
     county: author?.county ?? '',
     isguanzhu: followsAuthor,
   }
-  if (work.shopid && out.shopid) out.shopid = { ...(out.shopid as Out), isguanzhu: follows(db, me, { shopid: work.shopid }) }
+  if (work.shopid && out.shopid) out.shopid = { ...(out.shopid as Out), isguanzhu: followsShop }
 
   const activity = work.activity_id ? db.activities.get(work.activity_id) : null
   const course = work.course_id ? db.courses.get(work.course_id) : null
