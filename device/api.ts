@@ -12,6 +12,9 @@ import type { Profile } from './profile'
 import type { Fix, Opened, PermissionKind } from './services'
 import type { SharedEntry, ShareSetup } from './share'
 
+/** The development page that lists and opens every earlier page path. */
+export const VERSION_LAB = 'dev/version-lab'
+
 export interface DragInfo {
   view: string
   direction: DragDirection
@@ -49,6 +52,8 @@ export interface DeviceApi {
   launchPage(path?: string): string
   /** Opens a page above the current view, as the panel's launcher does; answers its window id. */
   open(path: string, extras?: Record<string, unknown>): string | null
+  /** Opens the version lab page (every earlier page path), as `open` does; answers its window id. */
+  versionLab(): string | null
   /** Open views, lowest on screen first; `zindex` is the painted stacking order. */
   views(): ViewInfo[]
   log(): LogEntry[]
@@ -199,6 +204,7 @@ export function makeApi(phone: Phone): DeviceApi {
       return phone.launchPath()
     },
     open: (path, extras) => phone.open(path, extras)?.id ?? null,
+    versionLab: () => phone.open(VERSION_LAB)?.id ?? null,
     views: () => {
       if (phone.isQuit()) return []
       return phone.manager

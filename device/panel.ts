@@ -250,6 +250,7 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
           openError.textContent = ''
           api.open(openPath.value.trim(), p.value as Record<string, unknown> | undefined)
         }),
+        button('Version lab', () => api.versionLab()),
         openError,
       ),
     ),

@@ -183,6 +183,8 @@ export interface DeviceFacts {
 export interface AppControl {
   quit(): void
   closeSplashscreen(): void
+  /** Starts the app again; the stand-in's development builds may name another launch page. */
+  restart(launchPage?: string): void
 }
 
 export interface Permissions {

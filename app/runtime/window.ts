@@ -3,6 +3,7 @@
 import { windowIdOf } from './addresses'
 import { platform, type Animation, type View, type ViewStyle } from './platform'
 import { hasPage } from './registry'
+import { aliases } from './variants'
 import { getJson } from './storage'
 import type { StoredUser } from './request'
 
@@ -129,6 +130,8 @@ function openResolved(
   style: ViewStyle,
   id?: string,
 ): View | null {
+  // A target that no page holds reaches the page the alias table gives, under that page's id.
+  path = aliases[path] ?? path
   if (!hasPage(path)) {
     console.warn(`没有这个页面:${path}`)
     return null

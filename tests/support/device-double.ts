@@ -341,6 +341,8 @@ export class DeviceDouble implements Platform {
   readonly opened: { kind: 'file' | 'url' | 'dial'; target: string }[] = []
   waiting = 0
   quit = false
+  /** Launch pages the app restarted under ('' for the same one). */
+  restarts: string[] = []
   splashClosed = false
   readonly launchView: ViewRecord
   readonly selfView: ViewRecord
@@ -501,6 +503,7 @@ export class DeviceDouble implements Platform {
   app = {
     quit: () => void (this.quit = true),
     closeSplashscreen: () => void (this.splashClosed = true),
+    restart: (launchPage?: string) => void this.restarts.push(launchPage ?? ''),
   }
   permissions = {
     request: (_kind: string, granted: () => void, refused: (m: string) => void) => {
