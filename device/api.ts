@@ -9,7 +9,7 @@ import type { PreviewState } from './native'
 import type { NetworkChange, NetworkState } from './network'
 import type { Phone } from './phone'
 import type { Profile } from './profile'
-import type { Fix, Opened, PermissionKind } from './services'
+import type { Fix, LocalNotification, Opened, PermissionKind } from './services'
 import type { SharedEntry, ShareSetup } from './share'
 
 /** The development page that lists and opens every earlier page path. */
@@ -62,6 +62,8 @@ export interface DeviceApi {
   /** A tapped notification or an arriving message; answers how many listeners heard it. */
   push(kind: 'click' | 'receive', payload?: unknown): number
   badge(): number
+  /** The app's local notifications not yet cleared, oldest first. */
+  notifications(): LocalNotification[]
   position(fix?: Fix | 'refuse'): Fix | 'refuse'
   /** Sets the position to a seeded city's preset (a key of POSITION_PRESETS). */
   positionPreset(name: string): Fix | 'refuse'
@@ -216,6 +218,7 @@ export function makeApi(phone: Phone): DeviceApi {
     toasts: () => phone.native.toasts(),
     push: (kind, payload) => phone.services.push(kind, payload),
     badge: () => phone.services.badge,
+    notifications: () => structuredClone(phone.services.notifications),
     position: (fix) => {
       if (fix !== undefined) phone.services.setPosition(fix)
       return phone.services.position()

@@ -174,6 +174,7 @@ export function makePlatform(ctx: Ctx, d: BridgeDeps): Platform {
       addEventListener: (event, listener) => s.addPushListener(ctx, event, listener),
       clear: () => s.clearPush(),
       setBadgeNumber: (n) => s.setBadge(n),
+      createMessage: (content, payload, options) => s.createNotification(content, payload, options?.title ?? ''),
     },
     app: {
       quit: () => d.quit(),

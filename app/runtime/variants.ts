@@ -3,6 +3,7 @@
 // (dev/version-lab) lists them all from this table.
 
 import { SHOW_DETAIL_IOS } from './viewer/params'
+import { GLYPH_BUTTON, SHELL, SHELL_METHODS } from './launch/shell'
 
 /** A version's parameter set: any of the screen's knobs, nested records merged, nothing else. */
 export type Knobs<D> = {
@@ -68,7 +69,48 @@ function loose(screen: string, config: Record<string, unknown>, family: string, 
   return { screen, follows: screen, family, config, open: VIEW, extras }
 }
 
+const LAUNCH = { family: 'Launch shell versions', open: { as: 'launch' } as LabOpen }
+
+// The earlier shells without the iOS inset, entry tracking or the notice list's dots.
+const SHELL_0109 = {
+  safeArea: false,
+  tokenBody: { userpos: true },
+  countersOnFail: 'centre',
+  countersToMessageList: false,
+  pushClick: 'clearOpen',
+  pushReceive: 'clearOpen',
+  entryTracking: false,
+  photoCover: 'picture',
+  methods: SHELL_METHODS.filter((m) => m !== 'send_activity_detail'),
+} as const
+
 export const variants: Record<string, Version> = {
+  index_android: over('index', SHELL, { ...SHELL_0109, photoCover: 'cover' }, LAUNCH),
+  'index-bak0109': over('index', SHELL, SHELL_0109, LAUNCH),
+  'index-bak1124': over(
+    'index',
+    SHELL,
+    {
+      safeArea: false,
+      tabs_font: ['首页', '秀场', '我要SHOW', '机构', '我的'],
+      tabs_img: SHELL.tabs_img.map((pair, i) => (i === 2 ? (['', ''] as const) : pair)),
+      bar: { height: 50, iconSize: 22, labelSize: 12, colour: '#bbb', activeColour: '#333', publishColour: '#FFB400', badge: false },
+      publishButton: { bottom: 20, draw: GLYPH_BUTTON },
+      tab4: 'ownSpace',
+      tokenBody: { userpos: true, loginform: false },
+      afterSignIn: ['homechange'],
+      pushClick: 'nothing',
+      pushReceive: 'localNotification',
+      localNotification: { text: '哈哈', title: '呵呵' },
+      entryTracking: false,
+      photoCover: 'picture',
+      loginform: ['os', 'version', 'osv'],
+      subpageBottom: 50,
+      methods: SHELL_METHODS.filter((m) => !['intouser', 'intoshop', 'initmessage', 'messagejs', 'send_activity_detail', 'xiaoxi'].includes(m)),
+    },
+    LAUNCH,
+  ),
+
   // The works viewer for iOS phones: its own window shape, timings and playback.
   'show/show_detail_ios': loose('show/show_detail', { viewer: SHOW_DETAIL_IOS }, 'Works viewer'),
   // The local and recommended institutions, with the older cards.
