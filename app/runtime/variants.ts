@@ -4,6 +4,7 @@
 
 import { SHOW_DETAIL_IOS } from './viewer/params'
 import { GLYPH_BUTTON, SHELL, SHELL_METHODS } from './launch/shell'
+import { LOGIN } from '../login/login-config'
 
 /** A version's parameter set: any of the screen's knobs, nested records merged, nothing else. */
 export type Knobs<D> = {
@@ -111,6 +112,13 @@ export const variants: Record<string, Version> = {
     LAUNCH,
   ),
 
+  // Sign-in without the consent box, on the telephone keypad, WeChat by open id and proof.
+  'login/login - bak0110': over(
+    'login/login',
+    LOGIN,
+    { consent: false, phoneInput: 'tel', vendorUse: false, wechat: 'authlogin-openid' },
+    { family: 'Sign-in version' },
+  ),
   // The works viewer for iOS phones: its own window shape, timings and playback.
   'show/show_detail_ios': loose('show/show_detail', { viewer: SHOW_DETAIL_IOS }, 'Works viewer'),
   // The local and recommended institutions, with the older cards.
