@@ -103,3 +103,9 @@ export function cardOf(page: string, row: CourseRow): Card {
     signup: signupText(course),
   }
 }
+
+/** "长期", or the first and last day as month and day joined by " - "; a missing day stays empty. */
+export function periodText(course: CourseRecord): string {
+  if (course.longtime) return '长期'
+  return `${formatDate(course.stime)} - ${formatDate(course.etime)}`
+}
