@@ -109,3 +109,16 @@ export function periodText(course: CourseRecord): string {
   if (course.longtime) return '长期'
   return `${formatDate(course.stime)} - ${formatDate(course.etime)}`
 }
+
+/** The course cards' switches; the earlier definition of the component is a parameter set over them. */
+export interface CourseCardConfig {
+  /** Layouts whose tap checks the sign-in first (the layout table's 'login' taps). */
+  islogin: Record<string, boolean>
+  /** The home-tab banner loads as it scrolls into view. */
+  lazyBanner: boolean
+}
+
+export const COURSE_CARD: CourseCardConfig = {
+  islogin: { [HOME_PAGE]: true, course_index: true },
+  lazyBanner: true,
+}
