@@ -148,6 +148,8 @@ export const variants: Record<string, Version> = {
     },
     { family: COURSES },
   ),
+  // Another layout of the institution detail on the live detail's loader, with the older lists.
+  'shop/shop_detail -bak': own('shop/shop_detail', { family: 'Institution detail version', extras: { _id: '5f1b00000000000000000001' } }),
   // The works viewer for iOS phones: its own window shape, timings and playback.
   'show/show_detail_ios': loose('show/show_detail', { viewer: SHOW_DETAIL_IOS }, 'Works viewer'),
   // The local and recommended institutions, with the older cards.
