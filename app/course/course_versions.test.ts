@@ -101,3 +101,51 @@ describe('course/course_index-bak', () => {
     expect(m.wrapper.find('.course').exists()).toBe(false)
   })
 })
+
+describe('course/course_detail - bak', () => {
+  const SHOP = { _id: 's1', shopname: '星光', logo: 'http://x/logo.png', isguanzhu: false }
+  const BASE = { _id: 'c1', title: '少儿钢琴', pic: 'http://x/pic.png', stime: '2030-03-05', etime: '2030-06-30', hits: 12, intro: '介绍<b>x</b>', note: '说明', youhui: '优惠', shopid: SHOP }
+
+  async function openBak(course: Record<string, unknown>, routes: Record<string, (b: Record<string, unknown>) => unknown> = {}) {
+    const s = stubServer({ '/course/detail': () => ({ code: 0, result: course }), '/friend/save': () => ({ code: 0 }), ...routes })
+    m = await mountScreen('course/course_detail - bak', { http: s.handler, extras: { _id: 'c1' }, storage: { userinfo: JSON.stringify({ token: 't', mobile: '' }) } })
+    return s
+  }
+
+  it.each([
+    ['type 0: text with section tabs, and the cover in the picture area', { type: 0 }, '课程', ['课程介绍', '课程说明', '优惠活动', ''], true],
+    ['type 0 with a video: the picture area stays black', { type: 0, videourl: 'http://x/v.mp4' }, '课程', ['课程介绍', '课程说明', '优惠活动', ''], false],
+    ['type 1: the pictures one under the other', { type: 1, picurls: [{ url: 'http://x/1.png' }, { url: 'http://x/2.png' }] }, '少儿钢琴', [], false],
+    ['another type: an empty body', { type: 3 }, '少儿钢琴', [], false],
+  ])('%s', async (_n, over, title, tabs, cover) => {
+    await openBak({ ...BASE, ...over })
+    expect(m.wrapper.get('.van-nav-bar__title').text()).toBe(title)
+    expect(m.wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(tabs)
+    expect(m.wrapper.find('[data-act="preview"]').exists()).toBe(cover)
+    if ((over as { type: number }).type === 0) {
+      expect(m.wrapper.get('[data-part="period"]').text()).toBe('3月5日 - 6月30日')
+      expect(m.wrapper.get('[data-part="intro"]').text()).toBe('介绍<b>x</b>')
+    }
+    if ((over as { type: number }).type === 1) expect(m.wrapper.findAll('[data-part="picurl"]').map((i) => i.attributes('src'))).toEqual(['http://x/1.png', 'http://x/2.png'])
+    if ((over as { type: number }).type === 3) expect(m.wrapper.get('main').text()).toBe('')
+  })
+
+  it('"+关注" shows for an unfollowed institution and hides after success; no visit is counted', async () => {
+    const s = await openBak({ ...BASE, type: 0 })
+    await m.wrapper.get('[data-act="follow"]').trigger('click')
+    await m.flush()
+    expect(s.seen.find((r) => r.path === '/friend/save')?.body).toEqual({ shopid: 's1' })
+    expect(m.wrapper.find('[data-act="follow"]').exists()).toBe(false)
+    expect(document.body.textContent).toContain('关注成功')
+    await m.later(1000)
+    expect(s.paths()).toEqual(['/course/detail', '/friend/save'])
+  })
+
+  it('an institution summary without isguanzhu shows no follow button; the sign-up picture opens the pop-up without a phone check', async () => {
+    await openBak({ ...BASE, type: 0, shopid: { _id: 's1', shopname: '星光' } })
+    expect(m.wrapper.find('[data-act="follow"]').exists()).toBe(false)
+    await m.wrapper.get('[data-act="signup"]').trigger('click')
+    expect(m.dev.dialogs).toEqual([])
+    expect(document.body.textContent).toContain('报名参课')
+  })
+})
