@@ -77,7 +77,7 @@ describe('the earlier institution detail', () => {
   ])('picurls as %s', async (_n, picurls, block, count) => {
     await open(server({ '/shop/detail': () => ({ code: 0, result: { ...SHOP, picurls, picurlsnum: undefined } }) }))
     expect(m.wrapper.find('[data-act="pics"]').exists()).toBe(block)
-    if (block) expect([m.wrapper.get('[data-act="pics"] img').attributes('src') ?? '', m.wrapper.get('[data-part="picnum"]').text()]).toEqual(['', count])
+    if (block) expect([m.wrapper.find('[data-act="pics"] img').exists(), m.wrapper.get('[data-part="picnum"]').text()]).toEqual([false, count])
   })
 
   it('without reviews only "我要评价" shows', async () => {
