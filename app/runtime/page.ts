@@ -54,7 +54,7 @@ function setField(member: PageMember | undefined, field: string, value: unknown)
 
 export function definePage(options: PageOptions): void {
   const p = platform()
-  const expose = options.expose ?? {}
+  const expose = offered(options.expose ?? {}, config.methods)
   p.onScript((script) => runScript(script, expose))
   p.onBackKey(options.pageback ?? goback)
   onMounted(() => {
@@ -63,13 +63,39 @@ export function definePage(options: PageOptions): void {
   })
 }
 
+// A version names the methods its page object has; the others are not there for page calls.
+function offered(expose: Record<string, PageMember>, methods: unknown): Record<string, PageMember> {
+  if (!Array.isArray(methods)) return expose
+  return Object.fromEntries(Object.entries(expose).filter(([name]) => methods.includes(name)))
+}
+
 let config: Readonly<Record<string, unknown>> = {}
 
 export function setPageConfig(next: Readonly<Record<string, unknown>>): void {
   config = next
 }
 
+/** The parameter set of the page path this view runs as. */
+export function pageConfig(): Readonly<Record<string, unknown>> {
+  return config
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype
+}
+
+/** Defaults overridden by a parameter set: nested records merge, lists and values replace. */
+export function mergeConfig<T extends object>(defaults: T, over: Readonly<Record<string, unknown>>): T {
+  const out = { ...defaults } as Record<string, unknown>
+  for (const [k, v] of Object.entries(over)) {
+    if (k === '__proto__' || k === 'constructor') continue
+    const base = out[k]
+    out[k] = isRecord(base) && isRecord(v) ? mergeConfig(base, v) : v
+  }
+  return out as T
+}
+
 /** A screen's constants: its defaults, overridden by the parameter set of the page path it runs as. */
 export function useConfig<T extends object>(defaults: T): Readonly<T> {
-  return Object.freeze({ ...defaults, ...(config as Partial<T>) })
+  return Object.freeze(mergeConfig(defaults, config))
 }

@@ -341,6 +341,8 @@ export class DeviceDouble implements Platform {
   readonly opened: { kind: 'file' | 'url' | 'dial'; target: string }[] = []
   waiting = 0
   quit = false
+  /** Launch pages the app restarted under ('' for the same one). */
+  restarts: string[] = []
   splashClosed = false
   readonly launchView: ViewRecord
   readonly selfView: ViewRecord
@@ -353,6 +355,8 @@ export class DeviceDouble implements Platform {
   private readonly httpHandler: HttpHandler
   readonly pushListeners: { click: ((m: PushMessage) => void)[]; receive: ((m: PushMessage) => void)[] } = { click: [], receive: [] }
   badge = 0
+  pushClears = 0
+  readonly notifications: { content: string; title: string; payload: unknown }[] = []
   position: PositionFix | 'refuse' = {
     coords: { longitude: 120.13, latitude: 30.259 },
     coordsType: 'bd09ll',
@@ -495,12 +499,18 @@ export class DeviceDouble implements Platform {
     addEventListener: (event: 'click' | 'receive', listener: (m: PushMessage) => void) => {
       this.pushListeners[event].push(listener)
     },
-    clear: () => {},
+    clear: () => {
+      this.pushClears += 1
+      this.notifications.length = 0
+    },
     setBadgeNumber: (n: number) => void (this.badge = n),
+    createMessage: (content: string, payload: unknown, options: { title?: string } = {}) =>
+      void this.notifications.push({ content, title: options.title ?? '', payload }),
   }
   app = {
     quit: () => void (this.quit = true),
     closeSplashscreen: () => void (this.splashClosed = true),
+    restart: (launchPage?: string) => void this.restarts.push(launchPage ?? ''),
   }
   permissions = {
     request: (_kind: string, granted: () => void, refused: (m: string) => void) => {
