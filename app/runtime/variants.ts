@@ -4,6 +4,7 @@
 
 import { SHOW_DETAIL_IOS } from './viewer/params'
 import { GLYPH_BUTTON, SHELL, SHELL_METHODS } from './launch/shell'
+import { VIEWER_VARIANTS } from './viewer/entries'
 
 /** A version's parameter set: any of the screen's knobs, nested records merged, nothing else. */
 export type Knobs<D> = {
@@ -113,6 +114,8 @@ export const variants: Record<string, Version> = {
 
   // The works viewer for iOS phones: its own window shape, timings and playback.
   'show/show_detail_ios': loose('show/show_detail', { viewer: SHOW_DETAIL_IOS }, 'Works viewer'),
+  // The 41 other viewer versions: rows of the viewer's version table (app/runtime/viewer/versions.ts).
+  ...VIEWER_VARIANTS,
   // The local and recommended institutions, with the older cards.
   'shop/shop_area': loose(
     'shop/shop_list',
