@@ -113,7 +113,7 @@ export const variants: Record<string, Version> = {
   ),
 
   // The works viewer for iOS phones: its own window shape, timings and playback.
-  'show/show_detail_ios': loose('show/show_detail', { viewer: SHOW_DETAIL_IOS }, 'Works viewer'),
+  'show/show_detail_ios': loose('show/show_detail', { viewer: SHOW_DETAIL_IOS, version: 'show/show_detail_ios' }, 'Works viewer'),
   // The 41 other viewer versions: rows of the viewer's version table (app/runtime/viewer/versions.ts).
   ...VIEWER_VARIANTS,
   // The local and recommended institutions, with the older cards.

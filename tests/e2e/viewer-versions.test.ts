@@ -115,6 +115,8 @@ describe('viewer versions from the lab', () => {
     expect(await l.locator('[data-asked]').textContent()).toContain('show_index')
     const calls = () => p.page.evaluate(() => window.device.log().filter((e) => e.kind === 'call' && e.to === 'show_detail').flatMap((e) => e.names ?? []))
     await expect.poll(calls).toContain('updatelist')
+    // The live viewer's steps reach the lab's trace too.
+    await expect.poll(() => l.locator('[data-trace="live"] li').allTextContents()).toEqual(expect.arrayContaining([expect.stringMatching(/ _id$/), expect.stringMatching(/ feed$/)]))
     expect(p.errors).toEqual([])
     await p.context.close()
   })

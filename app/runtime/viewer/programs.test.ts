@@ -127,6 +127,14 @@ describe('the benches’ windows', () => {
   })
 })
 
+describe('the iOS trial', () => {
+  it('on 20 works swiped to slot 9 shows positions 7–16 with the current work in slot 2', () => {
+    const r = dryRun(row('show/show_detail - ios0115'), { feed: 20, swipes: [1, 2, 3, 4, 5, 6, 7, 8, 9].map((to, i) => ({ at: 1000 * (i + 1), to })) })
+    expect([r.state.starti, r.state.endi, r.state.initindex, r.state.changes]).toEqual([7, 17, 2, 9])
+    expect(r.state._id).toBe(r.feed[9]._id)
+  })
+})
+
 describe('the full list and the carousel bench', () => {
   it('bak-12101 warms both neighbours and pauses them when the lock ends, unless swiped onto', () => {
     const r = dryRun(row('show/show_detail - bak-12101'), { feed: 10, start: 3, swipes: [{ at: 2000, to: 4 }] })

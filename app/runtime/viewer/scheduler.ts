@@ -43,7 +43,7 @@ export interface SchedulerHost {
 }
 
 const realHost: SchedulerHost = {
-  now: () => (typeof performance !== 'undefined' ? performance.now() : Date.now()),
+  now: () => Date.now(),
   set: (run, ms) => setTimeout(run, ms),
   clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
 }
