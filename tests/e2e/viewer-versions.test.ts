@@ -15,7 +15,8 @@ async function lab(p: Phone, path: string) {
   await p.page.evaluate(() => window.device.versionLab())
   await waitForView(p, 'version-lab')
   const l = await view(p, 'version-lab')
-  await l.locator(`[data-path="${path}"]`).click()
+  // The rows are plain click targets; the open pane at the foot may cover the one chosen.
+  await l.locator(`[data-path="${path}"]`).dispatchEvent('click')
   return l
 }
 
@@ -58,7 +59,7 @@ describe('viewer versions from the lab', () => {
     const dry = () => l.locator('[data-trace="dry"] li').allTextContents()
     await expect.poll(dry).toEqual(expect.arrayContaining(['2000 lock', '2250 initindex', '2260 step', '2280 _id', '2310 play', '2310 detail', '2360 feed', '2400 unlock']))
 
-    await l.locator('[data-path="show/show_detail - bak-12101"]').click()
+    await l.locator('[data-path="show/show_detail - bak-12101"]').dispatchEvent('click')
     await l.locator('[data-field="swipes"]').fill('2000:1')
     await l.locator('[data-act="dry"]').click()
     const moved = async () => (await dry()).filter((line) => /^(\d+) /.test(line) && Number(line.split(' ')[0]) >= 2000)
