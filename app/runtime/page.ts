@@ -19,8 +19,8 @@ export interface PageOptions {
   pageback?: () => void
   /** Methods other pages may call and fields (refs) they may set. */
   expose?: Record<string, PageMember>
-  /** Set false for pages without a bar to move below the status bar. */
-  autobar?: boolean
+  /** Set false for pages without a bar to move below the status bar; 'statusBarOnly' leaves out the stored iOS addition. */
+  autobar?: boolean | 'statusBarOnly'
 }
 
 /** Runs a page-call script against a page object; anything it does not expose is ignored. */
@@ -58,7 +58,7 @@ export function definePage(options: PageOptions): void {
   p.onScript((script) => runScript(script, expose))
   p.onBackKey(options.pageback ?? goback)
   onMounted(() => {
-    if (options.autobar !== false) autobar()
+    if (options.autobar !== false) autobar(document, { iosAddition: options.autobar !== 'statusBarOnly' })
     if (options.plusReady) p.onReady(options.plusReady)
   })
 }

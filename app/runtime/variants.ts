@@ -4,6 +4,10 @@
 
 import { SHOW_DETAIL_IOS } from './viewer/params'
 import { GLYPH_BUTTON, SHELL, SHELL_METHODS } from './launch/shell'
+import { LOGIN } from '../login/login-config'
+import { COURSE_CARD, HOME_PAGE } from './common/course'
+import { COURSE_INDEX } from '../course/course_index-config'
+import { COURSE_DETAIL } from '../course/course_detail-config'
 import { VIEWER_VARIANTS } from './viewer/entries'
 
 /** A version's parameter set: any of the screen's knobs, nested records merged, nothing else. */
@@ -70,6 +74,8 @@ function loose(screen: string, config: Record<string, unknown>, family: string, 
   return { screen, follows: screen, family, config, open: VIEW, extras }
 }
 
+const COURSES = 'Course component and course page versions'
+
 const LAUNCH = { family: 'Launch shell versions', open: { as: 'launch' } as LabOpen }
 
 // The earlier shells without the iOS inset, entry tracking or the notice list's dots.
@@ -112,6 +118,39 @@ export const variants: Record<string, Version> = {
     LAUNCH,
   ),
 
+  // Sign-in without the consent box, on the telephone keypad, WeChat by open id and proof.
+  'login/login - bak0110': over(
+    'login/login',
+    LOGIN,
+    { consent: false, phoneInput: 'tel', vendorUse: false, wechat: 'authlogin-openid' },
+    { family: 'Sign-in version' },
+  ),
+  // The detail one step before the live one: cover head picture, visits counted signed out, no phone check.
+  'course/course_detail - bakbak': over(
+    'course/course_detail',
+    COURSE_DETAIL,
+    { statusBarOnly: true, headPicture: 'pic', reportIcon: 'none', homeCloses: ['shop_list'], hitsSignedOut: true, phoneRequired: false },
+    { family: COURSES, extras: { _id: '5f3b00000000000000000001' } },
+  ),
+  // Another layout of the detail, on the shared sign-up, favourite and follow actions.
+  'course/course_detail - bak': own('course/course_detail', { family: COURSES, extras: { _id: '5f3b00000000000000000001' } }),
+  // The index with two tabs, 全部 listing the recommended courses through the older cards.
+  'course/course_index-bak': over(
+    'course/course_index',
+    COURSE_INDEX,
+    {
+      tabs: [
+        { title: '全部', filter: 'recommend' },
+        { title: '附近', filter: 'location' },
+      ],
+      spacerTabs: 2,
+      empty: '没有课程',
+      components: { course: 'courselist' },
+    },
+    { family: COURSES },
+  ),
+  // Another layout of the institution detail on the live detail's loader, with the older lists.
+  'shop/shop_detail -bak': own('shop/shop_detail', { family: 'Institution detail version', extras: { _id: '5f1b00000000000000000001' } }),
   // The works viewer for iOS phones: its own window shape, timings and playback.
   'show/show_detail_ios': loose('show/show_detail', { viewer: SHOW_DETAIL_IOS, version: 'show/show_detail_ios' }, 'Works viewer'),
   // The 41 other viewer versions: rows of the viewer's version table (app/runtime/viewer/versions.ts).
@@ -148,7 +187,15 @@ export interface ComponentVersion {
   host: string
 }
 
-export const componentVersions: Record<string, ComponentVersion> = {}
+/** A list component version over a live component, its parameter set checked against the component's defaults. */
+export function componentOver<D extends object>(component: string, _defaults: D, config: Knobs<D>, meta: { family: string; host: string }): ComponentVersion {
+  return { component, config, ...meta }
+}
+
+export const componentVersions: Record<string, ComponentVersion> = {
+  // The earlier course cards: the home-tab and index cards open the detail without a sign-in check.
+  'course-bak0109': componentOver('course', COURSE_CARD, { islogin: { [HOME_PAGE]: false, course_index: false }, lazyBanner: false }, { family: COURSES, host: 'course/course_index' }),
+}
 
 /**
  * Targets that pages name but no page holds, and the page each reaches. `onp` reads this table

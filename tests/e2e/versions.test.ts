@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, shot, signedIn, skipAdvert, startApp, view, waitForView, type App } from './harness'
+import { openPhone, pastGuide, shot, signedIn, skipAdvert, startApp, view, waitForView, type App } from './harness'
 import { PERSON } from './phones'
 
 let app: App
@@ -35,6 +35,28 @@ describe('an earlier launch shell', () => {
     await expect.poll(() => p.page.evaluate(() => window.device.notifications())).toEqual([{ content: '哈哈', title: '呵呵', payload: { id: 'n1' } }])
     expect(p.errors).toEqual([])
     await p.page.evaluate(() => window.device.launchPage('index'))
+    await p.context.close()
+  })
+})
+
+describe('the version lab', () => {
+  it('lists the earlier paths by family and opens the chosen one with its window id and extras', async () => {
+    const p = await openPhone(app)
+    await pastGuide(p)
+    await waitForView(p, 'tab-home')
+    await p.page.evaluate(() => window.device.versionLab())
+    await waitForView(p, 'version-lab')
+    const lab = await view(p, 'version-lab')
+    await expect.poll(() => lab.locator('.lab__row').count()).toBeGreaterThan(10)
+    await lab.locator('[data-path="shop/shop_detail -bak"]').click()
+    expect(await lab.locator('.lab__id').inputValue()).toBe('shop_detail -bak')
+    await shot(p, 'versions-lab')
+    await lab.locator('.lab__go').click()
+    await waitForView(p, 'shop_detail -bak')
+    const detail = await view(p, 'shop_detail -bak')
+    await expect.poll(() => detail.locator('.sdb__foot').textContent()).toContain('拨打电话')
+    await shot(p, 'versions-shop-detail-bak')
+    expect(p.errors).toEqual([])
     await p.context.close()
   })
 })

@@ -395,7 +395,7 @@ export class DeviceDouble implements Platform {
   // --- Platform ---
   views = {
     create: (path: string, id: string, style: ViewStyle = {}, extras: Record<string, unknown> = {}): View => {
-      const v = new ViewRecord(this, id, path, structuredClone(extras), style, this.selfView)
+      const v = new ViewRecord(this, id, path, copyExtras(extras), style, this.selfView)
       this.viewList.push(v)
       return v
     },
@@ -801,6 +801,15 @@ export class DeviceDouble implements Platform {
   user(): Record<string, unknown> | null {
     const t = this.store.get('userinfo')
     return t ? JSON.parse(t) : null
+  }
+}
+
+// As the device keeps them: a structured copy, or for reactive proxies what JSON keeps of them.
+function copyExtras<T>(value: T): T {
+  try {
+    return structuredClone(value)
+  } catch {
+    return JSON.parse(JSON.stringify(value)) as T
   }
 }
 
