@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, shot, signedIn, startApp, swipe, view, waitForView, type App, type Phone } from './harness'
+import type { Frame } from 'playwright-core'
+import { openPhone, shot, signedIn, startApp, swipe, view, waitForView, whenStill, type App, type Phone } from './harness'
 import { PERSON } from './phones'
 import { BENCH_WORKS } from '../../app/runtime/viewer/samples'
 
@@ -14,10 +15,17 @@ afterAll(async () => {
 async function lab(p: Phone, path: string) {
   await p.page.evaluate(() => window.device.versionLab())
   await waitForView(p, 'version-lab')
+  await whenStill(p)
   const l = await view(p, 'version-lab')
-  // The rows are plain click targets; the open pane at the foot may cover the one chosen.
-  await l.locator(`[data-path="${path}"]`).dispatchEvent('click')
+  await choose(l, path)
   return l
+}
+
+// The rows are plain click targets; the open pane at the foot may cover the one chosen.
+async function choose(l: Frame, path: string) {
+  await l.locator(`[data-path="${path}"]`).dispatchEvent('click')
+  await expect.poll(() => l.locator('.lab__open .lab__path').first().textContent()).toBe(path)
+  await l.locator('[data-pane="viewer"]').waitFor()
 }
 
 const id = (n: number) => BENCH_WORKS[n - 1]._id
@@ -53,19 +61,20 @@ describe('viewer versions from the lab', () => {
   it('dry-runs bak-android and bak-12101 on the fake clock; bakhaha6 opens on slide 3 of works 6–10', async () => {
     const p = await openPhone(app)
     await signedIn(p, PERSON.mobile, PERSON.password)
-    let l = await lab(p, 'show/show_detail - bak-android')
+    const l = await lab(p, 'show/show_detail - bak-android')
     await l.locator('[data-field="swipes"]').fill('2000:1')
+    expect(await l.locator('[data-field="swipes"]').inputValue()).toBe('2000:1')
     await l.locator('[data-act="dry"]').click()
     const dry = () => l.locator('[data-trace="dry"] li').allTextContents()
     await expect.poll(dry).toEqual(expect.arrayContaining(['2000 lock', '2250 initindex', '2260 step', '2280 _id', '2310 play', '2310 detail', '2360 feed', '2400 unlock']))
 
-    await l.locator('[data-path="show/show_detail - bak-12101"]').dispatchEvent('click')
+    await choose(l, 'show/show_detail - bak-12101')
     await l.locator('[data-field="swipes"]').fill('2000:1')
     await l.locator('[data-act="dry"]').click()
     const moved = async () => (await dry()).filter((line) => /^(\d+) /.test(line) && Number(line.split(' ')[0]) >= 2000)
     await expect.poll(moved).toEqual(['2000 pause', '2000 rewind', '2000 lock', '2000 detail', '2000 feed', '2200 index', '2210 warm', '2260 play', '3000 unlock', '3000 warm-pause', '3000 warm-pause'])
 
-    l = await lab(p, 'show/show_detail - bakhaha6')
+    await choose(l, 'show/show_detail - bakhaha6')
     await l.locator('[data-act="open"]').click()
     await waitForView(p, 'show_detail')
     const v = await view(p, 'show_detail')
