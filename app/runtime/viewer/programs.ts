@@ -343,7 +343,7 @@ function listProgram(row: VersionConfig, p: ListProgram, ports: ProgramPorts, s:
   const slides = () => (windowed ? ports.feed().slice(st.starti, st.endi) : ports.feed())
   const mediaAt = (slot: number) => {
     const w = slides()[slot]
-    return w && !isPhoto(w) ? ports.media(elementId(row, w, windowed ? slot : slot), slot) : null
+    return w && !isPhoto(w) ? ports.media(elementId(row, w, slot), slot) : null
   }
   let video: Media | null = null
 
@@ -475,6 +475,7 @@ function listProgram(row: VersionConfig, p: ListProgram, ports: ProgramPorts, s:
         s.trace('index')
         moveIndex(slot)
       } else if (p.pause !== 'above') s.later(p.index, () => moveIndex(slot), 'index')
+      // Pausing the slide above, the position and the play step are one step, traced there.
       else s.later(p.index, () => moveIndex(slot))
       if (p.lock > 0) {
         st.touchable = false
