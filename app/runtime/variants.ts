@@ -8,6 +8,7 @@ import { LOGIN } from '../login/login-config'
 import { COURSE_CARD, HOME_PAGE } from './common/course'
 import { COURSE_INDEX } from '../course/course_index-config'
 import { COURSE_DETAIL } from '../course/course_detail-config'
+import { VIEWER_VARIANTS } from './viewer/entries'
 
 /** A version's parameter set: any of the screen's knobs, nested records merged, nothing else. */
 export type Knobs<D> = {
@@ -151,7 +152,9 @@ export const variants: Record<string, Version> = {
   // Another layout of the institution detail on the live detail's loader, with the older lists.
   'shop/shop_detail -bak': own('shop/shop_detail', { family: 'Institution detail version', extras: { _id: '5f1b00000000000000000001' } }),
   // The works viewer for iOS phones: its own window shape, timings and playback.
-  'show/show_detail_ios': loose('show/show_detail', { viewer: SHOW_DETAIL_IOS }, 'Works viewer'),
+  'show/show_detail_ios': loose('show/show_detail', { viewer: SHOW_DETAIL_IOS, version: 'show/show_detail_ios' }, 'Works viewer'),
+  // The 41 other viewer versions: rows of the viewer's version table (app/runtime/viewer/versions.ts).
+  ...VIEWER_VARIANTS,
   // The local and recommended institutions, with the older cards.
   'shop/shop_area': loose(
     'shop/shop_list',

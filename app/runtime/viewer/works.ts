@@ -25,7 +25,8 @@ export interface ShopSummary {
 export interface VideoInfo {
   width?: number
   height?: number
-  duration?: number
+  /** Seconds; the bench samples carry it as text with six decimals. */
+  duration?: number | string
 }
 
 export interface LinkRef {

@@ -1,0 +1,529 @@
+// The move programs of the viewer versions: from a row's numbers, the timers a start and a
+// change set on the page's scheduler, each step traced by name. The page (or a dry run) gives
+// the ports: the pager, the video elements by id, the detail and feed requests.
+
+import { benchSourceStep, startCut, stepWindow } from './cuts'
+import type { ListProgram, SourceProgram, VersionConfig, WindowProgram, WarmRule } from './versions'
+import type { Scheduler } from './scheduler'
+import type { Direction } from './window'
+import { isPhoto, type Work } from './works'
+
+/** A video element as the programs use it. */
+export interface Media {
+  play(): void
+  pause(): void
+  rewind(): void
+  mute(on: boolean): void
+  /** A frame has shown (the poll warm-up waits for it). */
+  shown(): boolean
+}
+
+export interface ProgramPorts {
+  /** The works the row plays (the feed, or a bench's sample list). */
+  feed(): readonly Work[]
+  /** The pager's bound slot changed. */
+  seat(slot: number): void
+  lock?(locked: boolean): void
+  /** The element of id `id`, the one on slide `slot` first when several carry it. */
+  media(id: string, slot: number): Media | null
+  /** The current work changed. */
+  current?(id: string): void
+  playing?(on: boolean): void
+  detail?(): void
+  /** The refill and mixing test. */
+  feedCheck?(): void
+  /** The carousel bench removes a slide; returns the active slide after it. */
+  removeSlide?(index: number): number
+  /** The window's contents changed (the shell redraws before a delayed warm-up). */
+  changed?(): void
+}
+
+export interface ProgramState {
+  /** Window rows: feed bounds; list rows: 0 and the list length. */
+  starti: number
+  endi: number
+  initindex: number
+  playindex: number
+  previndex: number
+  curslot: number
+  dz: Direction | ''
+  /** List rows: the current and the last position. */
+  index: number
+  lastindex: number
+  /** Source benches and the carousel bench: the works on the slides. */
+  playlist: Work[]
+  loadindex: number
+  _id: string
+  touchable: boolean
+  playing: boolean
+  /** Changes so far (the iOS trial's counter). */
+  changes: number
+  /** The last step cut the window anew. */
+  isq: boolean
+}
+
+export function initialState(): ProgramState {
+  return {
+    starti: 0,
+    endi: 0,
+    initindex: 0,
+    playindex: 0,
+    previndex: 0,
+    curslot: -1,
+    dz: '',
+    index: 0,
+    lastindex: 0,
+    playlist: [],
+    loadindex: 4,
+    _id: '',
+    touchable: true,
+    playing: true,
+    changes: 0,
+    isq: false,
+  }
+}
+
+export interface Program {
+  readonly state: ProgramState
+  /** Open on feed index `k` (−1 or outside the feed: the top). */
+  start(k: number): void
+  /** The pager reported a change to `slot`. */
+  change(slot: number): void
+  /** The works on the slides now. */
+  slides(): readonly Work[]
+  dispose(): void
+}
+
+/** The element id of a work on slide `slot` (at list position `pos`). */
+export function elementId(row: Pick<VersionConfig, 'ids'>, work: Work | undefined, pos: number): string {
+  if (row.ids === 'single') return 'pvideo'
+  if (row.ids === 'position') return `pvideo${pos}`
+  return work ? `pvideo${work._id}` : ''
+}
+
+export function createProgram(row: VersionConfig, ports: ProgramPorts, s: Scheduler, state: ProgramState = initialState()): Program {
+  switch (row.program.kind) {
+    case 'window':
+      return windowProgram(row, row.program, ports, s, state)
+    case 'source':
+      return sourceProgram(row, row.program, ports, s, state)
+    case 'list':
+      return listProgram(row, row.program, ports, s, state)
+    case 'carousel':
+      return carouselProgram(row, ports, s, state)
+  }
+}
+
+// --- the window family: a window of the feed that a timed step slides ----------------------
+
+function windowProgram(row: VersionConfig, p: WindowProgram, ports: ProgramPorts, s: Scheduler, st: ProgramState): Program {
+  const feed = () => ports.feed()
+  const slides = () => feed().slice(st.starti, st.endi)
+  const mediaAt = (slot: number) => {
+    const w = slides()[slot]
+    return w && !isPhoto(w) ? ports.media(elementId(row, w, st.starti + slot), slot) : null
+  }
+  const slotOf = (id: string) => slides().findIndex((w) => w._id === id)
+
+  function seat(slot: number) {
+    if (st.initindex !== slot) {
+      st.initindex = slot
+      ports.seat(slot)
+    } else st.initindex = slot
+  }
+
+  function warm(changed: boolean) {
+    const w = p.warm
+    if (w.kind !== 'next' || st.dz !== 'next') return
+    const slot = st.initindex + 1
+    const work = slides()[slot]
+    if (!work || work.type !== 'video' || slot >= w.below) return
+    const begin = () => {
+      const m = mediaAt(slot)
+      if (!m) return
+      s.trace('warm')
+      m.mute(true)
+      m.play()
+      s.later(w.ms, () => m.pause(), 'warm-pause')
+    }
+    if (changed) {
+      ports.changed?.()
+      s.later(w.jumped, begin)
+    } else begin()
+  }
+
+  function play() {
+    const slot = slotOf(st._id)
+    const m = slot >= 0 ? mediaAt(slot) : null
+    const work = slides()[slot]
+    if (m) {
+      if (p.start.kind === 'playvideo') m.rewind()
+      m.mute(false)
+      m.play()
+      st.playing = true
+    } else if (work && isPhoto(work)) st.playing = true
+    ports.playing?.(st.playing)
+  }
+
+  function step() {
+    s.later(
+      p.settle,
+      () => {
+        const previd = st._id
+        st.isq = false
+        let changed = false
+        if (st.dz !== '' && row.step) {
+          const r = stepWindow(
+            { starti: st.starti, endi: st.endi, initindex: st.initindex, playindex: st.playindex, previndex: st.previndex, curslot: st.curslot, dz: st.dz },
+            feed().length,
+            row.step,
+          )
+          changed = r.changed
+          st.isq = r.cut
+          st.starti = r.window.starti
+          st.endi = r.window.endi
+          st.curslot = r.window.curslot
+          st.playindex = r.window.playindex
+          seat(r.window.initindex)
+        } else seat(st.playindex)
+        warm(changed)
+        const gone = slides().findIndex((w) => w._id === previd)
+        const pm = gone >= 0 ? mediaAt(gone) : null
+        if (pm) pm.pause()
+        s.later(
+          p.current,
+          () => {
+            st.curslot = st.endi > st.starti ? st.initindex : -1
+            const w = slides()[st.initindex]
+            if (w) st._id = w._id
+            ports.current?.(st._id)
+          },
+          '_id',
+        )
+        const playAt = p.start.kind === 'late' ? p.start.ms : p.play
+        s.later(playAt, play, 'play')
+        if (p.detail !== null) s.later(p.detail, () => ports.detail?.(), 'detail')
+        if (p.feed !== null) s.later(p.feed, () => ports.feedCheck?.(), 'feed')
+      },
+      'step',
+    )
+  }
+
+  return {
+    state: st,
+    slides,
+    start(k) {
+      const n = feed().length
+      const cut = startCut(row.start, k, n)
+      st.starti = cut.starti
+      st.endi = Math.min(cut.endi, n)
+      st.initindex = st.playindex = st.previndex = st.curslot = cut.slot
+      st.dz = p.dzStart
+      ports.seat(Math.max(cut.slot, 0))
+      const w = slides()[cut.slot]
+      st._id = w ? w._id : ''
+      if (w) step()
+    },
+    change(slot) {
+      st.changes += 1
+      st.previndex = slotOf(st._id)
+      st.playindex = slot
+      st.dz = st.previndex < slot ? 'next' : 'prev'
+      s.later(p.seat, () => seat(slot), 'initindex')
+      if (p.lock > 0) {
+        st.touchable = false
+        ports.lock?.(true)
+        s.trace('lock')
+        s.later(
+          p.lock,
+          () => {
+            st.touchable = true
+            ports.lock?.(false)
+          },
+          'unlock',
+        )
+      }
+      step()
+    },
+    dispose: s.clearAll,
+  }
+}
+
+// --- the benches fed from numbered one-work lists -------------------------------------------
+
+function sourceProgram(row: VersionConfig, p: SourceProgram, ports: ProgramPorts, s: Scheduler, st: ProgramState): Program {
+  const works = () => ports.feed()
+  const mediaAt = (slot: number) => {
+    const w = st.playlist[slot]
+    return w && !isPhoto(w) ? ports.media(elementId(row, w, slot), slot) : null
+  }
+  let current: Media | null = null
+
+  function nextSource(): Work | null {
+    if ('fixed' in p.refill) return works()[p.refill.fixed - 1] ?? null
+    // After the last numbered list the sources have run out: the window stays as it is.
+    return works()[st.loadindex - 1] ?? null
+  }
+
+  function step() {
+    s.later(
+      p.settle,
+      () => {
+        const next = benchSourceStep(st.playlist, st.playindex, st.playindex === 2 ? nextSource() : null)
+        if (next) {
+          st.playlist = next.playlist
+          if ('from' in p.refill) st.loadindex += 1
+          st.initindex = next.initindex
+          ports.changed?.()
+          ports.seat(st.initindex)
+        } else if ('from' in p.refill) st.initindex = st.playindex
+        if (st.playindex > 0) mediaAt(st.playindex - 1)?.pause()
+        s.later(
+          p.current,
+          () => {
+            const w = st.playlist[st.initindex]
+            if (w) st._id = w._id
+            ports.current?.(st._id)
+          },
+          '_id',
+        )
+        s.later(
+          p.play,
+          () => {
+            const slot = st.playlist.findIndex((w, i) => i === st.initindex && w._id === st._id)
+            current = slot >= 0 ? mediaAt(slot) : null
+            current?.play()
+          },
+          'play',
+        )
+      },
+      'step',
+    )
+  }
+
+  return {
+    state: st,
+    slides: () => st.playlist,
+    start() {
+      const all = works()
+      if (p.around) {
+        const k = all.findIndex((w) => w._id === all[p.around! - 1]?._id)
+        const cut = startCut(row.start, k, all.length)
+        st.playlist = all.slice(cut.starti, cut.endi)
+        st.initindex = st.playindex = cut.slot
+      } else {
+        st.playlist = all.slice(0, p.first)
+        st.initindex = st.playindex = 0
+      }
+      st.loadindex = 'from' in p.refill ? p.refill.from : 0
+      st._id = st.playlist[st.initindex]?._id ?? ''
+      ports.seat(st.initindex)
+      if (st.playlist.length) step()
+    },
+    change(slot) {
+      st.changes += 1
+      st.playindex = slot
+      s.later(
+        p.seat,
+        () => {
+          st.initindex = slot
+        },
+        'initindex',
+      )
+      step()
+    },
+    dispose: s.clearAll,
+  }
+}
+
+// --- the full list (and the playlist window): one slide per work ---------------------------
+
+function listProgram(row: VersionConfig, p: ListProgram, ports: ProgramPorts, s: Scheduler, st: ProgramState): Program {
+  const windowed = row.family === 'playlist'
+  const slides = () => (windowed ? ports.feed().slice(st.starti, st.endi) : ports.feed())
+  const mediaAt = (slot: number) => {
+    const w = slides()[slot]
+    return w && !isPhoto(w) ? ports.media(elementId(row, w, slot), slot) : null
+  }
+  let video: Media | null = null
+
+  function warmNeighbours(rule: WarmRule) {
+    let traced = false
+    for (const slot of [st.index + 1, st.index - 1]) {
+      const m = mediaAt(slot)
+      if (!m || rule.kind === 'none' || rule.kind === 'next') continue
+      if (!traced) s.trace('warm')
+      traced = true
+      const work = slides()[slot]
+      m.play()
+      if (rule.kind === 'startPause') m.pause()
+      else if (rule.kind === 'muted') {
+        if (rule.left && slot === st.index + 1) continue
+        s.later(
+          rule.pause,
+          () => {
+            // Swiped back onto it meanwhile: it is the current work now and plays on.
+            if (work && work._id === st._id) return
+            m.pause()
+          },
+          'warm-pause',
+        )
+      } else {
+        const poll = () => (m.shown() ? m.pause() : s.later(rule.every, poll))
+        s.later(rule.every, poll, 'warm-poll')
+      }
+    }
+  }
+
+  function playvideo() {
+    const w = slides()[st.index]
+    if (video && (!w || !isPhoto(w))) {
+      video.mute(false)
+      video.play()
+    }
+    st.playing = true
+    ports.playing?.(true)
+  }
+
+  function getdetail() {
+    s.later(
+      p.warm,
+      () => {
+        if (p.pause === 'above') {
+          s.trace('index')
+          mediaAt(st.index - 1)?.pause()
+        }
+        const w = slides()[st.index]
+        if (w && isPhoto(w)) {
+          st.playing = true
+          return
+        }
+        const current = mediaAt(st.index)
+        if (p.warmRule.kind === 'startPause') {
+          video = current
+          playvideo()
+          s.trace('play')
+          warmNeighbours(p.warmRule)
+          return
+        }
+        warmNeighbours(p.warmRule)
+        video = current
+        s.later(p.play, playvideo, 'play')
+      },
+    )
+    if (p.detail) {
+      s.trace('detail')
+      ports.detail?.()
+    }
+  }
+
+  function moveIndex(slot: number) {
+    if (windowed && row.step) {
+      const r = stepWindow(
+        { starti: st.starti, endi: st.endi, initindex: st.initindex, playindex: slot, previndex: st.previndex, curslot: st.curslot, dz: slot > st.playindex ? 'next' : 'prev' },
+        ports.feed().length,
+        row.step,
+      )
+      st.starti = r.window.starti
+      st.endi = r.window.endi
+      const at = slides().findIndex((w) => w._id === st._id)
+      st.playindex = st.index = at >= 0 ? at : r.window.initindex
+      st.curslot = st.index
+      if (r.changed) ports.changed?.()
+      if (r.window.initindex !== slot || r.changed) {
+        st.initindex = row.step.kind === 'fixed' ? row.step.seat : st.index
+        ports.seat(st.initindex)
+      }
+      if (row.step.kind === 'fixed') {
+        st.index = st.playindex = st.initindex
+      }
+    } else {
+      st.index = slot
+      st.initindex = slot
+    }
+  }
+
+  return {
+    state: st,
+    slides,
+    start(k) {
+      const n = ports.feed().length
+      const cut = startCut(row.start, k, n)
+      st.starti = cut.starti
+      st.endi = Math.min(cut.endi, n)
+      const slot = Math.max(cut.slot, 0)
+      st.index = st.lastindex = st.playindex = st.initindex = st.curslot = slot
+      st._id = slides()[slot]?._id ?? ''
+      ports.seat(slot)
+      if (p.startStep && st._id) getdetail()
+    },
+    change(slot) {
+      st.changes += 1
+      st._id = slides()[slot]?._id ?? st._id
+      ports.current?.(st._id)
+      if (p.pause === 'leftAndLast') {
+        s.trace('pause')
+        mediaAt(st.lastindex)?.pause()
+        mediaAt(st.index)?.pause()
+      }
+      st.lastindex = st.index
+      if (p.rewind) {
+        s.trace('rewind')
+        mediaAt(slot)?.rewind()
+      }
+      if (p.index === 0) {
+        s.trace('index')
+        moveIndex(slot)
+      } else if (p.pause !== 'above') s.later(p.index, () => moveIndex(slot), 'index')
+      // Pausing the slide above, the position and the play step are one step, traced there.
+      else s.later(p.index, () => moveIndex(slot))
+      if (p.lock > 0) {
+        st.touchable = false
+        ports.lock?.(true)
+        s.trace('lock')
+        s.later(
+          p.lock,
+          () => {
+            st.touchable = true
+            ports.lock?.(false)
+          },
+          'unlock',
+        )
+      }
+      getdetail()
+      if (row.refill?.at === 'change' || row.mix) {
+        s.trace('feed')
+        ports.feedCheck?.()
+      }
+    },
+    dispose: s.clearAll,
+  }
+}
+
+// --- the carousel bench -----------------------------------------------------------------------
+
+function carouselProgram(row: VersionConfig, ports: ProgramPorts, s: Scheduler, st: ProgramState): Program {
+  const p = row.program.kind === 'carousel' ? row.program : { removeOn: 2, play: 50 }
+  return {
+    state: st,
+    slides: () => st.playlist,
+    start() {
+      st.playlist = [...ports.feed()]
+      st.index = 0
+      ports.seat(0)
+    },
+    change(active) {
+      st.changes += 1
+      st.index = active
+      s.trace('index')
+      let now = active
+      if (active === p.removeOn && ports.removeSlide) {
+        s.trace('remove')
+        now = ports.removeSlide(0)
+      }
+      // The element ids keep their list positions: after a removal they name the work above.
+      s.later(p.play, () => ports.media(`pvideo${now}`, now)?.play(), 'play')
+    },
+    dispose: s.clearAll,
+  }
+}

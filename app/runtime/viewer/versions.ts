@@ -1,0 +1,547 @@
+// Every version of the works viewer as one row of data: how it cuts and steps its window, the
+// timeline of a move, its taps, refill and mixing, its small text rules and its layout preset.
+// A row is a page path over the one viewer screen; no version is a copied screen.
+
+import type { InsertRule, StartRule, StepRule } from './cuts'
+import type { SampleFeed } from './samples'
+
+/** Which move program runs the row. */
+export type Family = 'live' | 'fulllist' | 'playlist' | 'window' | 'bench' | 'carouselbench'
+
+/** How a row names its video elements: by list position, by work id, or one for the page. */
+export type IdForm = 'position' | 'work' | 'single'
+
+/** The layout preset the shell draws the row with. */
+export type LayoutPreset =
+  | 'live'
+  | 'fulllist'
+  | 'fulllist-1210'
+  | 'fulllist-restyled'
+  | 'numbered-1'
+  | 'numbered-band'
+  | 'numbered-fixed'
+  | 'window'
+  | 'ios-trial'
+  | 'bench'
+  | 'bench-taps'
+  | 'swipe-bench'
+  | 'playback-bench'
+  | 'carousel-bench'
+
+/**
+ * Warm-up of the neighbours: none; started muted and paused after `pause` ms (`left` leaves
+ * the next one playing); started and paused at once; polled until a frame shows; the next slot
+ * muted for `ms` below slot `below`, `jumped` ms later after a window change.
+ */
+export type WarmRule =
+  | { kind: 'none' }
+  | { kind: 'muted'; pause: number; left?: boolean }
+  | { kind: 'startPause' }
+  | { kind: 'poll'; every: number }
+  | { kind: 'next'; ms: number; below: number; jumped: number }
+
+/** How the current video starts: rewound and unmuted with the stall check, as it stands, or late. */
+export type PlayStart = { kind: 'playvideo' } | { kind: 'asis' } | { kind: 'late'; ms: number } | { kind: 'onDetail' }
+
+/**
+ * The window family's move, ms. `seat` (the pager's bound slot), `settle` (the window step)
+ * and `lock` count from the change; `current`, `detail`, `play` and `feed` from the step.
+ */
+export interface WindowProgram {
+  kind: 'window'
+  seat: number
+  settle: number
+  current: number
+  detail: number | null
+  play: number
+  feed: number | null
+  /** ms the pager stays locked after a change; 0: never locked. */
+  lock: number
+  warm: WarmRule
+  start: PlayStart
+  /** Direction before the first move: "next", or empty (only the current slot draws). */
+  dzStart: 'next' | ''
+  /** The pause hits the work current before the move, or the slide before the new one. */
+  pause: 'previous' | 'slideBefore'
+}
+
+/**
+ * The full-list family's move (and the playlist window's), ms from the change: `index` the new
+ * position, `warm` the warm-up and binding, then `play` after the binding; `lock` 0 for none.
+ */
+export interface ListProgram {
+  kind: 'list'
+  /** Pauses at the change: the slide left and the one before it, or the slide above the new one when the position moves. */
+  pause: 'leftAndLast' | 'above'
+  rewind: boolean
+  index: number
+  warm: number
+  warmRule: WarmRule
+  play: number
+  lock: number
+  detail: boolean
+  /** The start runs a play step. */
+  startStep: boolean
+}
+
+/** The benches fed from numbered one-work lists: `first` works at the start, then `refill`. */
+export interface SourceProgram {
+  kind: 'source'
+  seat: number
+  settle: number
+  current: number
+  play: number
+  first: number
+  /** Every refill takes this work again, or the next numbered list from `from`. */
+  refill: { fixed: number } | { from: number }
+  /** The first window is cut from the sample list around this work instead. */
+  around?: number
+}
+
+/** The carousel bench: on slide 2 the first slide goes; play 50 ms later, nothing ever paused. */
+export interface CarouselProgram {
+  kind: 'carousel'
+  removeOn: number
+  play: number
+}
+
+export type MoveProgram = WindowProgram | ListProgram | SourceProgram | CarouselProgram
+
+/** A tap recogniser: the click form (tap at once) or the touch form (decided after the end). */
+export type TapRule =
+  | { kind: 'click'; double: number; single: number; clear: number }
+  | { kind: 'touch'; decide: number; short: number; double: number; guard: 'work' | 'position' | 'slot' }
+  | { kind: 'log' }
+
+/** Asking the opener for more: at the change within `tail` of the end, or in `morelist`. */
+export interface RefillRule {
+  at: 'change' | 'morelist'
+  tail: number
+  named: readonly string[]
+  unnamed: readonly string[]
+}
+
+/** Mixing in one institution work. */
+export interface MixRule {
+  every: number
+  /** The position tested: the one moved to, or `showindex` from `morelist`. */
+  position: 'target' | 'showindex'
+  /** Models that ask `/show/userinshopshow` for the held detail's author; the rest ask the friends' one. */
+  owner: readonly string[]
+  /** Only these models mix (empty: all). */
+  only?: readonly string[]
+  place: InsertRule
+  delay: number
+}
+
+export interface VersionConfig {
+  path: string
+  family: Family
+  program: MoveProgram
+  start: StartRule
+  step: StepRule | null
+  ids: IdForm
+  taps: TapRule | null
+  refill: RefillRule | null
+  mix: MixRule | null
+  fitNoInfo: 'cover' | 'contain'
+  area: 'dot' | 'plain' | 'county'
+  layout: LayoutPreset
+  /** Talks to the app server. */
+  server: boolean
+  /** Asks an opener for more works. */
+  opener: boolean
+  /** Bench rows: the sample works they play, and the one they open on (from 1). */
+  sample?: SampleFeed
+  sampleOrder?: readonly number[]
+  startWork?: number
+  /** Bench label: the id alone, or the id, a hyphen and the window's length. */
+  label?: 'id' | 'idLength'
+  /** Which slides draw: all, by place (cover before, content on and after), by direction. */
+  draw?: 'all' | 'place' | 'direction' | 'near' | 'range3'
+  /** The back key: the page's own `pageback`, `goback`, or the runtime's default. */
+  back: 'pageback' | 'goback' | 'default'
+  /** The comment bar reacts to taps. */
+  commentBar: boolean
+  /** The lab opens this row only under this window id (the base name when absent). */
+  note?: string
+}
+
+// --- shared pieces -------------------------------------------------------------------------
+
+const TAB_MODELS = ['show_index', 'show_index_friend', 'show_index_area']
+const SPACE4 = ['space_user0', 'space_user1', 'space_shop0', 'space_shop1']
+
+const REFILL_6101: RefillRule = {
+  at: 'change',
+  tail: 3,
+  named: ['show_index', 'show_friend'],
+  unnamed: ['show_star', 'show_list', 'space_user', 'space_shop0', 'space_shop1', 'user_favorite'],
+}
+const REFILL_7101: RefillRule = { at: 'morelist', tail: 4, named: TAB_MODELS, unnamed: ['show_list', ...SPACE4, 'user_favorite', 'activity_detail'] }
+const REFILL_HAHA10: RefillRule = {
+  at: 'morelist',
+  tail: 4,
+  named: ['show_index'],
+  unnamed: ['show_list', 'space_user', 'space_shop0', 'space_shop1', 'user_favorite'],
+}
+
+const MIX_6101: MixRule = { every: 9, position: 'target', owner: ['space_user'], place: 'plus2else1', delay: 320 }
+const MIX_7101: MixRule = { every: 7, position: 'showindex', owner: ['space_user0', 'space_user1'], place: 'plus3elseEnd', delay: 0 }
+
+const CLICK: TapRule = { kind: 'click', double: 400, single: 380, clear: 400 }
+const TOUCH_7101: TapRule = { kind: 'touch', decide: 300, short: 100, double: 400, guard: 'work' }
+const TOUCH_6105: TapRule = { kind: 'touch', decide: 260, short: 100, double: 400, guard: 'position' }
+
+const LIST_6101: ListProgram = {
+  kind: 'list',
+  pause: 'leftAndLast',
+  rewind: true,
+  index: 200,
+  warm: 210,
+  warmRule: { kind: 'muted', pause: 790 },
+  play: 50,
+  lock: 1000,
+  detail: true,
+  startStep: true,
+}
+
+const WINDOW_7101: WindowProgram = {
+  kind: 'window',
+  seat: 250,
+  settle: 260,
+  current: 20,
+  detail: 50,
+  play: 50,
+  feed: 100,
+  lock: 400,
+  warm: { kind: 'none' },
+  start: { kind: 'playvideo' },
+  dzStart: 'next',
+  pause: 'previous',
+}
+
+// The window versions of 7.105 on: no lock, the step right after the seat, `_id` and detail 20 in.
+const WINDOW_HAHA10: WindowProgram = { ...WINDOW_7101, settle: 250, detail: 20, lock: 0, start: { kind: 'asis' } }
+
+const BASE = {
+  start: 'five' as StartRule,
+  step: null,
+  ids: 'work' as IdForm,
+  taps: null,
+  refill: null,
+  mix: null,
+  fitNoInfo: 'cover' as const,
+  area: 'dot' as const,
+  server: true,
+  opener: true,
+  back: 'pageback' as const,
+  commentBar: true,
+}
+
+const EDGE5: StepRule = { kind: 'edge1', slots: 5, backward: true }
+
+function fulllist(path: string, over: Omit<Partial<VersionConfig>, 'program'> & { program?: Partial<ListProgram> } = {}): VersionConfig {
+  const { program, ...rest } = over
+  return {
+    ...BASE,
+    path,
+    family: 'fulllist',
+    start: 'whole',
+    ids: 'position',
+    taps: CLICK,
+    refill: REFILL_6101,
+    mix: MIX_6101,
+    fitNoInfo: 'contain',
+    layout: 'fulllist',
+    draw: 'near',
+    ...rest,
+    program: { ...LIST_6101, ...program },
+  }
+}
+
+function windowed(path: string, over: Omit<Partial<VersionConfig>, 'program'> & { program?: Partial<WindowProgram> } = {}): VersionConfig {
+  const { program, ...rest } = over
+  return {
+    ...BASE,
+    path,
+    family: 'window',
+    step: EDGE5,
+    taps: TOUCH_7101,
+    refill: REFILL_7101,
+    mix: MIX_7101,
+    layout: 'window',
+    ...rest,
+    program: { ...WINDOW_7101, ...program },
+  }
+}
+
+function bench(path: string, over: Partial<VersionConfig> & { program: MoveProgram }): VersionConfig {
+  return {
+    ...BASE,
+    path,
+    family: 'bench',
+    server: false,
+    opener: false,
+    sample: 'bench',
+    label: 'id',
+    layout: 'bench',
+    back: 'default',
+    commentBar: false,
+    ...over,
+  }
+}
+
+const BENCH_SOURCE: SourceProgram = { kind: 'source', seat: 200, settle: 210, current: 10, play: 100, first: 3, refill: { fixed: 5 } }
+const BENCH_AHA5: WindowProgram = {
+  ...WINDOW_7101,
+  seat: 200,
+  settle: 210,
+  current: 10,
+  detail: null,
+  play: 100,
+  feed: null,
+  lock: 0,
+  start: { kind: 'asis' },
+  dzStart: '',
+}
+const BENCH_HAHA6: WindowProgram = { ...BENCH_AHA5, seat: 250, settle: 250, play: 50 }
+
+// --- the table --------------------------------------------------------------------------------
+
+const rows: VersionConfig[] = [
+  // The live pages.
+  { ...windowed('show/show_detail'), family: 'live', layout: 'live' },
+  {
+    ...windowed('show/show_detail_ios', {
+      start: 'eleven',
+      step: { kind: 'jump', slots: 11, ahead: 9, back: 3 },
+      program: { play: 20, detail: 20, lock: 700, warm: { kind: 'next', ms: 600, below: 8, jumped: 50 }, start: { kind: 'asis' } },
+    }),
+    family: 'live',
+    layout: 'live',
+  },
+
+  // Full-list swipe: the reference page and its dated versions.
+  fulllist('show/show_detail - bak-12101'),
+  fulllist('show/show_detail - bak1210', { area: 'plain', layout: 'fulllist-1210' }),
+  fulllist('show/show_detail - bak1223', { taps: TOUCH_6105, fitNoInfo: 'cover', mix: { ...MIX_6101, place: 'plus2elseEnd' } }),
+  fulllist('show/show_detail-bakbb', { taps: TOUCH_6105, fitNoInfo: 'cover', mix: { ...MIX_6101, place: 'plus2elseEnd' }, sample: 'bench' }),
+  fulllist('show/show_detail - bak1226', {
+    taps: TOUCH_6105,
+    fitNoInfo: 'cover',
+    mix: { ...MIX_6101, place: 'plus2elseEnd' },
+    layout: 'fulllist-restyled',
+    program: { warmRule: { kind: 'muted', pause: 390 }, lock: 600 },
+  }),
+  fulllist('show/show_detail - bak0104', {
+    taps: TOUCH_6105,
+    fitNoInfo: 'cover',
+    mix: { ...MIX_6101, place: 'plus2elseEnd' },
+    layout: 'fulllist-restyled',
+    program: { warmRule: { kind: 'muted', pause: 390 }, lock: 600 },
+  }),
+
+  // The numbered versions.
+  fulllist('show/show_detail1', {
+    ids: 'single',
+    mix: null,
+    layout: 'numbered-1',
+    program: { warmRule: { kind: 'none' }, lock: 0, rewind: false, startStep: false },
+  }),
+  fulllist('show/show_detail2', {
+    layout: 'numbered-1',
+    draw: 'range3',
+    mix: { every: 5, position: 'target', owner: ['space_user'], only: ['space_user'], place: 'plus1', delay: 0 },
+    program: { index: 300, warm: 310, play: 100, warmRule: { kind: 'none' }, lock: 0 },
+  }),
+  fulllist('show/show_detail3', { layout: 'numbered-band', draw: 'range3', program: { index: 300, warm: 310, play: 0, warmRule: { kind: 'none' }, lock: 0 } }),
+  fulllist('show/show_detail4', {
+    layout: 'numbered-band',
+    draw: 'range3',
+    program: { index: 300, warm: 310, play: 0, warmRule: { kind: 'startPause' }, lock: 0 },
+  }),
+  fulllist('show/show_detail5', {
+    layout: 'numbered-fixed',
+    draw: 'range3',
+    program: { index: 250, warm: 260, play: 0, warmRule: { kind: 'startPause' }, lock: 0 },
+  }),
+  fulllist('show/show_detail6', {
+    layout: 'numbered-fixed',
+    draw: 'range3',
+    program: { index: 250, warm: 260, play: 0, warmRule: { kind: 'startPause' }, lock: 0 },
+  }),
+  fulllist('show/show_detail7', {
+    layout: 'numbered-fixed',
+    draw: 'range3',
+    program: { index: 250, warm: 260, play: 50, warmRule: { kind: 'muted', pause: 790 }, lock: 0 },
+  }),
+  fulllist('show/show_detail8', {
+    layout: 'numbered-fixed',
+    draw: 'range3',
+    program: { index: 200, warm: 210, play: 50, warmRule: { kind: 'poll', every: 100 }, lock: 0 },
+  }),
+
+  // Playlist windows and the carousel viewer.
+  fulllist('show/show_detail-bak-playlist', { family: 'playlist', start: 'playlist', step: { kind: 'dropFirst' }, ids: 'work', refill: null, mix: null }),
+  fulllist('show/show_detail - bakplaylist1224', {
+    family: 'playlist',
+    start: 'playlist',
+    step: { kind: 'fixed', seat: 2 },
+    ids: 'work',
+    taps: TOUCH_6105,
+    refill: null,
+    mix: null,
+    fitNoInfo: 'cover',
+    program: { index: 0, warm: 260, warmRule: { kind: 'startPause' }, lock: 600 },
+  }),
+  fulllist('show/show_detail - bakswipeplaylist', {
+    family: 'playlist',
+    start: 'playlist',
+    step: { kind: 'dropFirst' },
+    ids: 'work',
+    taps: { kind: 'log' },
+    refill: null,
+    mix: null,
+    program: { lock: 0 },
+  }),
+
+  // Five-slot windows.
+  windowed('show/show_detail - bak-android'),
+  windowed('show/show_detail - bak01111-2', { program: { detail: 20 } }),
+  windowed('show/show_detail - bakhaha8', {
+    layout: 'bench',
+    taps: null,
+    refill: null,
+    mix: null,
+    program: { ...WINDOW_HAHA10, current: 10, detail: 10, feed: null, dzStart: '' },
+  }),
+  windowed('show/show_detail - bakhaha9', {
+    layout: 'bench-taps',
+    taps: { kind: 'touch', decide: 260, short: 100, double: 400, guard: 'slot' },
+    refill: null,
+    mix: null,
+    program: { ...WINDOW_HAHA10, detail: 20, feed: null, dzStart: '' },
+  }),
+  windowed('show/show_detail - bakhaha10', { refill: REFILL_HAHA10, program: WINDOW_HAHA10 }),
+  windowed('show/show_detail - bakhaha11', { program: { ...WINDOW_HAHA10, start: { kind: 'late', ms: 5000 } } }),
+  windowed('show/show_detail - bakhaha12', { program: { ...WINDOW_HAHA10, start: { kind: 'playvideo' } } }),
+  windowed('show/show_detail - bakhaha13', { program: { ...WINDOW_HAHA10, start: { kind: 'playvideo' } } }),
+  windowed('show/show_detail bak-0109', { program: { ...WINDOW_HAHA10, start: { kind: 'playvideo' } } }),
+  windowed('show/show_detail - bak0110', { program: { ...WINDOW_HAHA10, start: { kind: 'playvideo' }, lock: 400 } }),
+  windowed('show/show_detail - bak0111', { program: { ...WINDOW_HAHA10, settle: 260, start: { kind: 'playvideo' }, lock: 400 } }),
+  windowed('show/show_detail - ios0115', {
+    start: 'ten',
+    step: { kind: 'ios0115' },
+    layout: 'ios-trial',
+    program: { lock: 600, warm: { kind: 'next', ms: 600, below: 7, jumped: 50 } },
+  }),
+
+  // Window benches.
+  bench('show/show_detail - bakhaha1', { start: 'whole', draw: 'all', program: BENCH_SOURCE }),
+  bench('show/show_detail - bakhaha2', { start: 'whole', draw: 'place', program: { ...BENCH_SOURCE, first: 6, refill: { from: 4 } } }),
+  bench('show/show_detail - bakhaha3', {
+    start: 'unclamped',
+    draw: 'place',
+    startWork: 2,
+    program: { ...BENCH_SOURCE, first: 0, refill: { from: 4 }, around: 2 },
+  }),
+  bench('show/show_detail - bakaha5', { step: { kind: 'edge1', slots: 5, backward: false }, draw: 'place', startWork: 1, program: BENCH_AHA5 }),
+  bench('show/show_detail - bakhaha6', {
+    step: EDGE5,
+    draw: 'direction',
+    label: 'idLength',
+    startWork: 9,
+    sampleOrder: [2, 1, 3, 4, 5, 6, 7, 8, 9, 10],
+    program: BENCH_HAHA6,
+  }),
+  // Plays its page arguments; its back key has no `pageback` to run, so it closes the page.
+  bench('show/show_detail - bakhaha7', {
+    step: EDGE5,
+    draw: 'direction',
+    label: 'idLength',
+    sample: undefined,
+    back: 'goback',
+    program: BENCH_HAHA6,
+  }),
+
+  // Swipe benches.
+  fulllist('show/show_detail - ganjing', {
+    family: 'bench',
+    server: false,
+    opener: false,
+    taps: null,
+    refill: null,
+    mix: null,
+    sample: 'swipe',
+    layout: 'swipe-bench',
+    back: 'goback',
+    commentBar: false,
+    program: { rewind: false, warmRule: { kind: 'muted', pause: 790, left: true }, lock: 0, detail: false },
+  }),
+  fulllist('show/show_detail9', {
+    family: 'bench',
+    server: false,
+    opener: false,
+    taps: null,
+    refill: null,
+    mix: null,
+    sample: 'swipe',
+    layout: 'swipe-bench',
+    draw: 'all',
+    back: 'goback',
+    commentBar: false,
+    program: { pause: 'above', rewind: false, warm: 200, play: 50, warmRule: { kind: 'none' }, lock: 0, detail: false, startStep: false },
+  }),
+  fulllist('show/show_detailvideo-bak', {
+    family: 'bench',
+    server: false,
+    opener: false,
+    taps: null,
+    refill: null,
+    mix: null,
+    sample: 'playback',
+    fitNoInfo: 'cover',
+    layout: 'playback-bench',
+    draw: 'range3',
+    back: 'default',
+    commentBar: false,
+    program: { rewind: false, index: 300, warm: 310, play: 0, warmRule: { kind: 'startPause' }, lock: 0, detail: false, startStep: false },
+  }),
+
+  // The carousel bench on our own bundled carousel.
+  {
+    ...BASE,
+    path: 'show/show_detail-bakswipe',
+    family: 'carouselbench',
+    start: 'whole',
+    ids: 'position',
+    server: false,
+    opener: false,
+    layout: 'carousel-bench',
+    back: 'default',
+    commentBar: false,
+    program: { kind: 'carousel', removeOn: 2, play: 50 },
+  },
+]
+
+/** Paths that hold the same content as another row. */
+export const VERSION_ALIASES: Readonly<Record<string, string>> = {
+  'show/show_detail - bak12261': 'show/show_detail - bak0104',
+  'show/show_detail - bakhaha4': 'show/show_detail - bakaha5',
+}
+
+export const VERSIONS: Readonly<Record<string, VersionConfig>> = Object.fromEntries(rows.map((r) => [r.path, r]))
+
+/** The row of a page path, through its alias; null for a path that is no viewer version. */
+export function versionOf(path: string): VersionConfig | null {
+  return VERSIONS[VERSION_ALIASES[path] ?? path] ?? null
+}
+
+/** Every viewer page path: the rows and the aliases. */
+export function versionPaths(): string[] {
+  return [...Object.keys(VERSIONS), ...Object.keys(VERSION_ALIASES)].sort()
+}
+
+/** The live pages among them. */
+export const LIVE_PATHS = ['show/show_detail', 'show/show_detail_ios'] as const
