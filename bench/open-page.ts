@@ -36,14 +36,13 @@ try {
     const w = window as unknown as { readyAt: WeakMap<Window, number>; pageReadyAt: WeakMap<Window, number> }
     w.readyAt = new WeakMap()
     w.pageReadyAt = new WeakMap()
-    const now = () => performance.timeOrigin + performance.now()
     host.attach = (win: Window) => {
       const platform = attach(win)
       const onReady = platform.onReady
-      onReady(() => w.readyAt.set(win, now()))
+      onReady(() => w.readyAt.set(win, performance.timeOrigin + performance.now()))
       platform.onReady = (listener) =>
         onReady(() => {
-          if (!w.pageReadyAt.has(win)) w.pageReadyAt.set(win, now())
+          if (!w.pageReadyAt.has(win)) w.pageReadyAt.set(win, performance.timeOrigin + performance.now())
           listener()
         })
       return platform
