@@ -27,15 +27,24 @@ try {
   await phone.page.route(/\/app\/page\.html\?path=bench%2Fblank/, (route) => route.fulfill({ contentType: 'text/html', body: BLANK_HTML }))
   await pastGuide(phone)
 
-  // Every attach is timed to its ready event from the device's side.
+  // Every view is timed to the ready event its page hears (its plusReady); a page that takes none
+  // is timed to the device's own ready event. A view on a warm spare attaches before its screen
+  // loads, so the device's event alone would come early.
   await phone.page.evaluate(() => {
     const host = window.__tessiroDevice!
     const attach = host.attach.bind(host)
-    const w = window as unknown as { readyAt: WeakMap<Window, number> }
+    const w = window as unknown as { readyAt: WeakMap<Window, number>; pageReadyAt: WeakMap<Window, number> }
     w.readyAt = new WeakMap()
+    w.pageReadyAt = new WeakMap()
     host.attach = (win: Window) => {
       const platform = attach(win)
-      platform.onReady(() => w.readyAt.set(win, performance.timeOrigin + performance.now()))
+      const onReady = platform.onReady
+      onReady(() => w.readyAt.set(win, performance.timeOrigin + performance.now()))
+      platform.onReady = (listener) =>
+        onReady(() => {
+          if (!w.pageReadyAt.has(win)) w.pageReadyAt.set(win, performance.timeOrigin + performance.now())
+          listener()
+        })
       return platform
     }
   })
@@ -53,25 +62,31 @@ try {
   ]
 
   // Written as text: the page runs it as is, untouched by the TypeScript loader.
-  const measure = `(async ({ path, extras }) => {
+  // Each opening starts with the spare loaded, so no spare loads during it; the blank page
+  // throws the spare away first and so opens on a frame of its own, as a cold view does.
+  const measure = `(async ({ path, extras, cold }) => {
     const frameOf = (id) => document.querySelector('iframe[data-view-id="' + id + '"]')
     const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
+    for (let i = 0; i < 300 && !document.querySelector('iframe[data-spare="ready"]'); i++) await sleep(10)
+    if (cold) document.querySelector('iframe[data-spare]')?.remove()
     const t0 = performance.timeOrigin + performance.now()
     const id = window.device.open(path, extras)
     let win = null
     let paint = null
-    for (let i = 0; i < 500 && !(paint && window.readyAt.has(win)); i++) {
+    let painted = 0
+    for (let i = 0; i < 500 && !(paint && window.readyAt.has(win) && (window.pageReadyAt.has(win) || painted > 10)); i++) {
       await sleep(10)
       win = frameOf(id)?.contentWindow ?? null
       const e = win?.performance.getEntriesByName('first-contentful-paint')[0]
       if (e) paint = win.performance.timeOrigin + e.startTime
+      if (paint) painted++
     }
     const doc = win.document
     let rules = 0
     for (const s of doc.styleSheets) rules += s.cssRules.length
     const scripts = win.performance.getEntriesByType('resource').filter((r) => r.initiatorType === 'script' || r.name.endsWith('.js'))
     const bytes = scripts.reduce((n, r) => n + r.decodedBodySize, 0)
-    const out = { paint: paint - t0, ready: window.readyAt.get(win) - t0, rules, bytes }
+    const out = { paint: paint - t0, ready: (window.pageReadyAt.get(win) ?? window.readyAt.get(win)) - t0, rules, bytes }
     window.device.backKey()
     while (frameOf(id)) await sleep(10)
     await sleep(50)
@@ -83,10 +98,10 @@ try {
     const page: { paint: number; ready: number; rules: number; bytes: number }[] = []
     const blank: typeof page = []
     // One opening first, so both sides take the shared files from the cache.
-    await phone.page.evaluate(`${measure}(${JSON.stringify({ path, extras })})`)
+    await phone.page.evaluate(`${measure}(${JSON.stringify({ path, extras, cold: false })})`)
     for (let i = 0; i < RUNS; i++) {
-      page.push((await phone.page.evaluate(`${measure}(${JSON.stringify({ path, extras })})`)) as (typeof page)[number])
-      blank.push((await phone.page.evaluate(`${measure}(${JSON.stringify({ path: BLANK, extras: {} })})`)) as (typeof page)[number])
+      page.push((await phone.page.evaluate(`${measure}(${JSON.stringify({ path, extras, cold: false })})`)) as (typeof page)[number])
+      blank.push((await phone.page.evaluate(`${measure}(${JSON.stringify({ path: BLANK, extras: {}, cold: true })})`)) as (typeof page)[number])
     }
     const m = (xs: typeof page, k: 'paint' | 'ready') => median(xs.map((x) => x[k]))
     rows[name] = {

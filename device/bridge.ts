@@ -63,7 +63,7 @@ export function copy<T>(value: T): T {
 export function makePlatform(ctx: Ctx, d: BridgeDeps): Platform {
   const m = d.manager
   const self = ctx.rec
-  const facades = new Map<ViewRecord, View>()
+  const facades = new WeakMap<ViewRecord, View>()
   const deliver = (fn: () => void) => m.deliver(ctx, fn)
   const later = <A extends unknown[]>(fn: ((...args: A) => void) | undefined) => (fn ? (...args: A) => deliver(() => fn(...args)) : undefined)
 

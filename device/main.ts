@@ -14,7 +14,11 @@ const frame = buildFrame(root)
 const phone = new Phone(frame)
 const api = makeApi(phone)
 
-window.__tessiroDevice = { attach: (win) => phone.attach(win), isView: (win) => phone.isView(win) }
+window.__tessiroDevice = {
+  attach: (win) => phone.attach(win),
+  isView: (win) => phone.isView(win),
+  offerSpare: (win, takeOver) => phone.offerSpare(win, takeOver),
+}
 window.device = api
 guardHistory(window)
 phone.media.addToAlbum(samplePictures())

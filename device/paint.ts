@@ -2,6 +2,7 @@
 // view in the tree never moves its iframe in the document (which would reload the page).
 
 import type { Box } from './geometry'
+import type { TakenSpare } from './spare'
 import type { Attachment, Motion, Painter, ViewManager, ViewRecord } from './views'
 
 interface Frame {
@@ -52,6 +53,8 @@ export interface PaintOptions {
   screen: Box
   manager: () => ViewManager
   statusBar: () => number
+  /** A loaded spare frame for the next view, if there is one. */
+  spare?: () => TakenSpare | null
 }
 
 export class DomPainter implements Painter {
@@ -65,16 +68,27 @@ export class DomPainter implements Painter {
   constructor(private readonly o: PaintOptions) {}
 
   mount(rec: ViewRecord): void {
-    const f = document.createElement('iframe')
+    const spare = this.o.spare?.() ?? null
+    const f = spare?.el ?? document.createElement('iframe')
     f.className = 'view'
     f.dataset.viewId = rec.id
     f.dataset.path = rec.path
     f.setAttribute('allow', 'autoplay; fullscreen')
     f.style.visibility = 'hidden'
-    f.src = pagePath(rec.path)
     rec.el = f
-    this.o.layer.append(f)
+    if (!spare) {
+      f.src = pagePath(rec.path)
+      this.o.layer.append(f)
+    }
     rec.attachments.push(this.spinner(rec))
+    if (!spare) return
+    try {
+      spare.start(rec.path, pagePath(rec.path))
+    } catch (error) {
+      // A spare that can't take the page loads it as any view does.
+      console.error(error)
+      f.src = pagePath(rec.path)
+    }
   }
 
   private spinner(rec: ViewRecord): Attachment {

@@ -17,6 +17,7 @@ import { changeProfile, readProfile, type Profile } from './profile'
 import { cameraShot } from './pictures'
 import { Services } from './services'
 import { ShareDesk } from './share'
+import { Spares } from './spare'
 import { AppStorage, DeviceStore, wipeAppData } from './storage'
 import { TouchDrags } from './touchdrag'
 import { ViewManager, type ViewRecord } from './views'
@@ -29,6 +30,7 @@ interface Run {
   painter: DomPainter
   drags: TouchDrags
   profile: Profile
+  spares: Spares
   attached: Promise<void>
   markAttached: () => void
 }
@@ -138,6 +140,7 @@ export class Phone implements DeviceHost {
   /** Starts a fresh run: splash screen up, the launch view loading under it. */
   restart(): void {
     if (this.run) {
+      this.run.spares.stop()
       this.run.manager.shutdown()
       this.run.painter.clear()
     }
@@ -151,7 +154,19 @@ export class Phone implements DeviceHost {
     let markAttached = () => {}
     const attached = new Promise<void>((resolve) => (markAttached = resolve))
     const run: Run = { profile, attached, markAttached } as Run
-    run.painter = new DomPainter({ layer: this.frame.views, screen: SCREEN, manager: () => run.manager, statusBar: () => profile.statusBar })
+    run.spares = new Spares({ layer: this.frame.views, screen: SCREEN })
+    run.painter = new DomPainter({
+      layer: this.frame.views,
+      screen: SCREEN,
+      manager: () => run.manager,
+      statusBar: () => profile.statusBar,
+      // Every open takes the spare if one is loaded, and a new one follows once the phone is idle.
+      spare: () => {
+        const spare = run.spares.take()
+        run.spares.later()
+        return spare
+      },
+    })
     run.manager = new ViewManager({
       painter: run.painter,
       log: this.log,
@@ -181,6 +196,7 @@ export class Phone implements DeviceHost {
   quit(): void {
     if (this.quitted) return
     this.quitted = true
+    this.run.spares.stop()
     this.run.manager.shutdown()
     this.run.painter.clear()
     this.native.quit()
@@ -226,6 +242,10 @@ export class Phone implements DeviceHost {
 
   isView(win: Window): boolean {
     return this.run.manager.isOpen(win)
+  }
+
+  offerSpare(win: Window, takeOver: (path: string) => void): void {
+    this.run.spares.offer(win, takeOver)
   }
 
   attach(win: Window): Platform {

@@ -101,6 +101,30 @@ describe('queues', () => {
     expect(heard).not.toHaveBeenCalled()
   })
 
+  it('lets go of a closed page: what it bound on open views, its handlers and its window', () => {
+    const r = run()
+    const launch = r.manager.launch()
+    const rec = r.create('show/show_comment', 'show_comment', launch)
+    const p = r.platform(rec)
+    const heard = vi.fn()
+    const onPull = vi.fn()
+    const back = p.views.launch()
+    back.addEventListener('show', heard)
+    back.drag('left', 'show_comment', () => {})
+    back.setPullToRefresh(true, onPull)
+    p.onBackKey(() => {})
+    p.onScript(() => {})
+    r.manager.close(rec, 'none')
+    expect(launch.listeners).toEqual([])
+    expect(launch.drags.size).toBe(0)
+    // The pull the page set stays on, as the person sees it; only its refresh goes.
+    expect(launch.pull).toMatchObject({ enabled: true, by: null, onPull: null })
+    expect(r.manager.pull(launch)).toBe(true)
+    expect([rec.win, rec.el, rec.backHandler, rec.scriptHandler]).toEqual([null, null, null, null])
+    r.loop.flush()
+    expect([heard, onPull].map((f) => f.mock.calls.length)).toEqual([0, 0])
+  })
+
   it('forgets what a page registered once it reloads', () => {
     const r = run()
     const rec = r.create('plus/link')

@@ -263,8 +263,8 @@ export class ViewManager {
     const m = visible ? leaveMotion(animation, duration, rec.shownWith) : { animation: 'none' as const, duration: 0 }
     this.markClosed(rec, m)
     if (rec.parent && !rec.parent.closed) rec.parent.children.splice(rec.parent.children.indexOf(rec), 1)
-    if (visible) this.o.painter.animate(rec, m.animation, m.duration, true, () => this.o.painter.unmount(rec))
-    else this.o.painter.unmount(rec)
+    if (visible) this.o.painter.animate(rec, m.animation, m.duration, true, () => this.release(rec))
+    else this.release(rec)
     this.o.painter.layout()
     this.changed()
     if (rec === this.launchRec && !this.down) this.o.onLaunchClosed?.()
@@ -279,6 +279,38 @@ export class ViewManager {
     rec.drags.clear()
     for (const a of rec.attachments) a.closed?.()
     for (const child of rec.children) if (!child.closed) this.markClosed(child, { animation: 'none', duration: 0 })
+    this.forget(rec)
+  }
+
+  /**
+   * Drops what the closed page left with the device: its handlers, and what it bound on views
+   * still open. A closed view's record may stay referenced (an opener, a page's view object),
+   * and none of these may keep the page's window alive through it.
+   */
+  private forget(rec: ViewRecord): void {
+    rec.readyListeners = []
+    rec.scriptHandler = null
+    rec.backHandler = null
+    rec.listeners = []
+    rec.scriptBuffer.length = 0
+    rec.pull = { enabled: false, active: false, by: null, onPull: null }
+    for (const other of this.open) {
+      other.listeners = other.listeners.filter((l) => l.ctx.rec !== rec)
+      for (const [direction, b] of other.drags) if (b.ctx.rec === rec) other.drags.delete(direction)
+      // The pull stays as the page left it; only its refresh, which can't run any more, goes.
+      if (other.pull.by?.rec === rec) other.pull = { ...other.pull, by: null, onPull: null }
+    }
+  }
+
+  /** The frames of a closed view and its children go, and with them the records' hold on their windows. */
+  private release(rec: ViewRecord): void {
+    this.o.painter.unmount(rec)
+    const walk = (r: ViewRecord) => {
+      r.el = null
+      r.win = null
+      for (const c of r.children) walk(c)
+    }
+    walk(rec)
   }
 
   /** Makes `child` a child of `parent`; a child nobody has hidden shows with its parent. */

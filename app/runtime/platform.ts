@@ -549,6 +549,11 @@ export interface DeviceHost {
   attach(win: Window): Platform
   /** False once the view of this window has closed, even while its frame is still fading out. */
   isView(win: Window): boolean
+  /**
+   * A spare frame, loaded with the runtime and no screen, offers itself; `takeOver` runs when a
+   * view opens on it, with the view's page path and the frame's address already showing it.
+   */
+  offerSpare(win: Window, takeOver: (path: string) => void): void
 }
 
 declare global {
@@ -562,17 +567,21 @@ let current: Platform | null = null
 /** The platform of this view: the device's, or one that a test has installed. */
 export function platform(): Platform {
   if (current) return current
-  const host = window.parent !== window ? window.parent.__tessiroDevice : undefined
+  const host = deviceHost()
   if (!host) throw new Error('no device: this page runs inside the device page')
   current = host.attach(window)
   return current
 }
 
-/** Whether this window may draw: a view closed while its screen loaded has nothing to attach to. */
+/** Whether this window may draw: a view closed while its screen loaded has nothing to draw into. */
 export function stillOpen(): boolean {
-  if (current) return true
-  const host = window.parent !== window ? window.parent.__tessiroDevice : undefined
+  const host = deviceHost()
   return !host || host.isView(window)
+}
+
+/** The device that this window runs in, or none (a test, a page opened on its own). */
+export function deviceHost(): DeviceHost | undefined {
+  return window.parent !== window ? window.parent.__tessiroDevice : undefined
 }
 
 export function installPlatform(p: Platform | null): void {
