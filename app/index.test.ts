@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from './runtime/platform'
 import { callScript } from './runtime/pagecall'
-import { setSubpageBottomInset } from './runtime/window'
+import { setSubpageBottom } from './runtime/window'
 import { mountScreen, type Mounted } from '../tests/support/screen'
 import { IPHONE12PRO, type Profile } from '../tests/support/device-double'
 
@@ -25,7 +25,7 @@ beforeEach(() => {
 afterEach(() => {
   m?.wrapper.unmount()
   installPlatform(null)
-  setSubpageBottomInset(0)
+  setSubpageBottom(59)
   localStorage.clear()
   vi.useRealTimers()
 })

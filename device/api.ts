@@ -9,8 +9,11 @@ import type { PreviewState } from './native'
 import type { NetworkChange, NetworkState } from './network'
 import type { Phone } from './phone'
 import type { Profile } from './profile'
-import type { Fix, Opened, PermissionKind } from './services'
+import type { Fix, LocalNotification, Opened, PermissionKind } from './services'
 import type { SharedEntry, ShareSetup } from './share'
+
+/** The development page that lists and opens every earlier page path. */
+export const VERSION_LAB = 'dev/version-lab'
 
 export interface DragInfo {
   view: string
@@ -49,6 +52,8 @@ export interface DeviceApi {
   launchPage(path?: string): string
   /** Opens a page above the current view, as the panel's launcher does; answers its window id. */
   open(path: string, extras?: Record<string, unknown>): string | null
+  /** Opens the version lab page (every earlier page path), as `open` does; answers its window id. */
+  versionLab(): string | null
   /** Open views, lowest on screen first; `zindex` is the painted stacking order. */
   views(): ViewInfo[]
   log(): LogEntry[]
@@ -57,6 +62,8 @@ export interface DeviceApi {
   /** A tapped notification or an arriving message; answers how many listeners heard it. */
   push(kind: 'click' | 'receive', payload?: unknown): number
   badge(): number
+  /** The app's local notifications not yet cleared, oldest first. */
+  notifications(): LocalNotification[]
   position(fix?: Fix | 'refuse'): Fix | 'refuse'
   /** Sets the position to a seeded city's preset (a key of POSITION_PRESETS). */
   positionPreset(name: string): Fix | 'refuse'
@@ -212,6 +219,7 @@ export function makeApi(phone: Phone): DeviceApi {
       return phone.launchPath()
     },
     open: (path, extras) => phone.open(path, extras)?.id ?? null,
+    versionLab: () => phone.open(VERSION_LAB)?.id ?? null,
     views: () => {
       if (phone.isQuit()) return []
       return phone.manager
@@ -223,6 +231,7 @@ export function makeApi(phone: Phone): DeviceApi {
     toasts: () => phone.native.toasts(),
     push: (kind, payload) => phone.services.push(kind, payload),
     badge: () => phone.services.badge,
+    notifications: () => structuredClone(phone.services.notifications),
     position: (fix) => {
       if (fix !== undefined) phone.services.setPosition(fix)
       return phone.services.position()

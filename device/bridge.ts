@@ -32,6 +32,7 @@ export interface BridgeDeps {
   profile: Profile
   quit(): void
   closeSplash(): void
+  restart(launchPage?: string): void
   setStatusStyle(style: 'light' | 'dark'): void
   openWebChild(owner: ViewRecord, url: string, id: string, style: ViewStyle, color: string): WebChildHandle
   fetcher?: typeof fetch
@@ -179,10 +180,12 @@ export function makePlatform(ctx: Ctx, d: BridgeDeps): Platform {
       addEventListener: (event, listener) => s.addPushListener(ctx, event, listener),
       clear: () => s.clearPush(),
       setBadgeNumber: (n) => s.setBadge(n),
+      createMessage: (content, payload, options) => s.createNotification(content, payload, options?.title ?? ''),
     },
     app: {
       quit: () => d.quit(),
       closeSplashscreen: () => d.closeSplash(),
+      restart: (launchPage) => d.restart(typeof launchPage === 'string' ? launchPage : undefined),
     },
     permissions: {
       request: (kind, granted, refused) => s.requestPermission(ctx, kind as PermissionKind, granted, refused),

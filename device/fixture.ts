@@ -100,6 +100,7 @@ export function run(profile: Profile = presetProfile('Android')): Run {
         profile,
         quit: () => r.quits++,
         closeSplash: () => {},
+        restart: () => {},
         setStatusStyle: () => {},
         openWebChild: () => {
           throw new Error('no web children here')

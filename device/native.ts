@@ -16,6 +16,21 @@ export function imageUrl(src: string, base = location.href): string {
   return new URL(src.startsWith('_www/') ? `/app/${src.slice(5)}` : src, page).href
 }
 
+const fonts = new Map<string, string>()
+
+/** A package font file as a family the device document knows, loaded once. */
+function fontFamilyOf(src: string): string {
+  const known = fonts.get(src)
+  if (known) return known
+  const family = `pkg-font-${fonts.size}`
+  fonts.set(src, family)
+  if (typeof FontFace === 'undefined') return family
+  const face = new FontFace(family, `url(${JSON.stringify(imageUrl(src))})`)
+  document.fonts.add(face)
+  void face.load().catch(() => console.warn(`font ${src} did not load`))
+  return family
+}
+
 interface Modal {
   el: HTMLElement
   dismiss(): void
@@ -352,6 +367,21 @@ export class NativeUi {
         const r = h('div', { class: 'drawn-rect' })
         Object.assign(r.style, pos, { background: op.color, borderRadius: op.radius ? `${op.radius}px` : '' })
         el.append(r)
+      } else if (op.kind === 'circle') {
+        const c = h('div', { class: 'drawn-circle' })
+        const border = op.border ? `${op.border.width}px solid ${op.border.color}` : ''
+        Object.assign(c.style, pos, { background: op.color, borderRadius: '50%', border, boxSizing: 'border-box' })
+        el.append(c)
+      } else if (op.kind === 'glyph') {
+        const g = h('div', { class: 'drawn-glyph' }, op.text)
+        Object.assign(g.style, pos, {
+          color: op.color,
+          fontFamily: fontFamilyOf(op.font),
+          fontSize: `${op.size}px`,
+          lineHeight: `${op.height}px`,
+          textAlign: 'center',
+        })
+        el.append(g)
       } else {
         const img = h('img', { class: 'drawn-image', src: imageUrl(op.src), alt: '' })
         Object.assign(img.style, pos)

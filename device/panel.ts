@@ -132,6 +132,7 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
   // Push
   const payload = h('textarea', { rows: 1, placeholder: 'payload as JSON (optional)' })
   const pushState = h('div', { class: 'panel-note' })
+  const notificationList = h('ul', { class: 'panel-list' })
   const pushNote = h('span', { class: 'panel-error' })
   const sendPush = (kind: 'click' | 'receive') => {
     const p = parseJson(payload.value)
@@ -268,6 +269,7 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
           openError.textContent = ''
           api.open(openPath.value.trim(), p.value as Record<string, unknown> | undefined)
         }),
+        button('Version lab', () => api.versionLab()),
         openError,
       ),
     ),
@@ -311,7 +313,7 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
       h('div', { class: 'panel-note' }, 'a mouse or finger drag pans an open map; or leave it at a centre here'),
       row('lng ', mapLng, ' lat ', mapLat, button('Drag the map here', () => (mapNote.textContent = api.mapDrag({ lng: Number(mapLng.value), lat: Number(mapLat.value) }) ? '' : 'no map open')), mapNote),
     ),
-    section('Push', row(button('Tap a notification', () => sendPush('click')), button('Message received', () => sendPush('receive')), pushNote), row(payload), pushState),
+    section('Push', row(button('Tap a notification', () => sendPush('click')), button('Message received', () => sendPush('receive')), pushNote), row(payload), pushState, notificationList),
     section('WeChat', row(checkbox('WeChat installed', api.wechat().installed, (on) => api.wechat({ installed: on })), wxState)),
     section('WeChat share', row(shareSwitches.authorised.el, shareSwitches.refuse.el, shareSwitches.fail.el), sharedList),
     section(
@@ -376,6 +378,12 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
     const entries = api.log().slice(-200).reverse()
     logList.replaceChildren(...entries.map((e) => h('li', {}, describe(e))))
     pushState.textContent = `client id: ${src.clientId() || '(not yet)'} · badge: ${api.badge()} · cleared: ${src.pushCleared()}`
+    const notes = api.notifications()
+    notificationList.replaceChildren(
+      ...(notes.length
+        ? notes.map((n) => h('li', {}, `${n.title} · ${n.content}${n.payload === undefined ? '' : ` · ${JSON.stringify(n.payload)}`}`))
+        : [h('li', { class: 'panel-note' }, 'no local notifications')]),
+    )
     const wx = api.wechat()
     wxState.textContent = wx.signedIn ? `signed in as ${wx.signedIn}` : 'not signed in'
     const share = api.shareSetup()

@@ -249,6 +249,8 @@ export class Phone implements DeviceHost {
       fetcher: this.network.wrap((input, init) => fetch(input, init)),
       quit: () => this.quit(),
       closeSplash: () => this.native.closeSplash(),
+      // After the calling page's step: the restart closes the view that asked for it.
+      restart: (launchPage) => setTimeout(() => (launchPage ? this.setLaunchPath(launchPage) : this.restart())),
       setStatusStyle: (style) => this.frame.setStatusStyle(style),
       openWebChild: (owner, url, id, style, color) =>
         openWebChild({ layer: this.frame.views, history: this.history, relayout: () => run.painter.layout() }, owner, url, id, style, color),

@@ -187,6 +187,16 @@ describe('push', () => {
     expect(heardA).toHaveBeenCalledWith(expect.objectContaining({ payload: { n: 1 } }))
     expect(heardB).not.toHaveBeenCalled()
   })
+
+  it('keeps the local notifications the app makes as data until "clear all"', () => {
+    const f = fixture()
+    const payload = { id: 'n1', nested: { k: [1] } }
+    f.services.createNotification('哈哈', payload, '呵呵')
+    payload.nested.k.push(2)
+    expect(f.services.notifications).toEqual([{ content: '哈哈', title: '呵呵', payload: { id: 'n1', nested: { k: [1] } } }])
+    f.services.clearPush()
+    expect(f.services.notifications).toEqual([])
+  })
 })
 
 describe('system actions', () => {

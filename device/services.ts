@@ -84,9 +84,26 @@ function randomId(): string {
   return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
+export interface LocalNotification {
+  content: string
+  title: string
+  payload: unknown
+}
+
+// What a page hands over is kept as plain data, as the runtime would keep it.
+function copyOut(v: unknown): unknown {
+  try {
+    return v === undefined ? undefined : JSON.parse(JSON.stringify(v))
+  } catch {
+    return undefined
+  }
+}
+
 export class Services {
   badge = 0
   pushCleared = 0
+  /** Local notifications the app made in this run and has not cleared, oldest first. */
+  notifications: LocalNotification[] = []
   opened: Opened[] = []
   account: OAuthUserInfo | null = null
   /** The phone's files: they outlive a run, as on the phone's own disk. */
@@ -106,6 +123,7 @@ export class Services {
     const run = ++this.run
     this.badge = 0
     this.pushCleared = 0
+    this.notifications = []
     this.opened = []
     this.account = null
     this.clientIdValue = ''
@@ -264,6 +282,12 @@ export class Services {
 
   clearPush(): void {
     this.pushCleared++
+    this.notifications = []
+    this.o.changed()
+  }
+
+  createNotification(content: string, payload: unknown, title: string): void {
+    this.notifications.push({ content: String(content), title: String(title ?? ''), payload: copyOut(payload) })
     this.o.changed()
   }
 

@@ -317,6 +317,17 @@ files['app/images/step2.png'] = step(2)
 files['app/images/xuanzhong.png'] = barIcon(`<circle cx="12" cy="12" r="10" fill="${YELLOW}"/><path d="M7 12.5 L10.5 16 L17 9" stroke="#fff" stroke-width="2.2" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`)
 files['app/images/chooseadd.png'] = barIcon(`<circle cx="12" cy="12" r="10" fill="none" stroke="${GREY}" stroke-width="1.6"/><path d="M12 7 V17 M7 12 H17" stroke="${GREY}" stroke-width="1.8" stroke-linecap="round"/>`)
 
+// The sign-up picture button of the earlier course detail: a rounded yellow pill with "立即报名".
+files['app/images/baomingbtn.png'] = {
+  w: 390,
+  h: 120,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="390" height="120" viewBox="0 0 130 40">
+    <rect x="1" y="1" width="128" height="38" rx="19" fill="#FFB400"/>
+    <rect x="1" y="1" width="128" height="19" rx="10" fill="#fff" opacity="0.18"/>
+    <text x="65" y="26" text-anchor="middle" font-size="15" font-weight="700" fill="#fff" ${CJK}>立即报名</text>
+  </svg>`,
+}
+
 // With paths given, only those are drawn again.
 const only = process.argv.slice(2)
 const browser = await chromium.launch({ executablePath: chromiumPath() })

@@ -3,6 +3,8 @@ import { installPlatform, platform, type OAuthService, type OAuthUserInfo, type 
 import { toast } from '../runtime/ui'
 import { mountScreen, type Mounted } from '../../tests/support/screen'
 import { stubServer, type DeviceDouble, type DoubleOptions } from '../../tests/support/device-double'
+import { startServer, type TestServer } from '../../server/testing'
+import { WX_ACCOUNTS } from '../../server/seed'
 
 // Kit toasts are one shared element that each toast overwrites; the spy keeps them all.
 vi.mock('../runtime/ui', async (importOriginal) => {
@@ -47,10 +49,10 @@ function weixin(logins: ('ok' | number)[] = ['ok'], info: OAuthUserInfo | 'fail'
 
 async function open(
   routes: Record<string, (body: Record<string, unknown>) => Answer> = {},
-  options: DoubleOptions & { services?: OAuthService[]; wechatInstalled?: boolean; servicesFail?: string } = {},
+  options: DoubleOptions & { services?: OAuthService[]; wechatInstalled?: boolean; servicesFail?: string; page?: string } = {},
 ) {
   api = stubServer({ '/tools/sendsms': () => ({ code: 0, msg: '验证码已发送' }), ...routes })
-  const mounting = mountScreen('login/login', { http: api.handler, ...options })
+  const mounting = mountScreen(options.page ?? 'login/login', { http: api.handler, ...options })
   // The double is installed before the screen mounts, so the services are in place for its start.
   const dev = platform() as DeviceDouble
   dev.oauthServices = options.services ?? [weixin()]
@@ -332,5 +334,99 @@ describe('WeChat sign-in', () => {
     await open({ '/login/authlogin2': signedIn }, { storage: haha, services: [wx] })
     for (let i = 0; i < taps; i++) await tap('weixinlogin')
     expect([wx.logins, sent('/login/authlogin2').length, m.dev.waiting, toasts()]).toEqual([tries, requests, 0, []])
+  })
+})
+
+describe('the earlier sign-in page login/login - bak0110', () => {
+  const PAGE = 'login/login - bak0110'
+  const WX_SHOWN = { storage: { haha: 'true' } }
+
+  it.each([
+    ['password', { 手机号: '13800000001', 密码: 'secret1' }, '/login/acclogin'],
+    ['SMS', { 手机号: '13800000001', 验证码: '1234' }, '/login/mobilelogin'],
+  ])('%s sign-in on a HUAWEI phone asks no consent', async (which, fields: Record<string, string>, path) => {
+    await open({ [path]: signedIn }, { page: PAGE, profile: { vendor: 'HUAWEI' } })
+    if (which === 'SMS') await tab(1)
+    await fill(fields)
+    await tap(which === 'SMS' ? 'mobilelogin' : 'acclogin')
+    expect(toasts()).not.toContain(CONSENT)
+    expect(sent(path)).toHaveLength(1)
+    expect(m.wrapper.find('.van-radio').exists()).toBe(false)
+    expect(m.wrapper.find('.login__terms').text()).toBe('我已阅览并同意《用户协议》、《隐私政策》')
+  })
+
+  it('the phone and code fields use the telephone keypad', async () => {
+    await open({}, { page: PAGE })
+    expect(input('手机号').attributes('type')).toBe('tel')
+    await tab(1)
+    expect([input('手机号').attributes('type'), input('验证码').attributes('type')]).toEqual(['tel', 'tel'])
+  })
+
+  it.each([
+    ['0 signs in', () => signedIn(), (s: ReturnType<typeof weixin>) => {
+      expect(m.dev.user()).toMatchObject({ token: 'tok-new' })
+      expect(s.logins).toBe(1)
+    }],
+    ['510 opens registration in binding mode', () => ({ code: 510, msg: '未绑定' }), () => {
+      const reg = m.dev.find('reg')
+      expect(reg?.path).toBe('login/reg')
+      expect(reg?.extras).toEqual({ nickname: WX.nickname, openid: WX.openid, userface: WX.headimgurl, sex: '男', types: 'weixin', wxcode: 'proof-1' })
+    }],
+    ['another code shows msg and removes the stored record', () => ({ code: 1, msg: '登录失败' }), () => {
+      expect(toasts()).toEqual(['登录失败'])
+      expect(m.dev.user()).toBeNull()
+    }],
+  ])('a WeChat reply %s', async (_n, reply, check) => {
+    const s = weixin()
+    await open({ '/login/authlogin': reply }, { ...WX_SHOWN, page: PAGE, services: [s], storage: { haha: 'true', userinfo: OLD_USER } })
+    await tap('weixinlogin')
+    await m.flush()
+    // The open id goes with the service's proof, without a waiting indicator or a sign-out first.
+    expect(sent('/login/authlogin')[0]).toMatchObject({ openid: WX.openid, types: 'weixin', wxcode: 'proof-1' })
+    expect([s.logouts, m.dev.waiting]).toEqual([0, 0])
+    check(s)
+  })
+
+  it('a WeChat sign-in failing with -1 starts again once; other failures end quietly', async () => {
+    const retried = weixin([-1, 'ok'])
+    await open({ '/login/authlogin': signedIn }, { ...WX_SHOWN, page: PAGE, services: [retried] })
+    await tap('weixinlogin')
+    expect([retried.logins, sent('/login/authlogin').length]).toEqual([2, 1])
+    m.wrapper.unmount()
+    const cancelled = weixin([-2])
+    await open({ '/login/authlogin': signedIn }, { ...WX_SHOWN, page: PAGE, services: [cancelled] })
+    await tap('weixinlogin')
+    expect([cancelled.logins, sent('/login/authlogin').length, toasts()]).toEqual([1, 0, []])
+  })
+
+  it('a failed details request shows the service message', async () => {
+    await open({}, { ...WX_SHOWN, page: PAGE, services: [weixin(['ok'], 'fail')] })
+    await tap('weixinlogin')
+    expect(toasts()).toEqual(['认证信息失败1：用户信息获取失败'])
+  })
+})
+
+describe('the earlier sign-in page against the stand-in server', () => {
+  let ts: TestServer
+  beforeEach(async () => {
+    vi.useRealTimers()
+    ts = await startServer()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  })
+  afterEach(() => ts.app.close())
+
+  // The page sends what the device's WeChat service proved; a made-up proof with a bound open id gets nothing.
+  it.each([
+    ['a live proof for the open id signs in', true, 0],
+    ['a bare open id with a proof the server never issued is refused', false, 1],
+  ])('%s', async (_n, live, code) => {
+    const account = WX_ACCOUNTS[0]
+    const proof = live ? await ts.wxProof(account.openid) : 'made-up'
+    const wx = weixin(['ok'], { openid: account.openid, unionid: account.unionid, nickname: account.nickname, headimgurl: account.headimgurl, sex: account.sex })
+    wx.login = (ok) => ok({ code: proof })
+    m = await mountScreen('login/login - bak0110', { server: ts.app, storage: { haha: 'true' }, before: (dev) => (dev.oauthServices = [wx]) })
+    await act('weixinlogin').trigger('click')
+    for (let i = 0; i < 5; i++) await m.flush()
+    expect(Boolean(m.dev.user()?.token)).toBe(code === 0)
   })
 })

@@ -20,8 +20,8 @@ export function immersed(): number {
 }
 
 /** Moves the page's first nav bar and main area below the status bar. */
-export function autobar(root: ParentNode = document): void {
-  const extra = localStorage.getItem('immersedIOS')
+export function autobar(root: ParentNode = document, options: { iosAddition?: boolean } = {}): void {
+  const extra = options.iosAddition === false ? null : localStorage.getItem('immersedIOS')
   const base = immersedFromUserAgent(platform().device.userAgent)
   immersedValue = extra !== null && extra !== '' ? base + (Number(extra) || 0) : base
   const h = immersedValue

@@ -19,8 +19,8 @@ export interface PageOptions {
   pageback?: () => void
   /** Methods other pages may call and fields (refs) they may set. */
   expose?: Record<string, PageMember>
-  /** Set false for pages without a bar to move below the status bar. */
-  autobar?: boolean
+  /** Set false for pages without a bar to move below the status bar; 'statusBarOnly' leaves out the stored iOS addition. */
+  autobar?: boolean | 'statusBarOnly'
 }
 
 /** Runs a page-call script against a page object; anything it does not expose is ignored. */
@@ -54,13 +54,19 @@ function setField(member: PageMember | undefined, field: string, value: unknown)
 
 export function definePage(options: PageOptions): void {
   const p = platform()
-  const expose = options.expose ?? {}
+  const expose = offered(options.expose ?? {}, config.methods)
   p.onScript((script) => runScript(script, expose))
   p.onBackKey(options.pageback ?? goback)
   onMounted(() => {
-    if (options.autobar !== false) autobar()
+    if (options.autobar !== false) autobar(document, { iosAddition: options.autobar !== 'statusBarOnly' })
     if (options.plusReady) p.onReady(options.plusReady)
   })
+}
+
+// A version names the methods its page object has; the others are not there for page calls.
+function offered(expose: Record<string, PageMember>, methods: unknown): Record<string, PageMember> {
+  if (!Array.isArray(methods)) return expose
+  return Object.fromEntries(Object.entries(expose).filter(([name]) => methods.includes(name)))
 }
 
 let config: Readonly<Record<string, unknown>> = {}
@@ -69,7 +75,27 @@ export function setPageConfig(next: Readonly<Record<string, unknown>>): void {
   config = next
 }
 
+/** The parameter set of the page path this view runs as. */
+export function pageConfig(): Readonly<Record<string, unknown>> {
+  return config
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype
+}
+
+/** Defaults overridden by a parameter set: nested records merge, lists and values replace. */
+export function mergeConfig<T extends object>(defaults: T, over: Readonly<Record<string, unknown>>): T {
+  const out = { ...defaults } as Record<string, unknown>
+  for (const [k, v] of Object.entries(over)) {
+    if (k === '__proto__' || k === 'constructor') continue
+    const base = out[k]
+    out[k] = isRecord(base) && isRecord(v) ? mergeConfig(base, v) : v
+  }
+  return out as T
+}
+
 /** A screen's constants: its defaults, overridden by the parameter set of the page path it runs as. */
 export function useConfig<T extends object>(defaults: T): Readonly<T> {
-  return Object.freeze({ ...defaults, ...(config as Partial<T>) })
+  return Object.freeze(mergeConfig(defaults, config))
 }

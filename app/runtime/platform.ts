@@ -135,6 +135,9 @@ export interface PicturePreview {
 export type DrawOp =
   | { kind: 'rect'; color: string; top: number; left: number; width: number; height: number; radius?: number }
   | { kind: 'image'; src: string; top: number; left: number; width: number; height: number }
+  | { kind: 'circle'; color: string; top: number; left: number; width: number; height: number; border?: { width: number; color: string } }
+  /** One character of a font file of the package, centred in its box. */
+  | { kind: 'glyph'; font: string; text: string; color: string; size: number; top: number; left: number; width: number; height: number }
 
 export interface DrawnView {
   readonly id: string
@@ -185,6 +188,8 @@ export interface DeviceFacts {
 export interface AppControl {
   quit(): void
   closeSplashscreen(): void
+  /** Starts the app again; the stand-in's development builds may name another launch page. */
+  restart(launchPage?: string): void
 }
 
 export interface Permissions {
@@ -238,8 +243,11 @@ export interface PushService {
   /** Empty until the push service has registered the device. */
   clientId(): string
   addEventListener(event: 'click' | 'receive', listener: (message: PushMessage) => void): void
+  /** Clears every notification of the app, local ones too. */
   clear(): void
   setBadgeNumber(n: number): void
+  /** A local notification with this text, title and payload; a tap on it reaches the click listeners. */
+  createMessage(content: string, payload: unknown, options: { title?: string }): void
 }
 
 export interface OAuthUserInfo {

@@ -10,8 +10,8 @@ export function nativeToast(message: string, options: ToastOptions = {}): void {
 }
 
 /** A check inside a page: the kit's toast. */
-export function toast(message: string): void {
-  kitToast({ message, wordBreak: 'break-word' })
+export function toast(message: string, duration?: number): void {
+  kitToast({ message, wordBreak: 'break-word', ...(duration ? { duration } : {}) })
 }
 
 /** The kit's toast at the bottom of the screen, for `duration` ms. */

@@ -1,35 +1,215 @@
-// Earlier versions of live screens, each a page path that shows an existing screen with a
-// parameter set: `'plus/guide-2020': { screen: 'plus/guide', config: { ticks: 5 } }`.
+// Earlier versions of live screens. Each is a page path: most show an existing screen with a
+// parameter set typed against that screen's defaults, a few are screens of their own. The lab
+// (dev/version-lab) lists them all from this table.
 
 import { SHOW_DETAIL_IOS } from './viewer/params'
+import { GLYPH_BUTTON, SHELL, SHELL_METHODS } from './launch/shell'
+import { LOGIN } from '../login/login-config'
+import { COURSE_CARD, HOME_PAGE } from './common/course'
+import { COURSE_INDEX } from '../course/course_index-config'
+import { COURSE_DETAIL } from '../course/course_detail-config'
 
-export interface Variant {
-  screen: string
-  config: Record<string, unknown>
+/** A version's parameter set: any of the screen's knobs, nested records merged, nothing else. */
+export type Knobs<D> = {
+  [K in keyof D]?: D[K] extends readonly unknown[]
+    ? D[K]
+    : D[K] extends (...args: never[]) => unknown
+      ? D[K]
+      : D[K] extends object
+        ? Knobs<D[K]>
+        : D[K]
 }
 
-export const variants: Record<string, Variant> = {
+/** Knobs every page has: list components swapped by name, and the methods its page object offers. */
+export interface PageKnobs {
+  /** `{ course: 'course-bak0109' }`: every `course` drawn on the page, however nested, is that version. */
+  components?: Record<string, string>
+  /** Only these exposed members answer page calls; a call to another one does nothing. */
+  methods?: readonly string[]
+}
+
+/** How the lab opens a version. */
+export type LabOpen =
+  | { as: 'view' }
+  /** In place of the tab view with this id, in the tab area, so the shell's switches and page calls reach it. */
+  | { as: 'tab'; tab: string }
+  /** As the launch page: the phone restarts under it. */
+  | { as: 'launch' }
+  /** A list component: the lab opens this host page with the component swapped in. */
+  | { as: 'component'; host: string }
+
+export interface Version {
+  /** The live page path (or list component) it follows. */
+  follows: string
+  /** The family it belongs to, as the lab groups them. */
+  family: string
+  /** The screen file it runs on; absent for a version that is a screen file of its own. */
+  screen?: string
+  config: Readonly<Record<string, unknown>>
+  open: LabOpen
+  /** Extras the lab starts with, from the demo data. */
+  extras?: Record<string, unknown>
+}
+
+const VIEW: LabOpen = { as: 'view' }
+
+/** A version over a live screen, its parameter set checked against the screen's defaults. */
+export function over<D extends object>(
+  screen: string,
+  _defaults: D,
+  config: Knobs<D> & PageKnobs,
+  meta: { family: string; open?: LabOpen; extras?: Record<string, unknown>; follows?: string },
+): Version {
+  return { screen, follows: meta.follows ?? screen, family: meta.family, config, open: meta.open ?? VIEW, extras: meta.extras }
+}
+
+/** A version drawn by a screen file of its own, on the live screen's shared parts. */
+export function own(follows: string, meta: { family: string; open?: LabOpen; extras?: Record<string, unknown> }): Version {
+  return { follows, family: meta.family, config: {}, open: meta.open ?? VIEW, extras: meta.extras }
+}
+
+// The screens whose defaults still live inside their screen file take an untyped set.
+function loose(screen: string, config: Record<string, unknown>, family: string, extras?: Record<string, unknown>): Version {
+  return { screen, follows: screen, family, config, open: VIEW, extras }
+}
+
+const COURSES = 'Course component and course page versions'
+
+const LAUNCH = { family: 'Launch shell versions', open: { as: 'launch' } as LabOpen }
+
+// The earlier shells without the iOS inset, entry tracking or the notice list's dots.
+const SHELL_0109 = {
+  safeArea: false,
+  tokenBody: { userpos: true },
+  countersOnFail: 'centre',
+  countersToMessageList: false,
+  pushClick: 'clearOpen',
+  pushReceive: 'clearOpen',
+  entryTracking: false,
+  photoCover: 'picture',
+  methods: SHELL_METHODS.filter((m) => m !== 'send_activity_detail'),
+} as const
+
+export const variants: Record<string, Version> = {
+  index_android: over('index', SHELL, { ...SHELL_0109, photoCover: 'cover' }, LAUNCH),
+  'index-bak0109': over('index', SHELL, SHELL_0109, LAUNCH),
+  'index-bak1124': over(
+    'index',
+    SHELL,
+    {
+      safeArea: false,
+      tabs_font: ['首页', '秀场', '我要SHOW', '机构', '我的'],
+      tabs_img: SHELL.tabs_img.map((pair, i) => (i === 2 ? (['', ''] as const) : pair)),
+      bar: { height: 50, iconSize: 22, labelSize: 12, colour: '#bbb', activeColour: '#333', publishColour: '#FFB400', badge: false },
+      publishButton: { bottom: 20, draw: GLYPH_BUTTON },
+      tab4: 'ownSpace',
+      tokenBody: { userpos: true, loginform: false },
+      afterSignIn: ['homechange'],
+      pushClick: 'nothing',
+      pushReceive: 'localNotification',
+      localNotification: { text: '哈哈', title: '呵呵' },
+      entryTracking: false,
+      photoCover: 'picture',
+      loginform: ['os', 'version', 'osv'],
+      subpageBottom: 50,
+      methods: SHELL_METHODS.filter((m) => !['intouser', 'intoshop', 'initmessage', 'messagejs', 'send_activity_detail', 'xiaoxi'].includes(m)),
+    },
+    LAUNCH,
+  ),
+
+  // Sign-in without the consent box, on the telephone keypad, WeChat by open id and proof.
+  'login/login - bak0110': over(
+    'login/login',
+    LOGIN,
+    { consent: false, phoneInput: 'tel', vendorUse: false, wechat: 'authlogin-openid' },
+    { family: 'Sign-in version' },
+  ),
+  // The detail one step before the live one: cover head picture, visits counted signed out, no phone check.
+  'course/course_detail - bakbak': over(
+    'course/course_detail',
+    COURSE_DETAIL,
+    { statusBarOnly: true, headPicture: 'pic', reportIcon: 'none', homeCloses: ['shop_list'], hitsSignedOut: true, phoneRequired: false },
+    { family: COURSES, extras: { _id: '5f3b00000000000000000001' } },
+  ),
+  // Another layout of the detail, on the shared sign-up, favourite and follow actions.
+  'course/course_detail - bak': own('course/course_detail', { family: COURSES, extras: { _id: '5f3b00000000000000000001' } }),
+  // The index with two tabs, 全部 listing the recommended courses through the older cards.
+  'course/course_index-bak': over(
+    'course/course_index',
+    COURSE_INDEX,
+    {
+      tabs: [
+        { title: '全部', filter: 'recommend' },
+        { title: '附近', filter: 'location' },
+      ],
+      spacerTabs: 2,
+      empty: '没有课程',
+      components: { course: 'courselist' },
+    },
+    { family: COURSES },
+  ),
+  // Another layout of the institution detail on the live detail's loader, with the older lists.
+  'shop/shop_detail -bak': own('shop/shop_detail', { family: 'Institution detail version', extras: { _id: '5f1b00000000000000000001' } }),
   // The works viewer for iOS phones: its own window shape, timings and playback.
-  'show/show_detail_ios': { screen: 'show/show_detail', config: { viewer: SHOW_DETAIL_IOS } },
+  'show/show_detail_ios': loose('show/show_detail', { viewer: SHOW_DETAIL_IOS }, 'Works viewer'),
   // The local and recommended institutions, with the older cards.
-  'shop/shop_area': {
-    screen: 'shop/shop_list',
-    config: { filter: 'area', title: '本地机构', tabs: ['综合排序', '距离', '评分'], swipeable: false, oldCards: true, empty: '没有机构' },
-  },
-  'shop/shop_recommend': {
-    screen: 'shop/shop_list',
-    config: { filter: 'recommend', title: '推荐机构', tabs: ['综合排序', '距离', '评分'], oldCards: true, empty: '没有机构' },
-  },
+  'shop/shop_area': loose(
+    'shop/shop_list',
+    { filter: 'area', title: '本地机构', tabs: ['综合排序', '距离', '评分'], swipeable: false, oldCards: true, empty: '没有机构' },
+    'Institution lists',
+  ),
+  'shop/shop_recommend': loose(
+    'shop/shop_list',
+    { filter: 'recommend', title: '推荐机构', tabs: ['综合排序', '距离', '评分'], oldCards: true, empty: '没有机构' },
+    'Institution lists',
+  ),
   // The coupon redemption result: the publish result page's logic with its own texts and colours.
-  'plus/barcodeok': {
-    screen: 'show/show_post_ok',
-    config: { heading: '优惠券核销成功', tip: '', back: '返回', markColor: '#009944', backColor: '#ffb400', round: true },
-  },
+  'plus/barcodeok': loose(
+    'show/show_post_ok',
+    { heading: '优惠券核销成功', tip: '', back: '返回', markColor: '#009944', backColor: '#ffb400', round: true },
+    'Result pages',
+  ),
   // The comments on the person's works: the likes page with its own list.
-  'message/message_comment': {
-    screen: 'message/message_zan',
-    config: { title: '评论消息', url: '/show/listcommentme', page: 'message_comment' },
-  },
+  'message/message_comment': loose('message/message_zan', { title: '评论消息', url: '/show/listcommentme', page: 'message_comment' }, 'Message lists'),
   // The institution's visitors: the person's visitor page by the other kind.
-  'wode/shop/shop_hits': { screen: 'wode/user/user_hits', config: { flag: 'shop' } },
+  'wode/shop/shop_hits': loose('wode/user/user_hits', { flag: 'shop' }, 'Visitor records'),
+}
+
+/** List component versions: a name a host's `components` knob may give, over a live component. */
+export interface ComponentVersion {
+  component: string
+  config: Readonly<Record<string, unknown>>
+  family: string
+  /** The page the lab opens to show it. */
+  host: string
+}
+
+/** A list component version over a live component, its parameter set checked against the component's defaults. */
+export function componentOver<D extends object>(component: string, _defaults: D, config: Knobs<D>, meta: { family: string; host: string }): ComponentVersion {
+  return { component, config, ...meta }
+}
+
+export const componentVersions: Record<string, ComponentVersion> = {
+  // The earlier course cards: the home-tab and index cards open the detail without a sign-in check.
+  'course-bak0109': componentOver('course', COURSE_CARD, { islogin: { [HOME_PAGE]: false, course_index: false }, lazyBanner: false }, { family: COURSES, host: 'course/course_index' }),
+}
+
+/**
+ * Targets that pages name but no page holds, and the page each reaches. `onp` reads this table
+ * after resolving a path, so a version keeps its own link texts.
+ */
+export const aliases: Record<string, string> = {
+  'show/show_friend': 'show/show_friend-bak',
+  'show/show_area': 'show/show_area-bak',
+  'show/show_star': 'show/show_star-bak',
+  'friend/friend_dist': 'friend/friend_dist-bak',
+  'wode/user_info': 'wode/user/user_info',
+  'wode/shop_user': 'wode/shop/shop_user',
+  'wode/shop_course': 'wode/shop/shop_course',
+  'wode/shop_rz': 'wode/shop/shop_rz',
+  'wode/shop_info': 'wode/shop/shop_info',
+  'wode/shop_activity': 'wode/shop/shop_activity',
+  'wode/shop_coupon': 'wode/shop/shop_coupon',
+  'wode/shop_comment': 'wode/shop/shop_comment',
+  'wode/shop_location': 'wode/shop/shop_location',
 }

@@ -3,15 +3,16 @@
 import { windowIdOf } from './addresses'
 import { platform, type Animation, type View, type ViewStyle } from './platform'
 import { hasPage } from './registry'
+import { aliases } from './variants'
 import { getJson } from './storage'
 import type { StoredUser } from './request'
 
 /** Every child view of the launch view: top 0, bottom over the 59 px tab bar (plus the iOS inset). */
 export const subpage_style: ViewStyle = { top: 0, bottom: 59 }
 
-/** Fixes the tab views' bottom once at start, when the iOS bottom inset is known. */
-export function setSubpageBottomInset(inset: number): void {
-  subpage_style.bottom = 59 + inset
+/** Fixes the tab views' bottom once at start: the shell's bar height, and the iOS inset when it reads one. */
+export function setSubpageBottom(bottom: number): void {
+  subpage_style.bottom = bottom
 }
 
 export const overlay_style: ViewStyle = {
@@ -129,6 +130,8 @@ function openResolved(
   style: ViewStyle,
   id?: string,
 ): View | null {
+  // A target that no page holds reaches the page the alias table gives, under that page's id.
+  path = aliases[path] ?? path
   if (!hasPage(path)) {
     console.warn(`没有这个页面:${path}`)
     return null

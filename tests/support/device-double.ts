@@ -347,6 +347,8 @@ export class DeviceDouble implements Platform {
   readonly opened: { kind: 'file' | 'url' | 'dial'; target: string }[] = []
   waiting = 0
   quit = false
+  /** Launch pages the app restarted under ('' for the same one). */
+  restarts: string[] = []
   splashClosed = false
   readonly launchView: ViewRecord
   readonly selfView: ViewRecord
@@ -361,6 +363,7 @@ export class DeviceDouble implements Platform {
   badge = 0
   /** Times the page cleared all of the app's notifications. */
   pushCleared = 0
+  readonly notifications: { content: string; title: string; payload: unknown }[] = []
   position: PositionFix | 'refuse' = {
     coords: { longitude: 120.13, latitude: 30.259 },
     coordsType: 'bd09ll',
@@ -399,7 +402,7 @@ export class DeviceDouble implements Platform {
   // --- Platform ---
   views = {
     create: (path: string, id: string, style: ViewStyle = {}, extras: Record<string, unknown> = {}): View => {
-      const v = new ViewRecord(this, id, path, structuredClone(extras), style, this.selfView)
+      const v = new ViewRecord(this, id, path, copyExtras(extras), style, this.selfView)
       this.viewList.push(v)
       return v
     },
@@ -504,12 +507,18 @@ export class DeviceDouble implements Platform {
     addEventListener: (event: 'click' | 'receive', listener: (m: PushMessage) => void) => {
       this.pushListeners[event].push(listener)
     },
-    clear: () => void (this.pushCleared += 1),
+    clear: () => {
+      this.pushCleared += 1
+      this.notifications.length = 0
+    },
     setBadgeNumber: (n: number) => void (this.badge = n),
+    createMessage: (content: string, payload: unknown, options: { title?: string } = {}) =>
+      void this.notifications.push({ content, title: options.title ?? '', payload }),
   }
   app = {
     quit: () => void (this.quit = true),
     closeSplashscreen: () => void (this.splashClosed = true),
+    restart: (launchPage?: string) => void this.restarts.push(launchPage ?? ''),
   }
   permissions = {
     request: (_kind: string, granted: () => void, refused: (m: string) => void) => {
@@ -847,6 +856,15 @@ export class DeviceDouble implements Platform {
   user(): Record<string, unknown> | null {
     const t = this.store.get('userinfo')
     return t ? JSON.parse(t) : null
+  }
+}
+
+// As the device keeps them: a structured copy, or for reactive proxies what JSON keeps of them.
+function copyExtras<T>(value: T): T {
+  try {
+    return structuredClone(value)
+  } catch {
+    return JSON.parse(JSON.stringify(value)) as T
   }
 }
 

@@ -103,3 +103,22 @@ export function cardOf(page: string, row: CourseRow): Card {
     signup: signupText(course),
   }
 }
+
+/** "长期", or the first and last day as month and day joined by " - "; a missing day stays empty. */
+export function periodText(course: CourseRecord): string {
+  if (course.longtime) return '长期'
+  return `${formatDate(course.stime)} - ${formatDate(course.etime)}`
+}
+
+/** The course cards' switches; the earlier definition of the component is a parameter set over them. */
+export interface CourseCardConfig {
+  /** Layouts whose tap checks the sign-in first (the layout table's 'login' taps). */
+  islogin: Record<string, boolean>
+  /** The home-tab banner loads as it scrolls into view. */
+  lazyBanner: boolean
+}
+
+export const COURSE_CARD: CourseCardConfig = {
+  islogin: { [HOME_PAGE]: true, course_index: true },
+  lazyBanner: true,
+}

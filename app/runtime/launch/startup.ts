@@ -1,14 +1,15 @@
 // The launch view's start-up duties: token sign-in, role, unread counters, push, update offer.
 
 import { reactive, ref, type Ref } from 'vue'
-import { platform } from '../platform'
+import { platform, type PushMessage } from '../platform'
 import { chpost, isOk, type Reply } from '../request'
-import { getItem, removeItem, setJson } from '../storage'
+import { getItem, getJson, removeItem, setJson } from '../storage'
 import { pagecall, recordArg, setScript } from '../pagecall'
 import { setwode } from '../functions'
 import { getlocation } from '../adverts'
 import { nativeToast } from '../ui'
 import { findView, onp, userinfo } from '../window'
+import type { ShellConfig } from './shell'
 
 export interface Xiaoxi {
   wdmes: number
@@ -28,7 +29,21 @@ export interface LoginForm {
 
 const COUNTER_VIEWS = ['tab-home', 'shop_index', 'user_index', 'user_nav', 'shop_nav']
 
-export function useStartup(options: { pushDelay: number; clientIdRetry: number }) {
+type StartupOptions = Pick<
+  ShellConfig,
+  | 'pushDelay'
+  | 'clientIdRetry'
+  | 'tokenBody'
+  | 'afterSignIn'
+  | 'countersOnFail'
+  | 'countersToMessageList'
+  | 'pushClick'
+  | 'pushReceive'
+  | 'localNotification'
+  | 'loginform'
+>
+
+export function useStartup(options: StartupOptions) {
   const xiaoxi: Ref<Xiaoxi> = ref({ wdmes: 0, wdhd: false })
   const loginform = reactive<LoginForm>({ os: '', version: '', clientid: '', vendor: '', model: '', osv: '' })
   let isGetGS = false
@@ -36,15 +51,24 @@ export function useStartup(options: { pushDelay: number; clientIdRetry: number }
 
   function fillLoginform(): void {
     const p = platform()
-    Object.assign(loginform, {
+    const facts: LoginForm = {
       os: p.device.os.name,
       version: p.device.appVersion,
       clientid: p.push.clientId(),
       vendor: p.device.vendor,
       model: p.device.model,
       osv: p.device.os.version,
-    })
-    setTimeout(() => (loginform.clientid = p.push.clientId()), options.clientIdRetry)
+    }
+    for (const field of options.loginform) loginform[field] = facts[field]
+    if (options.loginform.includes('clientid')) setTimeout(() => (loginform.clientid = p.push.clientId()), options.clientIdRetry)
+  }
+
+  function tokenBody(token: string): Record<string, unknown> {
+    const body: Record<string, unknown> = { token }
+    const pos = options.tokenBody.userpos ? getJson('userpos') : null
+    if (pos) body.userpos = pos
+    if (options.tokenBody.loginform) body.loginform = { ...loginform }
+    return body
   }
 
   function locateOnce(): void {
@@ -57,16 +81,18 @@ export function useStartup(options: { pushDelay: number; clientIdRetry: number }
       locateOnce()
       return
     }
-    chpost<Reply<Record<string, unknown>>>({ url: '/login/tokenlogin', data: { token, loginform: { ...loginform } } }, (reply) => {
+    chpost<Reply<Record<string, unknown>>>({ url: '/login/tokenlogin', data: tokenBody(token) }, (reply) => {
       if (isOk<Reply<Record<string, unknown>>>(reply) && reply.result) {
         setJson('userinfo', reply.result)
         locateOnce()
         setwode(() => {
-          if (getItem('gowode')) initmessage()
+          if (options.afterSignIn.includes('counters') && getItem('gowode')) initmessage()
         })
+        if (options.afterSignIn.includes('homechange')) pagecall('tab-home', 'homechange()')
         PushInit()
       } else {
         locateOnce()
+        // A refused token is no sign-in: keeping the record would send it on with every request.
         removeItem('userinfo')
       }
     })
@@ -93,7 +119,7 @@ export function useStartup(options: { pushDelay: number; clientIdRetry: number }
   function initmessage(): void {
     chpost<Reply>({ url: '/message/readnot', data: { wode: getItem('gowode') } }, (reply) => {
       if (isOk<Reply>(reply)) spread(reply)
-      else spread({ wdmes: 0, wdhd: false, haszan: false, hascomment: false })
+      else spread(options.countersOnFail === 'all' ? { wdmes: 0, wdhd: false, haszan: false, hascomment: false } : { wdmes: 0, wdhd: false })
     })
   }
 
@@ -114,7 +140,7 @@ export function useStartup(options: { pushDelay: number; clientIdRetry: number }
     xiaoxi.value = all
     const centre = setScript('xiaoxi', { wdmes: all.wdmes, wdhd: all.wdhd })
     for (const id of COUNTER_VIEWS) pagecall(id, centre)
-    pagecall('message_list', setScript('xiaoxi', { haszan: all.haszan ?? false, hascomment: all.hascomment ?? false }))
+    if (options.countersToMessageList) pagecall('message_list', setScript('xiaoxi', { haszan: all.haszan ?? false, hascomment: all.hascomment ?? false }))
   }
 
   function PushInit(): void {
@@ -122,15 +148,23 @@ export function useStartup(options: { pushDelay: number; clientIdRetry: number }
     pushRegistered = true
     setTimeout(() => {
       const push = platform().push
-      push.addEventListener('click', () => {
-        initmessage()
-        push.clear()
-        onp('_www/message/message_list')
-      })
+      const handle = (strategy: ShellConfig['pushClick'], message: PushMessage | undefined, open: boolean) => {
+        if (strategy === 'live') {
+          initmessage()
+          push.clear()
+          if (open) onp('_www/message/message_list')
+        } else if (strategy === 'clearOpen') {
+          push.clear()
+          onp('_www/message/message_list')
+        } else if (strategy === 'localNotification') {
+          const n = options.localNotification
+          push.createMessage(n.text, message?.payload, { title: n.title })
+        }
+      }
+      push.addEventListener('click', (message) => handle(options.pushClick, message, true))
       push.addEventListener('receive', (message) => {
         console.log('推送消息', message?.title ?? '')
-        initmessage()
-        push.clear()
+        handle(options.pushReceive, message, false)
       })
     }, options.pushDelay)
   }

@@ -33,8 +33,8 @@ function server(routes: Record<string, Route> = {}) {
   return stubServer({ '/tools/geng': () => ({ code: 1 }), '/show/save': () => ({ code: 0 }), '/activity/signup': () => ({ code: 0 }), ...routes })
 }
 
-async function launch(s = server()) {
-  m = await mountScreen('index', { storage: SIGNED_IN, http: s.handler })
+async function launch(s = server(), path = 'index') {
+  m = await mountScreen(path, { storage: SIGNED_IN, http: s.handler })
   await m.later(300)
   ups = []
   // Each multipart upload waits until the test answers it.
@@ -230,4 +230,29 @@ it.each([
   await call('qiniuvideo', kind, { ...form, intro }, TOKEN)
   await ups[0].finish(200, stored('K.mp4'))
   expect(s.seen.find((r) => r.path === path)?.body.intro).toBe(intro)
+})
+
+describe.each([
+  { path: 'index', cover: '?p', tracked: true },
+  { path: 'index-bak0109', cover: '?i', tracked: false },
+  { path: 'index_android', cover: '?p', tracked: false },
+  { path: 'index-bak1124', cover: '?i', tracked: false },
+])('under the launch shell $path', ({ path, cover, tracked }) => {
+  it('a photo set takes its cover in its own style', async () => {
+    const s = await launch(server(), path)
+    await call('qiniuphoto', { type: 'photo', picurls: [{ url: '_doc/1.jpg' }] }, TOKEN)
+    await ups[0].finish(200, stored('a.jpg'))
+    const saved = s.seen.find((r) => r.path === '/show/save')?.body as { pic: string; picurls: { url: string }[] }
+    expect([saved.pic, saved.picurls[0].url]).toEqual([`${FILES}a.jpg${cover}`, `${FILES}a.jpg?i`])
+  })
+
+  it('an entry video tells the contest detail only where entries are tracked; the open pages still get the video', async () => {
+    await launch(server(), path)
+    const detail = open('activity/activity_detail', 'activity_detail')
+    await call('qiniuvideo', 'signup', ENTRY, TOKEN)
+    await ups[0].finish(200, stored('E.mp4'))
+    const told = received(detail).filter((op) => Array.isArray(op) && op[0] === 'videoupload')
+    expect(told.length > 0).toBe(tracked)
+    expect(received(detail).at(-1)).toEqual(['getstep2', `${FILES}E.mp4`, '我的参赛作品'])
+  })
 })

@@ -11,6 +11,10 @@ import { photoCover, pictureAddress, uploadFile, videoAddress, videoCover, type 
 export interface UploadTexts {
   /** Shown when a file did not reach the storage, or a save failed without a message. */
   failed: string
+  /** The contest detail is told of its entry's video while it uploads (default true). */
+  entryTracking?: boolean
+  /** A photo set's cover: the cover style (default) or the picture style. */
+  photoCover?: 'cover' | 'picture'
 }
 
 type Form = Record<string, unknown>
@@ -90,14 +94,15 @@ export function useUploads(texts: UploadTexts) {
     const token = tokenOf(tokenArg)
     const end = begin(videoRuns)
     const entry = kind === 'signup'
+    const tracked = entry && texts.entryTracking !== false
     const id = String(form.signupid ?? '')
     const release = () => {
-      if (!entry) return
+      if (!tracked) return
       // A later entry may have taken the slot meanwhile; it keeps it.
       if (signupId.value === id) signupId.value = ''
       send_activity_detail()
     }
-    if (entry) {
+    if (tracked) {
       signupId.value = id
       send_activity_detail()
     }
@@ -134,7 +139,7 @@ export function useUploads(texts: UploadTexts) {
           return
         }
         pictures[i].url = pictureAddress(token, key)
-        if (i === 0) form.pic = photoCover(token, key)
+        if (i === 0) form.pic = texts.photoCover === 'picture' ? pictureAddress(token, key) : photoCover(token, key)
         next(i + 1)
       })
     }
