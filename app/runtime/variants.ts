@@ -8,6 +8,7 @@ import { LOGIN } from '../login/login-config'
 import { COURSE_CARD, HOME_PAGE } from './common/course'
 import { COURSE_INDEX } from '../course/course_index-config'
 import { COURSE_DETAIL } from '../course/course_detail-config'
+import { HOME, HOME_0109, HOME_1230, HOME_1357 } from '../tab-home-config'
 
 /** A version's parameter set: any of the screen's knobs, nested records merged, nothing else. */
 export type Knobs<D> = {
@@ -74,6 +75,8 @@ function loose(screen: string, config: Record<string, unknown>, family: string, 
 }
 
 const COURSES = 'Course component and course page versions'
+
+const HOME_TAB = { family: 'Home tab versions', open: { as: 'tab', tab: 'tab-home' } as LabOpen }
 
 const LAUNCH = { family: 'Launch shell versions', open: { as: 'launch' } as LabOpen }
 
@@ -152,6 +155,12 @@ export const variants: Record<string, Version> = {
   'shop/shop_detail -bak': own('shop/shop_detail', { family: 'Institution detail version', extras: { _id: '5f1b00000000000000000001' } }),
   // The works viewer for iOS phones: its own window shape, timings and playback.
   'show/show_detail_ios': loose('show/show_detail', { viewer: SHOW_DETAIL_IOS }, 'Works viewer'),
+  // The home tab's earlier versions, each in place of the home tab.
+  'tab-home - bak0109': over('tab-home', HOME, HOME_0109, HOME_TAB),
+  'tab-home - bak1230': over('tab-home', HOME, HOME_1230, HOME_TAB),
+  'tab-home -bak1357': over('tab-home', HOME, HOME_1357, HOME_TAB),
+  // The earlier design: avatar, server colour, institutions strip and local grid, on the same blocks.
+  'tab-home -bak': own('tab-home', HOME_TAB),
   // The local and recommended institutions, with the older cards.
   'shop/shop_area': loose(
     'shop/shop_list',

@@ -75,6 +75,17 @@ const listSearch = shape({
   recommend: opt(oneOf(1, '1')),
   action: opt(text(20)),
   keyword: opt(text(40)),
+  maxDistance: opt(num),
+})
+
+// The home tab's recommended and local institutions.
+const defaultSearch = shape({
+  indexrecommend: opt(oneOf(1, '1')),
+  action: opt(text(20)),
+  province: opt(text(30)),
+  city: opt(text(30)),
+  county: opt(text(30)),
+  arealv: opt(num),
 })
 
 /** The point of a request, when it is a real [longitude, latitude]. */
@@ -174,20 +185,41 @@ export default [
       return { shop, dist: from && c ? distanceM(from, c) : undefined, rating: rating(ctx, shop._id) }
     })
     const far = Number.POSITIVE_INFINITY
+    const max = from && s.maxDistance !== undefined ? Math.max(s.maxDistance, 0) : far
+    const near = rows.filter((r) => max === far || (r.dist !== undefined && r.dist <= max))
     const order: Record<number, (a: (typeof rows)[number], b: (typeof rows)[number]) => number> = {
       0: (a, b) => b.shop.recommend - a.shop.recommend || b.shop.jingyan - a.shop.jingyan,
       1: (a, b) => (a.dist ?? far) - (b.dist ?? far) || b.shop.jingyan - a.shop.jingyan,
       2: (a, b) => b.rating - a.rating || b.shop.jingyan - a.shop.jingyan,
     }
-    rows.sort(order[body.sort ?? 0])
+    near.sort(order[body.sort ?? 0])
     const size = sizeOf(body.pagesize)
     const page = Math.max(body.page ?? 1, 1)
-    const slice = rows.slice((page - 1) * size, page * size)
+    const slice = near.slice((page - 1) * size, page * size)
     return ctx.paged(
       slice.map((r) => shopRow(r.shop, ctx, from, r.dist)),
-      rows.length,
+      near.length,
       size,
     )
+  }),
+
+  // `indexrecommend` 1: the recommended institutions; `action` "bendi": those of the area (a
+  // municipality by its province, else the city, narrowed to the county when one is given).
+  route('/shop/list_default', { ...paging, search: opt(defaultSearch) }, (body, ctx) => {
+    const s: Partial<NonNullable<typeof body.search>> = body.search ?? {}
+    const local = s.action === 'bendi'
+    const place = s.arealv === 1 ? { province: s.province || s.city } : { ...(s.city ? { city: s.city } : {}) }
+    const shops = ctx.db.shops
+      .find({
+        status: 1,
+        ...(s.indexrecommend ? { recommend: 1 } : {}),
+        ...(local ? { ...place, ...(s.county ? { county: s.county } : {}) } : {}),
+      })
+      .sort((a, b) => b.recommend - a.recommend || b.jingyan - a.jingyan)
+    const size = sizeOf(body.pagesize)
+    const page = Math.max(body.page ?? 1, 1)
+    const rows = shops.slice((page - 1) * size, page * size).map((shop) => ({ ...shopRow(shop, ctx, undefined, undefined), classid: classRef(ctx, shop.classid) }))
+    return ctx.paged(rows, shops.length, size)
   }),
 
   // The caller's own institution, or the caller's application, with its review state beside
