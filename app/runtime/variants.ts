@@ -8,6 +8,7 @@ import { LOGIN } from '../login/login-config'
 import { COURSE_CARD, HOME_PAGE } from './common/course'
 import { COURSE_INDEX } from '../course/course_index-config'
 import { COURSE_DETAIL } from '../course/course_detail-config'
+import { SHOP_TAB } from '../tab-shop-config'
 import { HOME, HOME_0109, HOME_1230, HOME_1357 } from '../tab-home-config'
 
 /** A version's parameter set: any of the screen's knobs, nested records merged, nothing else. */
@@ -77,6 +78,8 @@ function loose(screen: string, config: Record<string, unknown>, family: string, 
 const COURSES = 'Course component and course page versions'
 
 const HOME_TAB = { family: 'Home tab versions', open: { as: 'tab', tab: 'tab-home' } as LabOpen }
+
+const SHOP_TAB_OPEN = { family: 'Institutions tab versions', open: { as: 'tab', tab: 'tab-shop' } as LabOpen }
 
 const LAUNCH = { family: 'Launch shell versions', open: { as: 'launch' } as LabOpen }
 
@@ -161,6 +164,24 @@ export const variants: Record<string, Version> = {
   'tab-home -bak1357': over('tab-home', HOME, HOME_1357, HOME_TAB),
   // The earlier design: avatar, server colour, institutions strip and local grid, on the same blocks.
   'tab-home -bak': own('tab-home', HOME_TAB),
+  // The institutions tab's earlier versions, in place of that tab.
+  'tab-shop - bakbak': over('tab-shop', SHOP_TAB, { adFit: 'contain', empty: '没有机构', gotop: 'always' }, SHOP_TAB_OPEN),
+  'tab-shop - bak': over(
+    'tab-shop',
+    SHOP_TAB,
+    {
+      adFit: 'contain',
+      adRequest: 'ownNoPos',
+      tabs: ['综合排序', '距离', '评分'],
+      tabsAnimated: false,
+      tabsUnderline: true,
+      filter: 'positionOnly',
+      empty: '没有机构',
+      rows: 'shoplist',
+      gotop: 'always',
+    },
+    SHOP_TAB_OPEN,
+  ),
   // The local and recommended institutions, with the older cards.
   'shop/shop_area': loose(
     'shop/shop_list',
