@@ -9,6 +9,7 @@ import { COURSE_CARD, HOME_PAGE } from './common/course'
 import { COURSE_INDEX } from '../course/course_index-config'
 import { COURSE_DETAIL } from '../course/course_detail-config'
 import { SHOP_TAB } from '../tab-shop-config'
+import { SCORE_INDEX } from '../score/score_index-config'
 import { HOME, HOME_0109, HOME_1230, HOME_1357 } from '../tab-home-config'
 
 /** A version's parameter set: any of the screen's knobs, nested records merged, nothing else. */
@@ -80,6 +81,8 @@ const COURSES = 'Course component and course page versions'
 const HOME_TAB = { family: 'Home tab versions', open: { as: 'tab', tab: 'tab-home' } as LabOpen }
 
 const SHOP_TAB_OPEN = { family: 'Institutions tab versions', open: { as: 'tab', tab: 'tab-shop' } as LabOpen }
+
+const POINTS = { family: 'Points version' }
 
 const LAUNCH = { family: 'Launch shell versions', open: { as: 'launch' } as LabOpen }
 
@@ -181,6 +184,14 @@ export const variants: Record<string, Version> = {
       gotop: 'always',
     },
     SHOP_TAB_OPEN,
+  ),
+  // The points home without the avatar fall-back, and an earlier layout with a balance band.
+  'score/score_index - bak0109': over('score/score_index', SCORE_INDEX, { faceFallback: false }, POINTS),
+  'score/score_index -bak': over(
+    'score/score_index',
+    SCORE_INDEX,
+    { header: 'BalanceBand', columns: 2, gap: 0, picHeight: 'calc(50vw - 46px)', titleLines: 2, emptyPicture: 'kit', pull: true, readUser: false },
+    POINTS,
   ),
   // The local and recommended institutions, with the older cards.
   'shop/shop_area': loose(
