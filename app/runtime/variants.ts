@@ -193,6 +193,10 @@ export const variants: Record<string, Version> = {
     { header: 'BalanceBand', columns: 2, gap: 0, picHeight: 'calc(50vw - 46px)', titleLines: 2, emptyPicture: 'kit', pull: true, readUser: false },
     POINTS,
   ),
+  // What lies near the last fix: institutions in three orders and nearby people.
+  'tab-find-bak': own('tab-shop', { family: 'Old nearby tab' }),
+  // The friends page's nearby people on a page of their own.
+  'friend/friend_dist-bak': own('friend/friend_index', { family: 'Nearby-people version' }),
   // The local and recommended institutions, with the older cards.
   'shop/shop_area': loose(
     'shop/shop_list',
