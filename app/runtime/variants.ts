@@ -197,6 +197,8 @@ export const variants: Record<string, Version> = {
   'tab-find-bak': own('tab-shop', { family: 'Old nearby tab' }),
   // The friends page's nearby people on a page of their own.
   'friend/friend_dist-bak': own('friend/friend_index', { family: 'Nearby-people version' }),
+  // The institution centre with the side menu's entries on the screen itself.
+  'wode/shop_index - bak': own('wode/shop_index', { family: 'Institution-centre version' }),
   // The local and recommended institutions, with the older cards.
   'shop/shop_area': loose(
     'shop/shop_list',

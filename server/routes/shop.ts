@@ -231,6 +231,9 @@ export default [
       {
         ...shopDetail(shop, ctx),
         usercode: shop.usercode ?? '',
+        // The earlier centre reads the code under this name, and 0 while a form field is missing.
+        shopcode: shop.usercode ?? '',
+        infook: requiredMissing(shop, [{ pic: '-' }]) ? 0 : 1,
         status: shop.status,
         classname: shop.classname || classRef(ctx, shop.classid).title,
         companypic: shop.companypic ? ctx.abs(shop.companypic) : '',
