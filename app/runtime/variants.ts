@@ -10,6 +10,7 @@ import { COURSE_INDEX } from '../course/course_index-config'
 import { COURSE_DETAIL } from '../course/course_detail-config'
 import { SHOP_TAB } from '../tab-shop-config'
 import { SCORE_INDEX } from '../score/score_index-config'
+import { SHOP_INFO } from '../wode/shop/shop_info-config'
 import { HOME, HOME_0109, HOME_1230, HOME_1357 } from '../tab-home-config'
 
 /** A version's parameter set: any of the screen's knobs, nested records merged, nothing else. */
@@ -199,6 +200,26 @@ export const variants: Record<string, Version> = {
   'friend/friend_dist-bak': own('friend/friend_index', { family: 'Nearby-people version' }),
   // The institution centre with the side menu's entries on the screen itself.
   'wode/shop_index - bak': own('wode/shop_index', { family: 'Institution-centre version' }),
+  // The profile editor one folder up: the name, six pictures and a video in the record itself.
+  'wode/shop_info - bak': over(
+    'wode/shop/shop_info',
+    SHOP_INFO,
+    {
+      rows: ['shopname', 'classname', 'tel', 'area', 'address', 'intro', 'pictures', 'video'],
+      load: 'argument',
+      areaDisplay: 'full',
+      dropDistrict: true,
+      introLabel: '机构简介',
+      header: 'logoOnly',
+      picker: 'shop_location',
+    },
+    {
+      family: 'Institution-profile version',
+      extras: {
+        data: { _id: '5f1b00000000000000000001', shopname: '星光艺术培训中心', logo: '/www/upload/image/shoplogo.png', province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路100号', tel: '0571-88880000', picurls: [], videourl: '' },
+      },
+    },
+  ),
   // The local and recommended institutions, with the older cards.
   'shop/shop_area': loose(
     'shop/shop_list',

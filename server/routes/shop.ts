@@ -133,13 +133,20 @@ const SHOP_FORM = {
   slogn: opt(text(20)),
   logo: opt(link),
   shoppiclist: opt(list(shape({ pic: link }), 9)),
+  // The earlier editor keeps its pictures and one video in the record; the gallery's rows
+  // ({ pic }) may travel back with it and are not kept.
+  picurls: opt(list(shape({ url: opt(link) }), 50)),
+  videourl: opt(link),
+  filekey: opt(text(200)),
+  fops: opt(oneOf(0, 1)),
 }
 
 type ShopForm = { [K in keyof typeof SHOP_FORM]: (typeof SHOP_FORM)[K] extends Field<infer T> ? T : never }
 
 function formFields(body: ShopForm): Partial<ShopDoc> {
-  const { _id: _ignored, shoppiclist: _pics, location, ...rest } = body
+  const { _id: _ignored, shoppiclist: _pics, location, picurls, ...rest } = body
   const out: Partial<ShopDoc> = Object.fromEntries(Object.entries(rest).filter(([, v]) => v !== undefined))
+  if (picurls) out.recordpics = picurls.flatMap((p) => (p.url ? [{ url: p.url }] : []))
   if (location && location.coordinates.length === 2) out.location = { type: 'Point', coordinates: [location.coordinates[0], location.coordinates[1]] }
   return out
 }
