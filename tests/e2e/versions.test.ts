@@ -86,3 +86,38 @@ describe('an earlier home tab', () => {
     await p.context.close()
   })
 })
+
+describe('earlier institution pages from the lab', () => {
+  const OWNER = { mobile: '13800000002', password: 'tessiro123' }
+  async function fromLab(p: Awaited<ReturnType<typeof openPhone>>, path: string) {
+    await p.page.evaluate(() => window.device.versionLab())
+    await waitForView(p, 'version-lab')
+    const lab = await view(p, 'version-lab')
+    await lab.locator(`[data-path="${path}"]`).click()
+    const id = await lab.locator('.lab__id').inputValue()
+    await lab.locator('.lab__go').click()
+    await p.page.waitForFunction(([i, pth]) => window.device.views().some((v) => v.id === i && v.path === pth && v.shown), [id, path] as const, { timeout: 15_000 })
+    return view(p, id)
+  }
+
+  it('tab-shop - bak shows 综合排序 tabs whose cards open the space; the earlier centre shows its states and the promotion QR', async () => {
+    const p = await openPhone(app)
+    await signedIn(p, OWNER.mobile, OWNER.password)
+    const tab = await fromLab(p, 'tab-shop - bak')
+    await expect.poll(() => tab.locator('.van-tab').first().textContent()).toContain('综合排序')
+    await expect.poll(() => tab.locator('[data-tab="0"] .oldshop').count()).toBeGreaterThan(0)
+    await shot(p, 'versions-tab-shop-bak')
+    await tab.locator('[data-tab="0"] [data-act="gospace"]').first().click()
+    await waitForView(p, 'space_shop')
+
+    const centre = await fromLab(p, 'wode/shop_index - bak')
+    await expect.poll(() => centre.locator('[data-name]').textContent()).toBe('星光艺术培训中心')
+    await expect.poll(() => centre.locator('[data-entry="机构信息"] .van-cell__value').textContent()).toBe('待完善')
+    await centre.locator('[data-entry="推广码"]').click()
+    await expect.poll(() => centre.locator('[data-qr]').count()).toBe(1)
+    expect(await centre.locator('[data-usercode]').textContent()).toContain('XG2024')
+    await shot(p, 'versions-shop-index-bak')
+    expect(p.errors).toEqual([])
+    await p.context.close()
+  })
+})
