@@ -31,6 +31,9 @@ export const times = {
  */
 export const SMS_CODE_DIGITS = 4
 
+/** Settings the app reads from the server: the bar colour of the earlier home tab. */
+export const APP_SETTINGS = { bgcolor: '#FFC802' }
+
 /** Votes one user may give contest entries per day, all entries together. */
 export const VOTES_PER_DAY = 10
 

@@ -84,6 +84,11 @@ export interface ShopDoc extends Doc {
   companyname?: string
   companycode?: string
   companypic?: string
+  /** The earlier profile editor's own pictures and video, kept in the record. */
+  recordpics?: { url: string }[]
+  videourl?: string
+  filekey?: string
+  fops?: number
 }
 
 /** An item of an institution's public gallery. */

@@ -9,6 +9,9 @@ import { CONTEST_ID, COURSE_ID, SHOP2_ID } from './seed-works'
 export const HOME_CAROUSEL_AD = '5fe00814f1210841c48771a9'
 export const HOME_CENTRE_AD = '5fe0098c05ce6341d8851906'
 export const HOME_POPUP_AD = '5f3631bb523d473de4f43f5c'
+/** The earlier home tabs' carousel and centre slots. */
+export const OLD_CAROUSEL_AD = '5f2382c7f94576440814e377'
+export const OLD_CENTRE_AD = '5f48c92f5b2b136b14e05ede'
 
 const hexId = (prefix: string, n: number): string => `${prefix}${String(n).padStart(24 - prefix.length, '0')}`
 /** Recommended on the home tab beside the contests' own: a card in 杭州, a picture grid in 北京. */
@@ -33,6 +36,11 @@ export function seedHome(db: Records): void {
   ad(HOME_CENTRE_AD, 4, 'p07-1.jpg', 'Tessiro家长课堂', 'web', '', 'https://example.com/tessiro/class')
 
   ad(HOME_POPUP_AD, 1, 'p08-1.jpg', '新用户专享体验课', 'course', COURSE_ID)
+
+  ad(OLD_CAROUSEL_AD, 1, 'p09-1.jpg', '星光艺术培训中心', 'shop', SHOP_ID)
+  ad(OLD_CAROUSEL_AD, 2, 'p10-1.jpg', '少儿绘画比赛', 'activity', CONTEST_ID)
+  ad(OLD_CENTRE_AD, 1, 'p11-1.jpg', '创意美术课', 'course', COURSE_ID)
+  ad(OLD_CENTRE_AD, 2, 'p12-1.jpg', 'Tessiro家长课堂', 'web', '', 'https://example.com/tessiro/class')
 
   const contest = {
     videourl: '',

@@ -53,7 +53,10 @@ const bottom = async (i = 0) => {
 }
 const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
 
-beforeAll(() => Promise.all(['friend_index', 'friend_follow', 'friend_funs', 'friend_contact', 'friend_maybe', 'friend_shop'].map((p) => resolvePage(`friend/${p}`)!.load())), 60_000)
+beforeAll(
+  () => Promise.all([...['friend_index', 'friend_follow', 'friend_funs', 'friend_contact', 'friend_maybe', 'friend_shop', 'friend_dist-bak'].map((p) => `friend/${p}`), 'tab-find-bak'].map((p) => resolvePage(p)!.load())),
+  60_000,
+)
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   vi.mocked(toast).mockClear()
@@ -94,13 +97,57 @@ describe('nearby people and my friends', () => {
     expect(m.wrapper.findAll('[data-tab="1"] .friendlist__row')).toHaveLength(10)
   })
 
-  it('without a position fix says so, asks nothing and keeps loading until a pull finds one', async () => {
-    await open('friend/friend_index', routes, { storage: { userinfo: JSON.stringify(ME) } })
+  it.each(['friend/friend_index', 'friend/friend_dist-bak'])('%s without a position fix says so, asks nothing and keeps loading until a pull finds one', async (path) => {
+    await open(path, routes, { storage: { userinfo: JSON.stringify(ME) } })
     expect([paths(), toasts()]).toEqual([[], ['地理位置获取失败，无法获取本地信息~']])
-    expect(m.wrapper.find('[data-tab="0"] .van-list__loading').exists()).toBe(true)
+    expect(m.wrapper.find('.van-list__loading').exists()).toBe(true)
     m.dev.store.set('userpos', JSON.stringify(FIX))
     await pull()
     expect(sent('/user/list')).toHaveLength(1)
+  })
+
+  it('the stand-alone page lists the people near the fix under its own title, and pages on', async () => {
+    await open('friend/friend_dist-bak', routes)
+    expect(m.wrapper.find('.van-nav-bar__title').text()).toBe('附近的小伙伴')
+    expect(m.wrapper.findAll('.friendlist__row')).toHaveLength(10)
+    expect(m.wrapper.get('.friendlist__note').text()).toBe('2.0km')
+    await bottom()
+    expect(sent('/user/list').map((b) => b.page)).toEqual([1, 2])
+    await pull()
+    expect(sent('/user/list').map((b) => b.page)).toEqual([1, 2, 1])
+  })
+})
+
+describe('the old nearby tab', () => {
+  const shops = (b: Body) => ({ code: 0, list: Number(b.sort) === 2 ? [] : [{ _id: `s${String(b.sort)}`, shopname: `机构${String(b.sort)}` }], count: Number(b.sort) === 2 ? 0 : 1, pagesize: 10 })
+  const routes = { '/shop/list': shops, '/user/list': pages((id) => person(id, { dist: 500 })) }
+  const top = async (i: number) => {
+    await m.wrapper.findAll('.findbak__top .van-tab')[i]!.trigger('click')
+    await m.later(300)
+  }
+
+  it('without a fix the institutions load within 10 km alone, while 附近小伙伴 toasts and stays loading', async () => {
+    await open('tab-find-bak', routes, { storage: { userinfo: JSON.stringify(ME) } })
+    expect(sent('/shop/list')).toEqual([{ page: 1, sort: 0, search: { maxDistance: 10000 } }])
+    await top(1)
+    expect([sent('/user/list'), toasts()]).toEqual([[], ['地理位置获取失败，无法获取本地信息~']])
+    expect(m.wrapper.find('[data-top="1"] .van-list__loading').exists()).toBe(true)
+  })
+
+  it('评分 sends sort 2 with the same filter and an empty answer ends it with "没有机构"; a pull on the people reloads the institutions only', async () => {
+    await open('tab-find-bak', routes)
+    await m.wrapper.findAll('.findbak__tabs .van-tab')[2]!.trigger('click')
+    await m.later(300)
+    expect(sent('/shop/list').map((b) => [b.sort, b.search])).toEqual([
+      [0, { maxDistance: 10000, location: [120.13, 30.259] }],
+      [2, { maxDistance: 10000, location: [120.13, 30.259] }],
+    ])
+    expect(m.wrapper.find('[data-tab="2"]').text()).toContain('没有机构')
+    await top(1)
+    expect(sent('/user/list')).toHaveLength(1)
+    await pull()
+    expect([sent('/shop/list').length, sent('/user/list').length, m.dev.selfView.refreshEnded]).toEqual([3, 1, 1])
+    expect(sent('/shop/list').at(-1)).toMatchObject({ page: 1, sort: 2 })
   })
 })
 

@@ -61,7 +61,7 @@ export interface AreaOption {
   value?: string | number
 }
 
-export function useShopForm(shop_info: Ref<ShopRecord>, T = SHOP_FORM) {
+export function useShopForm(shop_info: Ref<ShopRecord>, T: typeof SHOP_FORM & { dropDistrict?: boolean } = SHOP_FORM) {
   const classlist = ref<ShopClass[]>([])
   const citytxt = ref('')
 
@@ -78,7 +78,9 @@ export function useShopForm(shop_info: Ref<ShopRecord>, T = SHOP_FORM) {
   }
 
   function confirmarea(options: AreaOption[]): void {
-    const name = (i: number) => options[i]?.text ?? ''
+    const text = (i: number) => options[i]?.text ?? ''
+    // A municipality's "市辖区" is no name of its own: some forms store it as nothing.
+    const name = (i: number) => (T.dropDistrict && i > 0 && text(i) === '市辖区' ? '' : text(i))
     Object.assign(shop_info.value, {
       area: options.slice(0, 3).map((o) => String(o?.value ?? '')),
       province: name(0),

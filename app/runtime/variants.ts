@@ -9,6 +9,10 @@ import { COURSE_CARD, HOME_PAGE } from './common/course'
 import { COURSE_INDEX } from '../course/course_index-config'
 import { COURSE_DETAIL } from '../course/course_detail-config'
 import { VIEWER_VARIANTS } from './viewer/entries'
+import { SHOP_TAB } from '../tab-shop-config'
+import { SCORE_INDEX } from '../score/score_index-config'
+import { SHOP_INFO } from '../wode/shop/shop_info-config'
+import { HOME, HOME_0109, HOME_1230, HOME_1357 } from '../tab-home-config'
 
 /** A version's parameter set: any of the screen's knobs, nested records merged, nothing else. */
 export type Knobs<D> = {
@@ -75,6 +79,12 @@ function loose(screen: string, config: Record<string, unknown>, family: string, 
 }
 
 const COURSES = 'Course component and course page versions'
+
+const HOME_TAB = { family: 'Home tab versions', open: { as: 'tab', tab: 'tab-home' } as LabOpen }
+
+const SHOP_TAB_OPEN = { family: 'Institutions tab versions', open: { as: 'tab', tab: 'tab-shop' } as LabOpen }
+
+const POINTS = { family: 'Points version' }
 
 const LAUNCH = { family: 'Launch shell versions', open: { as: 'launch' } as LabOpen }
 
@@ -155,6 +165,64 @@ export const variants: Record<string, Version> = {
   'show/show_detail_ios': loose('show/show_detail', { viewer: SHOW_DETAIL_IOS, version: 'show/show_detail_ios' }, 'Works viewer'),
   // The 41 other viewer versions: rows of the viewer's version table (app/runtime/viewer/versions.ts).
   ...VIEWER_VARIANTS,
+  // The home tab's earlier versions, each in place of the home tab.
+  'tab-home - bak0109': over('tab-home', HOME, HOME_0109, HOME_TAB),
+  'tab-home - bak1230': over('tab-home', HOME, HOME_1230, HOME_TAB),
+  'tab-home -bak1357': over('tab-home', HOME, HOME_1357, HOME_TAB),
+  // The earlier design: avatar, server colour, institutions strip and local grid, on the same blocks.
+  'tab-home -bak': own('tab-home', HOME_TAB),
+  // The institutions tab's earlier versions, in place of that tab.
+  'tab-shop - bakbak': over('tab-shop', SHOP_TAB, { adFit: 'contain', empty: '没有机构', gotop: 'always' }, SHOP_TAB_OPEN),
+  'tab-shop - bak': over(
+    'tab-shop',
+    SHOP_TAB,
+    {
+      adFit: 'contain',
+      adRequest: 'ownNoPos',
+      tabs: ['综合排序', '距离', '评分'],
+      tabsAnimated: false,
+      tabsUnderline: true,
+      filter: 'positionOnly',
+      empty: '没有机构',
+      rows: 'shoplist',
+      gotop: 'always',
+    },
+    SHOP_TAB_OPEN,
+  ),
+  // The points home without the avatar fall-back, and an earlier layout with a balance band.
+  'score/score_index - bak0109': over('score/score_index', SCORE_INDEX, { faceFallback: false }, POINTS),
+  'score/score_index -bak': over(
+    'score/score_index',
+    SCORE_INDEX,
+    { header: 'BalanceBand', columns: 2, gap: 0, picHeight: 'calc(50vw - 46px)', titleLines: 2, emptyPicture: 'kit', pull: true, readUser: false },
+    POINTS,
+  ),
+  // What lies near the last fix: institutions in three orders and nearby people.
+  'tab-find-bak': own('tab-shop', { family: 'Old nearby tab' }),
+  // The friends page's nearby people on a page of their own.
+  'friend/friend_dist-bak': own('friend/friend_index', { family: 'Nearby-people version' }),
+  // The institution centre with the side menu's entries on the screen itself.
+  'wode/shop_index - bak': own('wode/shop_index', { family: 'Institution-centre version' }),
+  // The profile editor one folder up: the name, six pictures and a video in the record itself.
+  'wode/shop_info - bak': over(
+    'wode/shop/shop_info',
+    SHOP_INFO,
+    {
+      rows: ['shopname', 'classname', 'tel', 'area', 'address', 'intro', 'pictures', 'video'],
+      load: 'argument',
+      areaDisplay: 'full',
+      dropDistrict: true,
+      introLabel: '机构简介',
+      header: 'logoOnly',
+      picker: 'shop_location',
+    },
+    {
+      family: 'Institution-profile version',
+      extras: {
+        data: { _id: '5f1b00000000000000000001', shopname: '星光艺术培训中心', logo: '/www/upload/image/shoplogo.png', province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路100号', tel: '0571-88880000', picurls: [], videourl: '' },
+      },
+    },
+  ),
   // The local and recommended institutions, with the older cards.
   'shop/shop_area': loose(
     'shop/shop_list',

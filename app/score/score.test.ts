@@ -161,3 +161,25 @@ describe('points home', () => {
     expect(m.wrapper.text()).toContain('暂无商品')
   })
 })
+
+describe.each([
+  { path: 'score/score_index', pull: false, face: 'fallback', band: false, columns: 3 },
+  { path: 'score/score_index - bak0109', pull: false, face: 'none', band: false, columns: 3 },
+  { path: 'score/score_index -bak', pull: true, face: 'absent', band: true, columns: 2 },
+])('points home version $path', (v) => {
+  it('the header, the avatar without a picture, the grid and whether a pull refreshes', async () => {
+    const api = stubServer({ '/score/prolist': () => page([PRODUCT]), '/score/getnum': () => ({ code: 0, result: { score: 120 } }) })
+    m = await mountScreen(v.path, { http: api.handler, storage: SIGNED_IN })
+    const face = m.wrapper.find('[data-act="face"]')
+    expect(face.exists()).toBe(v.face !== 'absent')
+    if (v.face !== 'absent') expect(face.attributes('src') ?? '').toBe(v.face === 'fallback' ? 'http://app.test/www/upload/image/face.png' : '')
+    expect(m.wrapper.find('[data-block="band"]').exists()).toBe(v.band)
+    expect(m.wrapper.text()).toContain(v.band ? '120' : '+120')
+    expect((m.wrapper.find('.si__grid').element as HTMLElement).style.gridTemplateColumns).toBe(`repeat(${v.columns}, 1fr)`)
+    api.seen.length = 0
+    m.dev.selfView.refresh?.()
+    await m.later(500)
+    expect(api.paths()).toEqual(v.pull ? ['/score/getnum', '/score/prolist'] : [])
+    expect(m.dev.selfView.refreshEnded).toBe(v.pull ? 1 : 0)
+  })
+})

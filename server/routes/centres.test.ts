@@ -72,6 +72,8 @@ describe('the caller’s own records', () => {
   it('/shop/mydetail answers the owner’s institution with its code and state, and a person nothing', async () => {
     const r = await post('/shop/mydetail', {}, owner)
     expect([r.code, r.result._id, r.result.usercode, r.status]).toEqual([0, SHOP_ID, 'XG2024', 1])
+    // The earlier centre's names: the same code, and whether the form's fields are all there.
+    expect([r.result.shopcode, [0, 1].includes(r.result.infook)]).toEqual(['XG2024', true])
     expect((await post('/shop/mydetail', {}, person)).code).not.toBe(0)
   })
 

@@ -132,3 +132,48 @@ describe('/share/shop', () => {
     expect((await s.get("/www/share/shop?infoid=5f1b00000000000000009999")).status).toBe(404)
   })
 })
+
+describe('/shop/list_default and /shop/list by distance', () => {
+  type Def = { _id: string; city: string; county: string; recommend: number; classid: { title: string } }
+  const all = async (search: Record<string, unknown>) => {
+    const r = await call('/shop/list_default', { page: 1, pagesize: 50, search })
+    return r.list as Def[]
+  }
+
+  it('lists the recommended institutions, and the local ones by city, county or a municipality’s province', async () => {
+    const rec = await all({ indexrecommend: 1 })
+    expect(rec.length).toBeGreaterThan(0)
+    expect(rec.every((x) => x.recommend === 1)).toBe(true)
+    expect(typeof rec[0]!.classid.title).toBe('string')
+    const city = await all({ action: 'bendi', city: '杭州市', province: '浙江省', arealv: 2 })
+    expect(city.length).toBeGreaterThan(1)
+    expect(city.every((x) => x.city === '杭州市')).toBe(true)
+    const county = city[0]!.county
+    expect((await all({ action: 'bendi', city: '杭州市', county, arealv: 2 })).every((x) => x.county === county)).toBe(true)
+    const beijing = await all({ action: 'bendi', province: '北京市', city: '北京市', arealv: 1 })
+    expect(ids({ list: beijing as never })).toContain(BEIJING_SHOP_ID)
+  })
+
+  it('pages by count and pagesize', async () => {
+    const first = await call('/shop/list_default', { page: 1, pagesize: 2, search: { action: 'bendi', city: '杭州市' } })
+    const second = await call('/shop/list_default', { page: 2, pagesize: 2, search: { action: 'bendi', city: '杭州市' } })
+    expect(first.pagesize).toBe(2)
+    expect(first.count).toBeGreaterThan(2)
+    expect(ids(first).some((id) => ids(second).includes(id))).toBe(false)
+  })
+
+  it('keeps /shop/list within maxDistance of the fix', async () => {
+    const near = await call('/shop/list', { page: 1, sort: 1, search: { maxDistance: 10000, location: FIX } })
+    expect(near.list.length).toBeGreaterThan(0)
+    expect(near.list.every((x: Row) => x.dist! <= 10000)).toBe(true)
+    expect(ids(near)).not.toContain(BEIJING_SHOP_ID)
+  })
+})
+
+describe('/setting/info', () => {
+  it('answers the bar colour inside obj', async () => {
+    const r = await call('/setting/info', {})
+    expect(r.code).toBe(0)
+    expect(r.obj.bgcolor).toMatch(/^#[0-9A-F]{6}$/i)
+  })
+})

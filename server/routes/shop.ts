@@ -75,6 +75,17 @@ const listSearch = shape({
   recommend: opt(oneOf(1, '1')),
   action: opt(text(20)),
   keyword: opt(text(40)),
+  maxDistance: opt(num),
+})
+
+// The home tab's recommended and local institutions.
+const defaultSearch = shape({
+  indexrecommend: opt(oneOf(1, '1')),
+  action: opt(text(20)),
+  province: opt(text(30)),
+  city: opt(text(30)),
+  county: opt(text(30)),
+  arealv: opt(num),
 })
 
 /** The point of a request, when it is a real [longitude, latitude]. */
@@ -122,13 +133,20 @@ const SHOP_FORM = {
   slogn: opt(text(20)),
   logo: opt(link),
   shoppiclist: opt(list(shape({ pic: link }), 9)),
+  // The earlier editor keeps its pictures and one video in the record; the gallery's rows
+  // ({ pic }) may travel back with it and are not kept.
+  picurls: opt(list(shape({ url: opt(link) }), 50)),
+  videourl: opt(link),
+  filekey: opt(text(200)),
+  fops: opt(oneOf(0, 1)),
 }
 
 type ShopForm = { [K in keyof typeof SHOP_FORM]: (typeof SHOP_FORM)[K] extends Field<infer T> ? T : never }
 
 function formFields(body: ShopForm): Partial<ShopDoc> {
-  const { _id: _ignored, shoppiclist: _pics, location, ...rest } = body
+  const { _id: _ignored, shoppiclist: _pics, location, picurls, ...rest } = body
   const out: Partial<ShopDoc> = Object.fromEntries(Object.entries(rest).filter(([, v]) => v !== undefined))
+  if (picurls) out.recordpics = picurls.flatMap((p) => (p.url ? [{ url: p.url }] : []))
   if (location && location.coordinates.length === 2) out.location = { type: 'Point', coordinates: [location.coordinates[0], location.coordinates[1]] }
   return out
 }
@@ -174,20 +192,41 @@ export default [
       return { shop, dist: from && c ? distanceM(from, c) : undefined, rating: rating(ctx, shop._id) }
     })
     const far = Number.POSITIVE_INFINITY
+    const max = from && s.maxDistance !== undefined ? Math.max(s.maxDistance, 0) : far
+    const near = rows.filter((r) => max === far || (r.dist !== undefined && r.dist <= max))
     const order: Record<number, (a: (typeof rows)[number], b: (typeof rows)[number]) => number> = {
       0: (a, b) => b.shop.recommend - a.shop.recommend || b.shop.jingyan - a.shop.jingyan,
       1: (a, b) => (a.dist ?? far) - (b.dist ?? far) || b.shop.jingyan - a.shop.jingyan,
       2: (a, b) => b.rating - a.rating || b.shop.jingyan - a.shop.jingyan,
     }
-    rows.sort(order[body.sort ?? 0])
+    near.sort(order[body.sort ?? 0])
     const size = sizeOf(body.pagesize)
     const page = Math.max(body.page ?? 1, 1)
-    const slice = rows.slice((page - 1) * size, page * size)
+    const slice = near.slice((page - 1) * size, page * size)
     return ctx.paged(
       slice.map((r) => shopRow(r.shop, ctx, from, r.dist)),
-      rows.length,
+      near.length,
       size,
     )
+  }),
+
+  // `indexrecommend` 1: the recommended institutions; `action` "bendi": those of the area (a
+  // municipality by its province, else the city, narrowed to the county when one is given).
+  route('/shop/list_default', { ...paging, search: opt(defaultSearch) }, (body, ctx) => {
+    const s: Partial<NonNullable<typeof body.search>> = body.search ?? {}
+    const local = s.action === 'bendi'
+    const place = s.arealv === 1 ? { province: s.province || s.city } : { ...(s.city ? { city: s.city } : {}) }
+    const shops = ctx.db.shops
+      .find({
+        status: 1,
+        ...(s.indexrecommend ? { recommend: 1 } : {}),
+        ...(local ? { ...place, ...(s.county ? { county: s.county } : {}) } : {}),
+      })
+      .sort((a, b) => b.recommend - a.recommend || b.jingyan - a.jingyan)
+    const size = sizeOf(body.pagesize)
+    const page = Math.max(body.page ?? 1, 1)
+    const rows = shops.slice((page - 1) * size, page * size).map((shop) => ({ ...shopRow(shop, ctx, undefined, undefined), classid: classRef(ctx, shop.classid) }))
+    return ctx.paged(rows, shops.length, size)
   }),
 
   // The caller's own institution, or the caller's application, with its review state beside
@@ -199,6 +238,9 @@ export default [
       {
         ...shopDetail(shop, ctx),
         usercode: shop.usercode ?? '',
+        // The earlier centre reads the code under this name, and 0 while a form field is missing.
+        shopcode: shop.usercode ?? '',
+        infook: requiredMissing(shop, [{ pic: '-' }]) ? 0 : 1,
         status: shop.status,
         classname: shop.classname || classRef(ctx, shop.classid).title,
         companypic: shop.companypic ? ctx.abs(shop.companypic) : '',
