@@ -6,6 +6,7 @@ import { SHOW_DETAIL_IOS } from './viewer/params'
 import { GLYPH_BUTTON, SHELL, SHELL_METHODS } from './launch/shell'
 import { LOGIN } from '../login/login-config'
 import { COURSE_CARD, HOME_PAGE } from './common/course'
+import { SHOWLIST } from './common/showlist'
 import { COURSE_INDEX } from '../course/course_index-config'
 import { COURSE_DETAIL } from '../course/course_detail-config'
 
@@ -74,6 +75,7 @@ function loose(screen: string, config: Record<string, unknown>, family: string, 
 }
 
 const COURSES = 'Course component and course page versions'
+const WORKS_LISTS = 'Works list component versions'
 
 const LAUNCH = { family: 'Launch shell versions', open: { as: 'launch' } as LabOpen }
 
@@ -192,6 +194,10 @@ export function componentOver<D extends object>(component: string, _defaults: D,
 export const componentVersions: Record<string, ComponentVersion> = {
   // The earlier course cards: the home-tab and index cards open the detail without a sign-in check.
   'course-bak0109': componentOver('course', COURSE_CARD, { islogin: { [HOME_PAGE]: false, course_index: false }, lazyBanner: false }, { family: COURSES, host: 'course/course_index' }),
+  // The works list of the older screens (stars, spaces, favourites), every other value in one grid.
+  'showlist - bak': componentOver('showlist', SHOWLIST, { tables: 'showlist - bak' }, { family: WORKS_LISTS, host: 'tab-show' }),
+  // The works list of the earlier works tab and spaces, without the notices, entry review or search.
+  'showlist-bak0109': componentOver('showlist', SHOWLIST, { tables: 'showlist-bak0109' }, { family: WORKS_LISTS, host: 'tab-show' }),
 }
 
 /**
