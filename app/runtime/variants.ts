@@ -7,6 +7,7 @@ import { GLYPH_BUTTON, SHELL, SHELL_METHODS } from './launch/shell'
 import { LOGIN } from '../login/login-config'
 import { COURSE_CARD, HOME_PAGE } from './common/course'
 import { SHOWLIST } from './common/showlist'
+import { TAB_SHOW } from '../tab-show-config'
 import { COURSE_INDEX } from '../course/course_index-config'
 import { COURSE_DETAIL } from '../course/course_detail-config'
 
@@ -76,6 +77,7 @@ function loose(screen: string, config: Record<string, unknown>, family: string, 
 
 const COURSES = 'Course component and course page versions'
 const WORKS_LISTS = 'Works list component versions'
+const WORKS_TABS = { family: 'Works tab versions', open: { as: 'tab', tab: 'tab-show' } as LabOpen }
 
 const LAUNCH = { family: 'Launch shell versions', open: { as: 'launch' } as LabOpen }
 
@@ -152,6 +154,24 @@ export const variants: Record<string, Version> = {
   ),
   // Another layout of the institution detail on the live detail's loader, with the older lists.
   'shop/shop_detail -bak': own('shop/shop_detail', { family: 'Institution detail version', extras: { _id: '5f1b00000000000000000001' } }),
+  // The works tab with its cards drawn at once and its sub-tabs silent on a network failure.
+  'tab-show - bak0109': over('tab-show', TAB_SHOW, { httpFail: '', components: { showlist: 'showlist-bak0109' } }, WORKS_TABS),
+  // The works tab in two columns, opening the viewer itself and refilling it from the current sub-tab.
+  'tab-show - bak0104': over(
+    'tab-show',
+    TAB_SHOW,
+    {
+      renderer: 'column',
+      firstLoad: 'refresh',
+      refreshDelay: 500,
+      adDelay: 200,
+      httpFail: '',
+      showdetailpage: 'currentSubTab',
+      toViewer: { friend: 'always' },
+      friendEmpty: 'advance',
+    },
+    WORKS_TABS,
+  ),
   // The works viewer for iOS phones: its own window shape, timings and playback.
   'show/show_detail_ios': loose('show/show_detail', { viewer: SHOW_DETAIL_IOS }, 'Works viewer'),
   // The local and recommended institutions, with the older cards.
