@@ -172,6 +172,9 @@ export const variants: Record<string, Version> = {
     },
     WORKS_TABS,
   ),
+  // Page skeletons that follow no live page: an empty page, and a picture wall over a sample reply.
+  'plus/tongyong1': own('', { family: 'Page templates' }),
+  'plus/tongyong': own('', { family: 'Page templates' }),
   // The works viewer for iOS phones: its own window shape, timings and playback.
   'show/show_detail_ios': loose('show/show_detail', { viewer: SHOW_DETAIL_IOS }, 'Works viewer'),
   // The local and recommended institutions, with the older cards.
