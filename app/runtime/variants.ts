@@ -8,6 +8,7 @@ import { LOGIN } from '../login/login-config'
 import { COURSE_CARD, HOME_PAGE } from './common/course'
 import { SHOWLIST } from './common/showlist'
 import { TAB_SHOW } from '../tab-show-config'
+import { SHOW_LIST, type ShowListConfig } from '../show/show_list-config'
 import { COURSE_INDEX } from '../course/course_index-config'
 import { COURSE_DETAIL } from '../course/course_detail-config'
 
@@ -94,6 +95,17 @@ const SHELL_0109 = {
   methods: SHELL_METHODS.filter((m) => m !== 'send_activity_detail'),
 } as const
 
+const OLD_LISTS = { family: 'Old works list screens' }
+// What the old list screens share: two columns, pages not guarded, quiet failures.
+const OLD_LIST = {
+  renderer: 'column',
+  foot: 'name',
+  drawAll: true,
+  emptyPage: 'noChange',
+  overlap: true,
+  httpFailure: 'stayLoading',
+} as const satisfies Partial<ShowListConfig>
+
 export const variants: Record<string, Version> = {
   index_android: over('index', SHELL, { ...SHELL_0109, photoCover: 'cover' }, LAUNCH),
   'index-bak0109': over('index', SHELL, SHELL_0109, LAUNCH),
@@ -175,6 +187,29 @@ export const variants: Record<string, Version> = {
   // Page skeletons that follow no live page: an empty page, and a picture wall over a sample reply.
   'plus/tongyong1': own('', { family: 'Page templates' }),
   'plus/tongyong': own('', { family: 'Page templates' }),
+  // The topic list in two columns with the name foot, every row drawn; an empty page keeps it loading.
+  'show/show_list - bak': over('show/show_list', SHOW_LIST, { ...OLD_LIST, model: 'show_list' }, { ...OLD_LISTS, extras: { _id: '5f3d00000000000000000001' } }),
+  // Works of an area, from the stored position or the city picker, under one advert picture.
+  'show/show_area-bak': over(
+    'show/show_list',
+    SHOW_LIST,
+    { ...OLD_LIST, title: '本地', request: 'area', firstLoad: 'position', drawAll: false, emptyPage: 'finish', model: 'show_area', adv: '5f641bdcd31950280cedfff7', cityPicker: true },
+    OLD_LISTS,
+  ),
+  // Works of the followed users, each page also to an open viewer.
+  'show/show_friend-bak': over(
+    'show/show_list',
+    SHOW_LIST,
+    { ...OLD_LIST, title: '关注', request: 'friend', foot: 'card', drawAll: false, emptyPage: 'advance', toViewer: 'always', model: 'show_friend' },
+    OLD_LISTS,
+  ),
+  // Star works of the day, week and month in tabs, drawn by the older works list component.
+  'show/show_star-bak': over(
+    'show/show_list',
+    SHOW_LIST,
+    { ...OLD_LIST, title: '选星秀场', request: 'star', renderer: 'showlist', showlistPage: 'show_star', emptyPage: 'finish', tabs: ['今日之星', '本周之星', '本月之星'], components: { showlist: 'showlist - bak' } },
+    OLD_LISTS,
+  ),
   // The works viewer for iOS phones: its own window shape, timings and playback.
   'show/show_detail_ios': loose('show/show_detail', { viewer: SHOW_DETAIL_IOS }, 'Works viewer'),
   // The local and recommended institutions, with the older cards.
