@@ -29,7 +29,43 @@ export interface TabShowConfig {
   /** A following page without rows ends the feed, or advances the counter under the count rule. */
   friendEmpty: 'finish' | 'advance'
   /** Models the column cards open the viewer with. */
-  models: { sub: string; area: string; friend: string }
+  models: { sub: string; area: string; friend: string; nearby: string }
+  /** `feeds`: the city feed, 关注 and 推荐 with fixed sub-tabs; `showcase`: 秀场 with one sub-tab per topic. */
+  layout: 'feeds' | 'showcase'
+  showcase: ShowcaseConfig
+}
+
+/** A top tab of the showcase layout: a feed of its own, the showcase, or a link to another page. */
+export interface ShowcaseTop {
+  title: string
+  kind: 'friend' | 'showcase' | 'nearby' | 'link'
+  path?: string
+  /** A location icon before the title. */
+  icon?: boolean
+}
+
+/** A fixed sub-tab of the showcase: its filter beside `group` "user", or a disabled link. */
+export interface ShowcaseSub {
+  title: string
+  search?: Readonly<Record<string, unknown>>
+  path?: string
+}
+
+export interface ShowcaseConfig {
+  top: readonly ShowcaseTop[]
+  initial: number
+  fixed: readonly ShowcaseSub[]
+  /** `pagesize` sent with each sub-tab's request; 0 sends none. */
+  pagesize: number
+  /** Signed in, 推荐 asks page 1 every time. */
+  hotStays: boolean
+  /** The title-bar icon: nearby people, or the signed-in user's own space. */
+  icon: 'nearbyPeople' | 'ownSpace'
+  /** The position of the advert strip under the picture; empty: none. */
+  strip: string
+  delay: number
+  end: string
+  noPosition: string
 }
 
 export const TAB_SHOW: TabShowConfig = {
@@ -53,5 +89,18 @@ export const TAB_SHOW: TabShowConfig = {
   showdetailpage: 'byModel',
   toViewer: { sub: 'insteadOfList', area: 'onceShowdetail', friend: 'onceShowdetail' },
   friendEmpty: 'finish',
-  models: { sub: 'show_index', area: 'show_index', friend: 'show_friend' },
+  models: { sub: 'show_index', area: 'show_index', friend: 'show_friend', nearby: 'show_loc' },
+  layout: 'feeds',
+  showcase: {
+    top: [],
+    initial: 0,
+    fixed: [],
+    pagesize: 0,
+    hotStays: false,
+    icon: 'nearbyPeople',
+    strip: '',
+    delay: 500,
+    end: '-- 我是有底线的 --',
+    noPosition: '地理位置获取失败，无法获取本地信息~',
+  },
 }

@@ -96,6 +96,11 @@ const SHELL_0109 = {
 } as const
 
 const OLD_LISTS = { family: 'Old works list screens' }
+const SHOWCASE_FIXED = [
+  { title: '推荐', search: { recommend: 1 } },
+  { title: '最新', search: {} },
+  { title: '机构', search: { group: 'shop' } },
+]
 // What the old list screens share: two columns, pages not guarded, quiet failures.
 const OLD_LIST = {
   renderer: 'column',
@@ -209,6 +214,53 @@ export const variants: Record<string, Version> = {
     SHOW_LIST,
     { ...OLD_LIST, title: '选星秀场', request: 'star', renderer: 'showlist', showlistPage: 'show_star', emptyPage: 'finish', tabs: ['今日之星', '本周之星', '本月之星'], components: { showlist: 'showlist - bak' } },
     OLD_LISTS,
+  ),
+  // Built around 秀场 with one sub-tab per topic; 关注 and 本地 open the old lists.
+  'tab-show - bak': over(
+    'tab-show',
+    TAB_SHOW,
+    {
+      layout: 'showcase',
+      adDelay: 200,
+      showdetailpage: 'currentSubTab',
+      showcase: {
+        top: [
+          { title: '关注', kind: 'link', path: 'show/show_friend' },
+          { title: '秀场', kind: 'showcase' },
+          { title: '本地', kind: 'link', path: 'show/show_area', icon: true },
+        ],
+        initial: 1,
+        fixed: SHOWCASE_FIXED,
+        pagesize: 6,
+        hotStays: true,
+        icon: 'nearbyPeople',
+      },
+    },
+    WORKS_TABS,
+  ),
+  // 秀场 with links to the local and star lists, beside a following and a nearby feed.
+  'tab-show1': over(
+    'tab-show',
+    TAB_SHOW,
+    {
+      layout: 'showcase',
+      adDelay: 200,
+      showdetailpage: 'byModel',
+      showcase: {
+        top: [
+          { title: '关注', kind: 'friend' },
+          { title: '秀场', kind: 'showcase' },
+          { title: '附近', kind: 'nearby', icon: true },
+        ],
+        initial: 1,
+        fixed: [...SHOWCASE_FIXED, { title: '本地', path: 'show/show_area' }, { title: '选星秀场', path: 'show/show_star' }],
+        pagesize: 0,
+        hotStays: false,
+        icon: 'ownSpace',
+        strip: '5f23832ef94576440814e37b',
+      },
+    },
+    WORKS_TABS,
   ),
   // The works viewer for iOS phones: its own window shape, timings and playback.
   'show/show_detail_ios': loose('show/show_detail', { viewer: SHOW_DETAIL_IOS }, 'Works viewer'),

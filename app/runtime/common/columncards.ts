@@ -58,3 +58,11 @@ export function dodetail(work: Work, model: string, showlist: readonly unknown[]
   const extras = JSON.parse(JSON.stringify({ _id: work._id, pic: work.pic, videourl: work.videourl, picurls: work.picurls, type: work.type, showlist, model })) as Record<string, unknown>
   onp(VIEWER_PAGE, extras, false, 'zoom-fade-out')
 }
+
+/** A nearby row's distance: whole metres up to 1000, else kilometres with one decimal. */
+export function formatdist(metres: number | string | null | undefined): string {
+  const x = Number(metres)
+  if (!Number.isFinite(x)) return ''
+  const d = Math.round(x)
+  return d > 1000 ? `${(d / 1000).toFixed(1)}km` : `${d}m`
+}
