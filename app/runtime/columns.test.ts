@@ -76,19 +76,33 @@ describe('placement runs', () => {
     expect(t.sides()).toEqual(want)
   })
 
-  it('a run starts at the first new row of its page and reaches rows appended meanwhile', async () => {
+  it('a run places its own page only: from its first new row to the length after its append', async () => {
     const t = columnsOver({})
     const list: Row[] = [{ src: 'old' }, { src: 'a' }, { src: 'b' }]
     void t.run(1, list)
     list.push({ src: 'c' })
     await t.settle()
-    expect(t.sides()).toEqual([['a', 'c'], ['b']])
+    expect([t.sides(), t.c.pending.value]).toEqual([[['a'], ['b']], 0])
+  })
+
+  it('counts the rows still to place, down to none however the run ends', async () => {
+    const t = columnsOver({ a: { delay: 50 }, b: { fails: true, delay: 50 } })
+    void t.run(0, [{ src: 'a' }, { src: 'b' }, { src: 'c' }])
+    await t.settle(20)
+    expect(t.c.pending.value).toBe(3)
+    await t.settle()
+    expect(t.c.pending.value).toBe(0)
+    onPage.left = false
+    void t.run(0, [{ src: 'x' }, { src: 'y' }])
+    await t.settle()
+    expect(t.c.pending.value).toBe(0)
   })
 
   it('runs of two pages interleave, each placing its own rows in order', async () => {
     const t = columnsOver({ a: { delay: 100 }, b: { delay: 100 }, c: { delay: 10 }, d: { delay: 10 } })
-    const list: Row[] = [{ src: 'a' }, { src: 'b' }, { src: 'c' }, { src: 'd' }]
-    void t.run(0, list.slice(0, 2))
+    const list: Row[] = [{ src: 'a' }, { src: 'b' }]
+    void t.run(0, list)
+    list.push({ src: 'c' }, { src: 'd' })
     void t.run(2, list)
     await t.settle()
     // c and d land first, then a and b against their heights.

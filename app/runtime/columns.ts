@@ -51,8 +51,10 @@ export function setColumnHost(next: ColumnHost): ColumnHost {
 export interface Columns<T> {
   left: ShallowRef<T[]>
   right: ShallowRef<T[]>
-  /** A placement run over `list` from `start`, through the list as it stands while the run goes. */
+  /** A placement run over the rows of `list` from `start` to its length at the start of the run. */
   sort(start: number, list: readonly T[]): Promise<void>
+  /** Rows handed to runs and not yet placed, left out or given up. */
+  pending: ShallowRef<number>
   /** Empties both columns; runs still going place nothing more. */
   clear(): void
 }
@@ -64,21 +66,36 @@ export interface Columns<T> {
 export function useColumns<T>(cover: (row: T) => string, elements: () => [HTMLElement | null, HTMLElement | null]): Columns<T> {
   const left = shallowRef<T[]>([])
   const right = shallowRef<T[]>([])
+  const pending = shallowRef(0)
   // A run belongs to the columns it started in; a refresh starts new ones.
   let generation = 0
 
   async function sort(start: number, list: readonly T[]): Promise<void> {
     const mine = generation
-    for (let i = Math.max(0, start); i < list.length; i++) {
+    // The run's own rows: a later page has a run of its own.
+    const end = list.length
+    let i = Math.max(0, start)
+    pending.value += Math.max(0, end - i)
+    const done = () => {
+      if (mine === generation) pending.value -= 1
+    }
+    for (; i < end; i++) {
       const row = list[i]
       const size = await host.getImg(cover(row))
       if (mine !== generation) return
       // A picture that fails leaves its row out of both columns.
-      if (!size) continue
+      if (!size) {
+        done()
+        continue
+      }
       const h = host.heights(...elements())
-      if (!h) return
+      if (!h) {
+        pending.value -= end - i
+        return
+      }
       const side = h[0] <= h[1] ? left : right
       side.value = [...side.value, row]
+      done()
       await host.tick()
       if (mine !== generation) return
     }
@@ -88,7 +105,8 @@ export function useColumns<T>(cover: (row: T) => string, elements: () => [HTMLEl
     generation += 1
     left.value = []
     right.value = []
+    pending.value = 0
   }
 
-  return { left, right, sort, clear }
+  return { left, right, sort, clear, pending }
 }
