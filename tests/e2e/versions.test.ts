@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, pastGuide, shot, signedIn, skipAdvert, startApp, view, waitForView, type App } from './harness'
+import { openPhone, pastGuide, shot, signedIn, skipAdvert, startApp, swipe, view, waitForView, type App } from './harness'
 import { PERSON } from './phones'
 
 let app: App
@@ -56,6 +56,57 @@ describe('the version lab', () => {
     const detail = await view(p, 'shop_detail -bak')
     await expect.poll(() => detail.locator('.sdb__foot').textContent()).toContain('拨打电话')
     await shot(p, 'versions-shop-detail-bak')
+    expect(p.errors).toEqual([])
+    await p.context.close()
+  })
+})
+
+describe('an earlier works tab', () => {
+  it('tab-show - bak0104 in place of the works tab: cards in the shorter column with badges, a tap opens the viewer, its end brings the next page through updatelist', async () => {
+    const p = await openPhone(app)
+    await signedIn(p, PERSON.mobile, PERSON.password)
+    await waitForView(p, 'tab-home')
+    await p.page.evaluate(() => window.device.versionLab())
+    await waitForView(p, 'version-lab')
+    const lab = await view(p, 'version-lab')
+    await lab.locator('[data-path="tab-show - bak0104"]').click()
+    expect(await lab.locator('.lab__id').inputValue()).toBe('tab-show')
+    await lab.locator('.lab__go').click()
+    await waitForView(p, 'tab-show')
+    const tab = await view(p, 'tab-show')
+    const hot = tab.locator('[data-tab="recommend"] .van-tab__panel-wrapper').first()
+    // Pages come while the placed cards do not yet fill the list; wait until the placing is over.
+    await expect.poll(() => hot.locator('.ccard').count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(10)
+    let count = -1
+    await expect.poll(async () => count === (count = await hot.locator('.ccard').count()), { timeout: 15_000, interval: 800 }).toBe(true)
+
+    // Each card went where the column was shorter: the columns end within one card of each other.
+    const cols = await hot.evaluate((el) =>
+      ['left', 'right'].map((side) => {
+        const col = el.querySelector<HTMLElement>(`[data-col="${side}"]`)!
+        return { height: col.offsetHeight, cards: [...col.querySelectorAll<HTMLElement>('.ccard')].map((c) => c.offsetHeight) }
+      }),
+    )
+    expect(cols.every((c) => c.cards.length > 0)).toBe(true)
+    expect(Math.abs(cols[0].height - cols[1].height)).toBeLessThanOrEqual(Math.max(...cols.flatMap((c) => c.cards)) + 10)
+    await expect.poll(() => hot.locator('.ccard__badge').count()).toBe(count)
+    expect(new Set(await hot.locator('.ccard__badge').allTextContents())).toEqual(new Set(['本地', '全国']))
+    await shot(p, 'versions-tab-show-bak0104')
+
+    // A column's last card is among the last placed, near the end of the list the viewer gets.
+    const last = hot.locator('[data-col="left"] .ccard').last()
+    await last.scrollIntoViewIfNeeded()
+    await last.click()
+    await waitForView(p, 'show_detail')
+    const v = await view(p, 'show_detail')
+    await v.locator('[data-work-id]').waitFor({ state: 'attached' })
+    const refilled = async () =>
+      (await p.page.evaluate(() => window.device.log())).some((e) => e.kind === 'call' && e.from === 'tab-show' && e.to === 'show_detail' && !!e.names?.includes('updatelist'))
+    for (let i = 0; i < 12 && !(await refilled()); i++) {
+      await swipe(p, [187, 600], [187, 220])
+      await p.page.waitForTimeout(700)
+    }
+    expect(await refilled()).toBe(true)
     expect(p.errors).toEqual([])
     await p.context.close()
   })
