@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, pastGuide, shot, signedIn, skipAdvert, startApp, swipe, view, waitForView, type App } from './harness'
+import { openPhone, pastGuide, shot, signedIn, skipAdvert, startApp, swipe, view, waitForClosed, waitForView, type App } from './harness'
 import { PERSON } from './phones'
 
 let app: App
@@ -107,6 +107,45 @@ describe('an earlier works tab', () => {
       await p.page.waitForTimeout(700)
     }
     expect(await refilled()).toBe(true)
+    expect(p.errors).toEqual([])
+    await p.context.close()
+  })
+})
+
+describe('the page templates and the showcase tab', () => {
+  it('plus/tongyong fills two columns in 2 s batches; tab-show1 builds its topic sub-tabs and loads 附近 from the stored position', async () => {
+    const p = await openPhone(app)
+    await signedIn(p, PERSON.mobile, PERSON.password)
+    await waitForView(p, 'tab-home')
+    // The lab stays open under a page it opens as a view.
+    const openFromLab = async (path: string, id: string) => {
+      if (!(await p.page.evaluate(() => window.device.views().some((v) => v.id === 'version-lab')))) await p.page.evaluate(() => window.device.versionLab())
+      await waitForView(p, 'version-lab')
+      const lab = await view(p, 'version-lab')
+      await lab.locator(`[data-path="${path}"]`).click()
+      await lab.locator('.lab__go').click()
+      await waitForView(p, id)
+      return view(p, id)
+    }
+    const wall = await openFromLab('plus/tongyong', 'tongyong')
+    await p.page.waitForTimeout(1500)
+    expect(await wall.locator('.wall__pic').count()).toBe(0)
+    await expect.poll(() => wall.locator('.wall__pic').count(), { timeout: 3000 }).toBe(7)
+    expect(await wall.locator('[data-col="left"] .wall__pic').count()).toBeGreaterThan(0)
+    expect(await wall.locator('[data-col="right"] .wall__pic').count()).toBeGreaterThan(0)
+    await shot(p, 'versions-tongyong')
+    await p.page.evaluate(() => window.device.backKey())
+    await waitForClosed(p, 'tongyong')
+
+    const tab = await openFromLab('tab-show1', 'tab-show')
+    // The fixed sub-tabs, then one per topic of the demo data.
+    await expect.poll(async () => (await tab.locator('.tabshow__classes .van-tab').allTextContents()).map((t) => t.trim()).slice(0, 6), { timeout: 5000 }).toEqual(['推荐', '最新', '机构', '本地', '选星秀场', expect.stringMatching(/^#./)])
+    await expect.poll(() => tab.locator('[data-tab="showcase"] .ccard').count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    await shot(p, 'versions-tab-show1')
+    await tab.locator('[data-top="nearby"]').click()
+    await expect.poll(() => tab.locator('[data-tab="nearby"] .ccard').count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    expect(await tab.locator('[data-tab="nearby"] .ccard__author').first().textContent()).toMatch(/^\d+(m|\.\dkm)$/)
+    await shot(p, 'versions-tab-show1-nearby')
     expect(p.errors).toEqual([])
     await p.context.close()
   })
