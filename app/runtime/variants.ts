@@ -96,6 +96,8 @@ const SHELL_0109 = {
 } as const
 
 const OLD_LISTS = { family: 'Old works list screens' }
+// A topic of the demo data with works.
+const A_TOPIC = { _id: '5f3d00000000000000000001' }
 const SHOWCASE_FIXED = [
   { title: '推荐', search: { recommend: 1 } },
   { title: '最新', search: {} },
@@ -193,7 +195,7 @@ export const variants: Record<string, Version> = {
   'plus/tongyong1': own('', { family: 'Page templates' }),
   'plus/tongyong': own('', { family: 'Page templates' }),
   // The topic list in two columns with the name foot, every row drawn; an empty page keeps it loading.
-  'show/show_list - bak': over('show/show_list', SHOW_LIST, { ...OLD_LIST, model: 'show_list' }, { ...OLD_LISTS, extras: { _id: '5f3d00000000000000000001' } }),
+  'show/show_list - bak': over('show/show_list', SHOW_LIST, { ...OLD_LIST, model: 'show_list' }, { ...OLD_LISTS, extras: A_TOPIC }),
   // Works of an area, from the stored position or the city picker, under one advert picture.
   'show/show_area-bak': over(
     'show/show_list',
@@ -294,10 +296,17 @@ export interface ComponentVersion {
   family: string
   /** The page the lab opens to show it. */
   host: string
+  /** Extras the lab opens the host with. */
+  extras?: Record<string, unknown>
 }
 
 /** A list component version over a live component, its parameter set checked against the component's defaults. */
-export function componentOver<D extends object>(component: string, _defaults: D, config: Knobs<D>, meta: { family: string; host: string }): ComponentVersion {
+export function componentOver<D extends object>(
+  component: string,
+  _defaults: D,
+  config: Knobs<D>,
+  meta: { family: string; host: string; extras?: Record<string, unknown> },
+): ComponentVersion {
   return { component, config, ...meta }
 }
 
@@ -305,9 +314,9 @@ export const componentVersions: Record<string, ComponentVersion> = {
   // The earlier course cards: the home-tab and index cards open the detail without a sign-in check.
   'course-bak0109': componentOver('course', COURSE_CARD, { islogin: { [HOME_PAGE]: false, course_index: false }, lazyBanner: false }, { family: COURSES, host: 'course/course_index' }),
   // The works list of the older screens (stars, spaces, favourites), every other value in one grid.
-  'showlist - bak': componentOver('showlist', SHOWLIST, { tables: 'showlist - bak' }, { family: WORKS_LISTS, host: 'tab-show' }),
+  'showlist - bak': componentOver('showlist', SHOWLIST, { tables: 'showlist - bak' }, { family: WORKS_LISTS, host: 'show/show_list', extras: A_TOPIC }),
   // The works list of the earlier works tab and spaces, without the notices, entry review or search.
-  'showlist-bak0109': componentOver('showlist', SHOWLIST, { tables: 'showlist-bak0109' }, { family: WORKS_LISTS, host: 'tab-show' }),
+  'showlist-bak0109': componentOver('showlist', SHOWLIST, { tables: 'showlist-bak0109' }, { family: WORKS_LISTS, host: 'show/show_list', extras: A_TOPIC }),
 }
 
 /**
