@@ -115,9 +115,15 @@ export function useShowcase(T: Readonly<TabShowConfig>) {
       return false
     }
     top.value = index
-    if (t.kind === 'friend' && friends.page === 1 && !friends.finished) {
+    if (t.kind === 'friend' && friends.page === 1) {
       if (!islogin()) friends.finished = true
-      else friends.load()
+      else if (!friends.finished) friends.load()
+      else {
+        // Ended while signed out: page 1 still comes, and the list stays ended until a refresh.
+        friends.finished = false
+        friends.load()
+        friends.finished = true
+      }
     } else if (t.kind === 'nearby' && nearbyList.page === 1) nearby.load()
     return true
   }

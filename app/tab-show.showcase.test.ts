@@ -149,6 +149,13 @@ describe('tab-show1', () => {
     await open('tab-show1', {})
     await topTab('friend')
     expect([m.dev.find('login')?.path, asked('/show/listfriend'), m.wrapper.find('[data-tab="friend"] .van-list__finished-text').exists()]).toEqual(['login/login', [], true])
+    // Signed in later, a visit brings page 1 only: the list stays ended until a refresh.
+    m.dev.store.set('userinfo', SIGNED_IN.userinfo)
+    await topTab('showcase')
+    await topTab('friend')
+    m.dev.selfView.evalScript(callScript('showdetailpage', 'show_friend'))
+    await m.flush()
+    expect([asked('/show/listfriend'), m.wrapper.findAll('[data-tab="friend"] .ccard').length]).toEqual([[{ page: 1 }], 10])
   })
 
   it.each([
