@@ -113,7 +113,7 @@ describe('an earlier works tab', () => {
 })
 
 describe('the page templates and the showcase tab', () => {
-  it('plus/tongyong fills two columns in 2 s batches; tab-show1 builds its topic sub-tabs and loads 附近 from the stored position', async () => {
+  it('plus/tongyong fills two columns in 2 s batches; the star list fills its grid; tab-show1 builds its topic sub-tabs and loads 附近 from the stored position', async () => {
     const p = await openPhone(app)
     await signedIn(p, PERSON.mobile, PERSON.password)
     await waitForView(p, 'tab-home')
@@ -136,6 +136,13 @@ describe('the page templates and the showcase tab', () => {
     await shot(p, 'versions-tongyong')
     await p.page.evaluate(() => window.device.backKey())
     await waitForClosed(p, 'tongyong')
+
+    // The old star list draws its rows through the older works list's star grid.
+    const stars = await openFromLab('show/show_star-bak', 'show_star-bak')
+    await expect.poll(() => stars.locator('.showlist--tile .showlist__tile').count(), { timeout: 5000 }).toBeGreaterThan(0)
+    await shot(p, 'versions-show-star-bak')
+    await p.page.evaluate(() => window.device.backKey())
+    await waitForClosed(p, 'show_star-bak')
 
     const tab = await openFromLab('tab-show1', 'tab-show')
     // The fixed sub-tabs, then one per topic of the demo data.
