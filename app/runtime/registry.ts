@@ -75,6 +75,7 @@ export function labEntries(): LabEntry[] {
     family: c.family,
     config: c.config,
     open: { as: 'component' as const, host: c.host },
+    extras: c.extras,
     path: `${c.host}${WITH}${name}`,
     id: windowIdOf(c.host),
     ready: hasPage(c.host),

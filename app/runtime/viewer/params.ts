@@ -48,7 +48,7 @@ export const SHOW_DETAIL: ViewerParams = {
   feed: {
     tail: 4,
     named: ['show_index', 'show_index_friend', 'show_index_area'],
-    unnamed: ['space_user0', 'space_user1', 'space_shop0', 'space_shop1', 'user_favorite', 'activity_detail'],
+    unnamed: ['space_user0', 'space_user1', 'space_shop0', 'space_shop1', 'user_favorite', 'activity_detail', 'show_list'],
     every: 7,
     ahead: 3,
     ownerModels: ['space_user0', 'space_user1'],
