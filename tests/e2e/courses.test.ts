@@ -5,7 +5,7 @@ import QRCode from 'qrcode'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { COURSE_ID, RECEIPT_ID } from '../../server/seed-courses'
 import { SHOP2_ID } from '../../server/seed-works'
-import { openPhone, shot, signedIn, startApp, tapTab, toasts, view, waitForClosed, waitForView, type App, type Phone } from './harness'
+import { openPhone, shot, signedIn, startApp, tapTab, toasts, view, waitForClosed, waitForView, whenStill, type App, type Phone } from './harness'
 import { closedAfterEach, PERSON } from './phones'
 
 const OWNER = { mobile: '13800000002', password: 'tessiro123' }
@@ -22,6 +22,8 @@ const open = closedAfterEach()
 async function openPage(p: Phone, path: string, extras: Record<string, unknown>, id: string) {
   await p.page.evaluate(([pp, ex]) => window.device.open(pp, ex), [path, extras] as const)
   await waitForView(p, id)
+  // A tap during the view's slide-in would land where the button is about to be, not where it is.
+  await whenStill(p)
   return view(p, id)
 }
 
