@@ -4,10 +4,8 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SHOP_ID } from '../../server/seed'
-import { openPhone, shot, signedIn, startApp, tapTab, toasts, view, waitForClosed, waitForView, type App, type Phone } from './harness'
-import { closedAfterEach } from './phones'
-
-const OWNER = { mobile: '13800000002', password: 'tessiro123' }
+import { openCentre, openPhone, shot, startApp, toasts, view, waitForClosed, waitForView, type App, type Phone } from './harness'
+import { closedAfterEach, OWNER } from './phones'
 
 let app: App
 beforeAll(async () => {
@@ -21,9 +19,7 @@ const open = closedAfterEach()
 async function owner(): Promise<Phone> {
   const p = await openPhone(app)
   open.push(p)
-  await signedIn(p, OWNER.mobile, OWNER.password)
-  await tapTab(p, '我的')
-  await waitForView(p, 'shop_index')
+  await openCentre(p, OWNER, 'shop_index')
   return p
 }
 

@@ -4,10 +4,9 @@
 
 import type { Frame } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, postJson, shot, signedIn, startApp, tapTab, toasts, view, waitForClosed, waitForView, whenStill, type App, type Phone } from './harness'
-import { closedAfterEach } from './phones'
+import { openCentre, openPhone, postJson, shot, signedIn, startApp, toasts, view, waitForClosed, waitForView, whenStill, type App, type Phone } from './harness'
+import { closedAfterEach, OWNER } from './phones'
 
-const OWNER = { mobile: '13800000002', password: 'tessiro123' }
 const SHOP = '5f1b00000000000000000001'
 const TITLE = '2025少儿合唱比赛'
 
@@ -28,10 +27,7 @@ interface Reply<T = Record<string, unknown>> {
 }
 
 async function contestList(p: Phone): Promise<Frame> {
-  await signedIn(p, OWNER.mobile, OWNER.password)
-  await tapTab(p, '我的')
-  await waitForView(p, 'shop_index')
-  const centre = await view(p, 'shop_index')
+  const centre = await openCentre(p, OWNER, 'shop_index')
   await whenStill(p)
   await centre.locator('[data-act="menu"]').click()
   await waitForView(p, 'shop_nav')

@@ -5,11 +5,10 @@
 import type { Frame } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openPhone, postJson, shot, signedIn, startApp, swipe, view, waitForClosed, waitForView, whenStill, type App } from './harness'
-import { closedAfterEach } from './phones'
+import { closedAfterEach, OWNER } from './phones'
 import { workId } from '../../server/seed-works'
 
 const CONTEST = '5f3a00000000000000000001'
-const OWNER = { mobile: '13800000002', password: 'tessiro123' }
 const PASSWORD = 'secret77'
 
 let app: App

@@ -5,10 +5,9 @@
 import type { Frame } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openPhone, postJson, shot, signedIn, startApp, swipe, view, waitForClosed, waitForView, whenStill, type App, type Phone } from './harness'
-import { closedAfterEach } from './phones'
+import { closedAfterEach, OWNER } from './phones'
 import { ENTRY_ID, PENDING_ENTRY_ID, workId } from '../../server/seed-works'
 
-const OWNER = { mobile: '13800000002', password: 'tessiro123' }
 const PASSWORD = 'secret88'
 const PAGE = 'activity_show_space'
 
