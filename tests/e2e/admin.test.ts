@@ -2,18 +2,12 @@
 // unlisting and relisting it, issuing a coupon seen in an open institution detail, approving an
 // applicant and inviting a person by phone number.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SHOP_ID } from '../../server/seed'
-import { openCentre, openPhone, shot, startApp, toasts, view, waitForClosed, waitForView, type App, type Phone } from './harness'
-import { closedAfterEach, OWNER } from './phones'
+import { openCentre, openPhone, shot, toasts, view, waitForClosed, waitForView, type Phone } from './harness'
+import { appForFile, closedAfterEach, OWNER } from './phones'
 
-let app: App
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.stop()
-})
+const app = appForFile()
 const open = closedAfterEach()
 
 async function owner(): Promise<Phone> {

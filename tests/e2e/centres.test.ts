@@ -2,17 +2,11 @@
 // counters, the owner's role switch both ways, and the promotion code's QR code.
 
 import jsQR from 'jsqr'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openCentre, openPhone, shot, startApp, tapTab, view, waitForClosed, waitForView, type App } from './harness'
-import { closedAfterEach, OWNER, PERSON } from './phones'
+import { describe, expect, it } from 'vitest'
+import { openCentre, openPhone, shot, tapTab, view, waitForClosed, waitForView } from './harness'
+import { appForFile, closedAfterEach, OWNER, PERSON } from './phones'
 
-let app: App
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.stop()
-})
+const app = appForFile()
 const open = closedAfterEach()
 
 const menuButton = (centre: Awaited<ReturnType<typeof view>>) => centre.locator('[data-act="menu"]')

@@ -3,20 +3,14 @@
 // viewer and sees both lists update; a notice opens the ended contest's ranking.
 
 import type { Frame } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openCentre, openPhone, postJson, shot, signedIn, startApp, toasts, view, waitForClosed, waitForView, whenStill, type App, type Phone } from './harness'
-import { closedAfterEach, OWNER } from './phones'
+import { describe, expect, it } from 'vitest'
+import { openCentre, openPhone, postJson, shot, signedIn, toasts, view, waitForClosed, waitForView, whenStill, type Phone } from './harness'
+import { appForFile, closedAfterEach, OWNER } from './phones'
 
 const SHOP = '5f1b00000000000000000001'
 const TITLE = '2025少儿合唱比赛'
 
-let app: App
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.stop()
-})
+const app = appForFile()
 const open = closedAfterEach()
 
 interface Reply<T = Record<string, unknown>> {

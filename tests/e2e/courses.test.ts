@@ -2,19 +2,13 @@
 // and redeeming the demo person's coupon through the scanner with a QR picture made here.
 
 import QRCode from 'qrcode'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { COURSE_ID, RECEIPT_ID } from '../../server/seed-courses'
 import { SHOP2_ID } from '../../server/seed-works'
-import { openCentre, openPage, openPhone, shot, signedIn, startApp, toasts, view, waitForClosed, waitForView, type App } from './harness'
-import { closedAfterEach, OWNER, PERSON } from './phones'
+import { openCentre, openPage, openPhone, shot, signedIn, toasts, view, waitForClosed, waitForView } from './harness'
+import { appForFile, closedAfterEach, OWNER, PERSON } from './phones'
 
-let app: App
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.stop()
-})
+const app = appForFile()
 const open = closedAfterEach()
 
 describe('courses', () => {

@@ -3,18 +3,12 @@
 // the owner reads the institution's reviews.
 
 import jsQR from 'jsqr'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openCentre, openPhone, shot, startApp, swipe, view, waitForClosed, waitForView, type App, type Phone } from './harness'
-import { closedAfterEach, OWNER, PERSON } from './phones'
+import { describe, expect, it } from 'vitest'
+import { openCentre, openPhone, shot, swipe, view, waitForClosed, waitForView, type Phone } from './harness'
+import { appForFile, closedAfterEach, OWNER, PERSON } from './phones'
 import { RECEIPT_ID } from '../../server/seed-courses'
 
-let app: App
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.stop()
-})
+const app = appForFile()
 const open = closedAfterEach()
 
 async function centre(account: { mobile: string; password: string }, id: string): Promise<Phone> {

@@ -1,17 +1,11 @@
 // A person applies as an institution: licence, logo and three pictures uploaded, the address
 // placed on the map and reverse-geocoded; reopened, the application is locked under review.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openCentre, openPhone, shot, startApp, view, waitForClosed, waitForView, type App, type Phone } from './harness'
-import { closedAfterEach, PERSON } from './phones'
+import { describe, expect, it } from 'vitest'
+import { openCentre, openPhone, shot, view, waitForClosed, waitForView, type Phone } from './harness'
+import { appForFile, closedAfterEach, PERSON } from './phones'
 
-let app: App
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.stop()
-})
+const app = appForFile()
 const open = closedAfterEach()
 
 /** The native picture source dialog, answered with one of its buttons. */

@@ -1,16 +1,10 @@
 // The owner edits the institution's profile and gallery; a person edits the personal profile.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openCentre, openPhone, shot, startApp, view, waitForView, type App } from './harness'
-import { closedAfterEach, OWNER, PERSON } from './phones'
+import { describe, expect, it } from 'vitest'
+import { openCentre, openPhone, shot, view, waitForView } from './harness'
+import { appForFile, closedAfterEach, OWNER, PERSON } from './phones'
 
-let app: App
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.stop()
-})
+const app = appForFile()
 const open = closedAfterEach()
 
 describe('the institution profile and gallery', () => {

@@ -4,19 +4,13 @@
 // invitation card saved to the album with a readable QR code.
 
 import jsQR from 'jsqr'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openCentre, openPhone, shot, signedIn, smsCode, startApp, storedUser, tapTab, toasts, view, waitForClosed, waitForView, type App, type Phone } from './harness'
-import { closedAfterEach, PERSON } from './phones'
+import { describe, expect, it } from 'vitest'
+import { openCentre, openPhone, shot, signedIn, smsCode, storedUser, tapTab, toasts, view, waitForClosed, waitForView, type Phone } from './harness'
+import { appForFile, closedAfterEach, PERSON } from './phones'
 
 const OWNER = { mobile: '13800000002', password: 'tessiro123', _id: '5f1a00000000000000000002' }
 
-let app: App
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.stop()
-})
+const app = appForFile()
 const open = closedAfterEach()
 
 type Frame = Awaited<ReturnType<typeof view>>
