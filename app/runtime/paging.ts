@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { callScript, pagecall, type Json } from './pagecall'
 import { chpost, isOk, type ListReply, type RequestRecord } from './request'
-import { findView } from './window'
+import { endPullToRefresh, findView, PullToRefresh } from './window'
 
 /**
  * count: finished once the next page number exceeds count / pagesize, rounded up;
@@ -173,4 +173,22 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     },
   }) as PagedList<T>
   return list
+}
+
+/** A list (or a set of tabbed lists) a pull empties and reloads. */
+export interface Refreshable {
+  refresh(delay: number, done?: () => void): void
+}
+
+export interface PullRefresh {
+  /** Refreshes after the delay and ends the pull's indicator; also the page call other pages make. */
+  onRefresh(): void
+  /** Hooks the pull gesture of this page's view to `onRefresh` (once the device is ready). */
+  hookPull(): void
+}
+
+/** The pull-to-refresh wiring every list page repeats. */
+export function pullRefresh(list: Refreshable, delay: number): PullRefresh {
+  const onRefresh = () => list.refresh(delay, endPullToRefresh)
+  return { onRefresh, hookPull: () => PullToRefresh(onRefresh) }
 }

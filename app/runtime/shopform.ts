@@ -1,7 +1,8 @@
 // What the onboarding form and the institution profile editor share: the area text, the
-// category list, the area choice, and the map step with the picker's answer.
+// category list and its picker, the area choice and its picker, and the map step with the
+// picker's answer.
 
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import type { LngLat } from './platform'
 import { getlocation } from './adverts'
 import { textArg } from './pagecall'
@@ -64,6 +65,9 @@ export interface AreaOption {
 export function useShopForm(shop_info: Ref<ShopRecord>, T: typeof SHOP_FORM & { dropDistrict?: boolean } = SHOP_FORM) {
   const classlist = ref<ShopClass[]>([])
   const citytxt = ref('')
+  const showclass = ref(false)
+  const showarea = ref(false)
+  const classColumns = computed(() => classlist.value.map((c) => ({ text: c.title, value: c._id })))
 
   function getshopclass(): void {
     chpost<ListReply<ShopClass>>({ url: '/artclass/list', data: { search: { lv: '2', parentid: T.classRoot } } }, (reply) => {
@@ -88,6 +92,16 @@ export function useShopForm(shop_info: Ref<ShopRecord>, T: typeof SHOP_FORM & { 
       county: name(2),
     })
     citytxt.value = citytxtOf(shop_info.value)
+  }
+
+  function confirmClass({ selectedOptions }: { selectedOptions: { text?: string; value?: string }[] }): void {
+    chooseClass(classlist.value.find((c) => c._id === selectedOptions[0]?.value))
+    showclass.value = false
+  }
+
+  function confirmArea({ selectedOptions }: { selectedOptions: AreaOption[] }): void {
+    confirmarea(selectedOptions)
+    showarea.value = false
   }
 
   function openPicker(withPos: boolean): void {
@@ -115,5 +129,7 @@ export function useShopForm(shop_info: Ref<ShopRecord>, T: typeof SHOP_FORM & { 
     )
   }
 
-  return { classlist, citytxt, getshopclass, chooseClass, confirmarea, dolocation, getaddress, closeWaiting }
+  return { classlist, citytxt, showclass, showarea, classColumns, getshopclass, chooseClass, confirmarea, confirmClass, confirmArea, dolocation, getaddress, closeWaiting }
 }
+
+export type ShopForm = ReturnType<typeof useShopForm>

@@ -1,30 +1,22 @@
 import type { Locator } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   openPhone,
   pastGuide,
   shot,
   signInByPassword,
   smsCode,
-  startApp,
   storedUser,
   tapTab,
   view,
   waitForClosed,
   waitForView,
-  type App,
   type Phone,
 } from './harness'
-import { closedAfterEach, PERSON } from './phones'
+import { appForFile, closedAfterEach, PERSON } from './phones'
 
 
-let app: App
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.stop()
-})
+const app = appForFile()
 
 const open = closedAfterEach()
 

@@ -2,28 +2,18 @@
 // unlisting and relisting it, issuing a coupon seen in an open institution detail, approving an
 // applicant and inviting a person by phone number.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SHOP_ID } from '../../server/seed'
-import { openPhone, shot, signedIn, startApp, tapTab, toasts, view, waitForClosed, waitForView, type App, type Phone } from './harness'
-import { closedAfterEach } from './phones'
+import { openCentre, openPhone, shot, toasts, view, waitForClosed, waitForView, type Phone } from './harness'
+import { appForFile, closedAfterEach, OWNER } from './phones'
 
-const OWNER = { mobile: '13800000002', password: 'tessiro123' }
-
-let app: App
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.stop()
-})
+const app = appForFile()
 const open = closedAfterEach()
 
 async function owner(): Promise<Phone> {
   const p = await openPhone(app)
   open.push(p)
-  await signedIn(p, OWNER.mobile, OWNER.password)
-  await tapTab(p, '我的')
-  await waitForView(p, 'shop_index')
+  await openCentre(p, OWNER, 'shop_index')
   return p
 }
 

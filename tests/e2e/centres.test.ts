@@ -2,27 +2,12 @@
 // counters, the owner's role switch both ways, and the promotion code's QR code.
 
 import jsQR from 'jsqr'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, shot, signedIn, startApp, tapTab, view, waitForClosed, waitForView, type App, type Phone } from './harness'
-import { closedAfterEach, PERSON } from './phones'
+import { describe, expect, it } from 'vitest'
+import { openCentre, openPhone, shot, tapTab, view, waitForClosed, waitForView } from './harness'
+import { appForFile, closedAfterEach, OWNER, PERSON } from './phones'
 
-const OWNER = { mobile: '13800000002', password: 'tessiro123' }
-
-let app: App
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.stop()
-})
+const app = appForFile()
 const open = closedAfterEach()
-
-async function centreOf(p: Phone, account: { mobile: string; password: string }, id: string) {
-  await signedIn(p, account.mobile, account.password)
-  await tapTab(p, '我的')
-  await waitForView(p, id)
-  return view(p, id)
-}
 
 const menuButton = (centre: Awaited<ReturnType<typeof view>>) => centre.locator('[data-act="menu"]')
 
@@ -30,7 +15,7 @@ describe('the user centre', () => {
   it('shows the works; a read notice drops its dot and the badge, the visitor records clear both dots', async () => {
     const p = await openPhone(app)
     open.push(p)
-    const centre = await centreOf(p, PERSON, 'user_index')
+    const centre = await openCentre(p, PERSON, 'user_index')
     await centre.locator('[data-list="0"] .showlist__tile img').first().waitFor()
     await expect.poll(() => menuButton(centre).locator('[data-badge]').textContent()).toBe('6')
     await shot(p, 'user-centre')
@@ -83,7 +68,7 @@ describe('the user centre', () => {
   it('a 作品 work opens the second viewer', async () => {
     const p = await openPhone(app)
     open.push(p)
-    const centre = await centreOf(p, PERSON, 'user_index')
+    const centre = await openCentre(p, PERSON, 'user_index')
     await centre.locator('[data-list="0"] .showlist__tile').first().click()
     await waitForView(p, 'show_detail1')
   })
@@ -93,7 +78,7 @@ describe('the owner', () => {
   it('switches both ways, and the fifth tab keeps the choice', async () => {
     const p = await openPhone(app)
     open.push(p)
-    const shop = await centreOf(p, OWNER, 'shop_index')
+    const shop = await openCentre(p, OWNER, 'shop_index')
     await shop.getByText('资质认证').waitFor()
     await menuButton(shop).click()
     await waitForView(p, 'shop_nav')
@@ -122,7 +107,7 @@ describe('the owner', () => {
   it('推广码 shows the QR code of the registration address with the institution’s code', async () => {
     const p = await openPhone(app)
     open.push(p)
-    const shop = await centreOf(p, OWNER, 'shop_index')
+    const shop = await openCentre(p, OWNER, 'shop_index')
     await shop.getByText('资质认证').waitFor()
     await menuButton(shop).click()
     await waitForView(p, 'shop_nav')

@@ -3,21 +3,14 @@
 // viewer and sees both lists update; a notice opens the ended contest's ranking.
 
 import type { Frame } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, postJson, shot, signedIn, startApp, tapTab, toasts, view, waitForClosed, waitForView, whenStill, type App, type Phone } from './harness'
-import { closedAfterEach } from './phones'
+import { describe, expect, it } from 'vitest'
+import { openCentre, openPhone, postJson, shot, signedIn, toasts, view, waitForClosed, waitForView, whenStill, type Phone } from './harness'
+import { appForFile, closedAfterEach, OWNER } from './phones'
 
-const OWNER = { mobile: '13800000002', password: 'tessiro123' }
 const SHOP = '5f1b00000000000000000001'
 const TITLE = '2025少儿合唱比赛'
 
-let app: App
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.stop()
-})
+const app = appForFile()
 const open = closedAfterEach()
 
 interface Reply<T = Record<string, unknown>> {
@@ -28,10 +21,7 @@ interface Reply<T = Record<string, unknown>> {
 }
 
 async function contestList(p: Phone): Promise<Frame> {
-  await signedIn(p, OWNER.mobile, OWNER.password)
-  await tapTab(p, '我的')
-  await waitForView(p, 'shop_index')
-  const centre = await view(p, 'shop_index')
+  const centre = await openCentre(p, OWNER, 'shop_index')
   await whenStill(p)
   await centre.locator('[data-act="menu"]').click()
   await waitForView(p, 'shop_nav')

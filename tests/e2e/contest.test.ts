@@ -3,22 +3,15 @@
 // gets the next page from the contest detail.
 
 import type { Frame } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, postJson, shot, signedIn, startApp, swipe, view, waitForClosed, waitForView, whenStill, type App } from './harness'
-import { closedAfterEach } from './phones'
+import { describe, expect, it } from 'vitest'
+import { openPhone, postJson, shot, signedIn, swipe, view, waitForClosed, waitForView, whenStill } from './harness'
+import { appForFile, closedAfterEach, OWNER } from './phones'
 import { workId } from '../../server/seed-works'
 
 const CONTEST = '5f3a00000000000000000001'
-const OWNER = { mobile: '13800000002', password: 'tessiro123' }
 const PASSWORD = 'secret77'
 
-let app: App
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.stop()
-})
+const app = appForFile()
 const open = closedAfterEach()
 
 interface Reply<T = Record<string, unknown>> {

@@ -2,30 +2,14 @@
 // and redeeming the demo person's coupon through the scanner with a QR picture made here.
 
 import QRCode from 'qrcode'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { COURSE_ID, RECEIPT_ID } from '../../server/seed-courses'
 import { SHOP2_ID } from '../../server/seed-works'
-import { openPhone, shot, signedIn, startApp, tapTab, toasts, view, waitForClosed, waitForView, whenStill, type App, type Phone } from './harness'
-import { closedAfterEach, PERSON } from './phones'
+import { openCentre, openPage, openPhone, shot, signedIn, toasts, view, waitForClosed, waitForView } from './harness'
+import { appForFile, closedAfterEach, OWNER, PERSON } from './phones'
 
-const OWNER = { mobile: '13800000002', password: 'tessiro123' }
-
-let app: App
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.stop()
-})
+const app = appForFile()
 const open = closedAfterEach()
-
-async function openPage(p: Phone, path: string, extras: Record<string, unknown>, id: string) {
-  await p.page.evaluate(([pp, ex]) => window.device.open(pp, ex), [path, extras] as const)
-  await waitForView(p, id)
-  // A tap during the view's slide-in would land where the button is about to be, not where it is.
-  await whenStill(p)
-  return view(p, id)
-}
 
 describe('courses', () => {
   it('signs up for a course until "报名成功", and the footer goes', async () => {
@@ -63,9 +47,7 @@ describe('redeeming a coupon', () => {
   it('the owner scans the person’s receipt: "优惠券核销成功" above the centre; a second scan shows the server’s reason', async () => {
     const p = await openPhone(app)
     open.push(p)
-    await signedIn(p, OWNER.mobile, OWNER.password)
-    await tapTab(p, '我的')
-    await waitForView(p, 'shop_index')
+    await openCentre(p, OWNER, 'shop_index')
     const picture = await QRCode.toDataURL(`coupon:${RECEIPT_ID}`, { errorCorrectionLevel: 'H', width: 300, margin: 4 })
 
     const scan = async () => {
@@ -95,10 +77,7 @@ describe('redeeming a coupon', () => {
   it('a picture without a code reports nothing and the scanner keeps reading', async () => {
     const p = await openPhone(app)
     open.push(p)
-    await signedIn(p, OWNER.mobile, OWNER.password)
-    await tapTab(p, '我的')
-    await waitForView(p, 'shop_index')
-    await (await view(p, 'shop_index')).locator('[data-act="scan"]').click()
+    await (await openCentre(p, OWNER, 'shop_index')).locator('[data-act="scan"]').click()
     await p.page.waitForFunction(() => window.device.scanner().reading, null, { timeout: 15_000 })
     await shot(p, 'coupon-scanner')
     const first = await p.page.evaluate(() => window.device.album()[0])

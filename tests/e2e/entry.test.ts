@@ -3,22 +3,15 @@
 // pending entry and gives it a place.
 
 import type { Frame } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, postJson, shot, signedIn, startApp, swipe, view, waitForClosed, waitForView, whenStill, type App, type Phone } from './harness'
-import { closedAfterEach } from './phones'
+import { describe, expect, it } from 'vitest'
+import { openPhone, postJson, shot, signedIn, swipe, view, waitForClosed, waitForView, whenStill, type Phone } from './harness'
+import { appForFile, closedAfterEach, OWNER } from './phones'
 import { ENTRY_ID, PENDING_ENTRY_ID, workId } from '../../server/seed-works'
 
-const OWNER = { mobile: '13800000002', password: 'tessiro123' }
 const PASSWORD = 'secret88'
 const PAGE = 'activity_show_space'
 
-let app: App
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.stop()
-})
+const app = appForFile()
 const open = closedAfterEach()
 
 interface Reply<T = Record<string, unknown>> {

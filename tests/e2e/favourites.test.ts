@@ -3,28 +3,18 @@
 // the owner reads the institution's reviews.
 
 import jsQR from 'jsqr'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, shot, signedIn, startApp, swipe, tapTab, view, waitForClosed, waitForView, type App, type Phone } from './harness'
-import { closedAfterEach, PERSON } from './phones'
+import { describe, expect, it } from 'vitest'
+import { openCentre, openPhone, shot, swipe, view, waitForClosed, waitForView, type Phone } from './harness'
+import { appForFile, closedAfterEach, OWNER, PERSON } from './phones'
 import { RECEIPT_ID } from '../../server/seed-courses'
 
-const OWNER = { mobile: '13800000002', password: 'tessiro123' }
-
-let app: App
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.stop()
-})
+const app = appForFile()
 const open = closedAfterEach()
 
 async function centre(account: { mobile: string; password: string }, id: string): Promise<Phone> {
   const p = await openPhone(app)
   open.push(p)
-  await signedIn(p, account.mobile, account.password)
-  await tapTab(p, '我的')
-  await waitForView(p, id)
+  await openCentre(p, account, id)
   return p
 }
 

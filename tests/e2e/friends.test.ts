@@ -1,17 +1,11 @@
 // Friends and institutions from the user centre: a nearby person followed, the address-book
 // matches, a fan followed back, an invitation accepted and the membership seen after a pull.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, shot, signedIn, startApp, tapTab, view, waitForView, type App, type Phone } from './harness'
-import { closedAfterEach, PERSON } from './phones'
+import { describe, expect, it } from 'vitest'
+import { openPhone, shot, signedIn, tapTab, view, waitForView, type Phone } from './harness'
+import { appForFile, closedAfterEach, PERSON } from './phones'
 
-let app: App
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.stop()
-})
+const app = appForFile()
 const open = closedAfterEach()
 
 async function centre(): Promise<Phone> {

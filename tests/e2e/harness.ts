@@ -236,6 +236,23 @@ export async function signedIn(phone: Phone, mobile: string, password: string): 
   await phone.page.locator('.toast').waitFor({ state: 'hidden', timeout: 10_000 })
 }
 
+/** Signed in as `account`, tab "我的" opens the centre: its view `id` (user_index or shop_index). */
+export async function openCentre(phone: Phone, account: { mobile: string; password: string }, id: string) {
+  await signedIn(phone, account.mobile, account.password)
+  await tapTab(phone, '我的')
+  await waitForView(phone, id)
+  return view(phone, id)
+}
+
+/** Opens a page path with its extras from the device, and answers its view once it has slid in. */
+export async function openPage(phone: Phone, path: string, extras: Record<string, unknown>, id: string) {
+  await phone.page.evaluate(([pp, ex]) => window.device.open(pp, ex), [path, extras] as const)
+  await waitForView(phone, id)
+  // A tap during the view's slide-in would land where the button is about to be, not where it is.
+  await whenStill(phone)
+  return view(phone, id)
+}
+
 /** POSTs JSON to the server as an app would, with a bearer token when given; answers the parsed reply. */
 export async function postJson<T = Record<string, unknown>>(app: App, path: string, body: unknown = {}, token?: string): Promise<T> {
   const res = await fetch(app.base + path, {

@@ -1,13 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, pastGuide, postJson, shot, signedIn, skipAdvert, startApp, storedUser, tapTab, view, waitForClosed, waitForView, whenStill, type App, type Phone } from './harness'
+import { afterEach, describe, expect, it } from 'vitest'
+import { openPhone, pastGuide, postJson, shot, signedIn, skipAdvert, storedUser, tapTab, view, waitForClosed, waitForView, whenStill, type Phone } from './harness'
+import { appForFile } from './phones'
 
-let app: App
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.stop()
-})
+const app = appForFile()
 
 // The home tab loads a dozen requests at once; on a busy machine they take their time.
 const poll = <T,>(fn: () => T | Promise<T>, opts: { timeout?: number } = {}) => expect.poll(fn, { timeout: 10_000, ...opts })

@@ -1,19 +1,13 @@
 // Institutions as a person walks them: the tab by distance, a detail with follow and join, the
 // gallery's videos, the map and a review.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SHOP_ID } from '../../server/seed'
 import { NEAREST_SHOP_ID } from '../../server/seed-shops'
-import { openPhone, postJson, shot, signedIn, startApp, tapTab, view, waitForClosed, waitForView, type App, type Phone } from './harness'
-import { closedAfterEach, PERSON } from './phones'
+import { openPage, openPhone, postJson, shot, signedIn, tapTab, view, waitForClosed, waitForView, type Phone } from './harness'
+import { appForFile, closedAfterEach, PERSON } from './phones'
 
-let app: App
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.stop()
-})
+const app = appForFile()
 const open = closedAfterEach()
 
 async function person(): Promise<Phone> {
@@ -23,12 +17,6 @@ async function person(): Promise<Phone> {
   // The tab's area comes from the last fix: take one in Hangzhou, as the phone would at start.
   await p.page.evaluate(() => window.device.positionPreset('杭州'))
   return p
-}
-
-async function openPage(p: Phone, path: string, extras: Record<string, unknown>, id: string) {
-  await p.page.evaluate(([pp, ex]) => window.device.open(pp, ex), [path, extras] as const)
-  await waitForView(p, id)
-  return view(p, id)
 }
 
 describe('institutions tab', () => {

@@ -1,17 +1,11 @@
 // A person applies as an institution: licence, logo and three pictures uploaded, the address
 // placed on the map and reverse-geocoded; reopened, the application is locked under review.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, shot, signedIn, startApp, tapTab, view, waitForClosed, waitForView, type App, type Phone } from './harness'
-import { closedAfterEach, PERSON } from './phones'
+import { describe, expect, it } from 'vitest'
+import { openCentre, openPhone, shot, view, waitForClosed, waitForView, type Phone } from './harness'
+import { appForFile, closedAfterEach, PERSON } from './phones'
 
-let app: App
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.stop()
-})
+const app = appForFile()
 const open = closedAfterEach()
 
 /** The native picture source dialog, answered with one of its buttons. */
@@ -24,10 +18,7 @@ describe('institution onboarding', () => {
   it('a person applies with a licence, a logo, three pictures and a map address, and finds it locked on reopening', async () => {
     const p = await openPhone(app)
     open.push(p)
-    await signedIn(p, PERSON.mobile, PERSON.password)
-    await tapTab(p, '我的')
-    await waitForView(p, 'user_index')
-    const centre = await view(p, 'user_index')
+    const centre = await openCentre(p, PERSON, 'user_index')
     await centre.locator('[data-act="menu"]').click()
     await waitForView(p, 'user_nav')
     await (await view(p, 'user_nav')).locator('[data-entry="机构入驻"]').click()

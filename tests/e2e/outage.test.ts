@@ -1,7 +1,7 @@
 import type { Frame } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, pastGuide, postJson, signedIn, startApp, storedUser, tapTab, toasts, view, waitForClosed, waitForView, type App, type Phone } from './harness'
-import { closedAfterEach, PERSON } from './phones'
+import { describe, expect, it } from 'vitest'
+import { openPhone, pastGuide, postJson, signedIn, storedUser, tapTab, toasts, view, waitForClosed, waitForView, type Phone } from './harness'
+import { appForFile, closedAfterEach, PERSON } from './phones'
 
 /** The host's page size: the works tab shows this many cards. */
 const FIRST_PAGE = 10
@@ -10,13 +10,7 @@ const LIST_ERROR = '请求失败，点击重新加载'
 /** Time for a reply the device has read to reach the page on its queue. */
 const DELIVERED_MS = 200
 
-let app: App
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.stop()
-})
+const app = appForFile()
 
 const open = closedAfterEach()
 

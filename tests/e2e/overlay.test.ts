@@ -1,5 +1,5 @@
 import type { Route } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import {
   openPhone,
   pastGuide,
@@ -8,17 +8,15 @@ import {
   serverStats,
   shot,
   signInByPassword,
-  startApp,
   storedUser,
   tapTab,
   toasts,
   view,
   waitForClosed,
   waitForView,
-  type App,
   type Phone,
 } from './harness'
-import { PERSON } from './phones'
+import { appForFile, PERSON } from './phones'
 
 
 interface UploadToken {
@@ -28,13 +26,7 @@ interface UploadToken {
   qnys_v: string
 }
 
-let app: App
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.stop()
-})
+const app = appForFile()
 
 // Every phone of a test closes after it, and the test fails on any page or console error.
 const open: Array<Phone & { warnings: string[] }> = []

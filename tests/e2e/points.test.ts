@@ -1,18 +1,12 @@
 // The points pages as the demo person walks them: an exchange in the shop, the records and the
 // remembered contact, and one turn of the prize wheel with the page's clock driven through it.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEAR_ID, PRODUCT_ID } from '../../server/seed-score'
-import { openPhone, shot, signedIn, startApp, view, waitForClosed, waitForView, type App, type Phone } from './harness'
-import { closedAfterEach, PERSON } from './phones'
+import { openPhone, shot, signedIn, view, waitForClosed, waitForView, type Phone } from './harness'
+import { appForFile, closedAfterEach, PERSON } from './phones'
 
-let app: App
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.stop()
-})
+const app = appForFile()
 const open = closedAfterEach()
 
 async function pointsHome(p: Phone) {

@@ -1,32 +1,17 @@
 // The owner edits the institution's profile and gallery; a person edits the personal profile.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, shot, signedIn, startApp, tapTab, view, waitForView, type App, type Phone } from './harness'
-import { closedAfterEach, PERSON } from './phones'
+import { describe, expect, it } from 'vitest'
+import { openCentre, openPhone, shot, view, waitForView } from './harness'
+import { appForFile, closedAfterEach, OWNER, PERSON } from './phones'
 
-const OWNER = { mobile: '13800000002', password: 'tessiro123' }
-
-let app: App
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.stop()
-})
+const app = appForFile()
 const open = closedAfterEach()
-
-async function centreOf(p: Phone, account: { mobile: string; password: string }, id: string) {
-  await signedIn(p, account.mobile, account.password)
-  await tapTab(p, '我的')
-  await waitForView(p, id)
-  return view(p, id)
-}
 
 describe('the institution profile and gallery', () => {
   it('the owner saves a new logo, area and intro, and the centre’s header changes', async () => {
     const p = await openPhone(app)
     open.push(p)
-    const centre = await centreOf(p, OWNER, 'shop_index')
+    const centre = await openCentre(p, OWNER, 'shop_index')
     await centre.locator('[data-place]').waitFor()
     await centre.locator('[data-act="info"]').click()
     await waitForView(p, 'shop_info')
@@ -53,7 +38,7 @@ describe('the institution profile and gallery', () => {
   it('the gallery adds a picture and a video, sets the cover, deletes, and plays a video', async () => {
     const p = await openPhone(app)
     open.push(p)
-    const centre = await centreOf(p, OWNER, 'shop_index')
+    const centre = await openCentre(p, OWNER, 'shop_index')
     await centre.locator('[data-place]').waitFor()
     await centre.locator('[data-act="info"]').click()
     await waitForView(p, 'shop_info')
@@ -101,7 +86,7 @@ describe('the personal profile', () => {
   it('refuses a 6-character user number, saves a good one and a nickname, and the centre reloads', async () => {
     const p = await openPhone(app)
     open.push(p)
-    const centre = await centreOf(p, PERSON, 'user_index')
+    const centre = await openCentre(p, PERSON, 'user_index')
     await centre.locator('[data-act="info"]').click()
     await waitForView(p, 'user_info')
     const editor = await view(p, 'user_info')

@@ -1,17 +1,11 @@
 // Publishing a video work as a person: from the publish menu through the form to the launch
 // view's background upload, and the work the server stores, waiting for review.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, postJson, whenStill, shot, signedIn, startApp, storedUser, tapTab, view, waitForView, type App } from './harness'
-import { closedAfterEach, PERSON } from './phones'
+import { describe, expect, it } from 'vitest'
+import { openPhone, postJson, shot, signedIn, storedUser, tapTab, view, waitForView, whenStill } from './harness'
+import { appForFile, closedAfterEach, PERSON } from './phones'
 
-let app: App
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.stop()
-})
+const app = appForFile()
 const open = closedAfterEach()
 
 interface StoredWork {

@@ -4,28 +4,19 @@
 // invitation card saved to the album with a readable QR code.
 
 import jsQR from 'jsqr'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, shot, signedIn, smsCode, startApp, storedUser, tapTab, toasts, view, waitForClosed, waitForView, type App, type Phone } from './harness'
-import { closedAfterEach, PERSON } from './phones'
+import { describe, expect, it } from 'vitest'
+import { openCentre, openPhone, shot, signedIn, smsCode, storedUser, tapTab, toasts, view, waitForClosed, waitForView, type Phone } from './harness'
+import { appForFile, closedAfterEach, PERSON } from './phones'
 
 const OWNER = { mobile: '13800000002', password: 'tessiro123', _id: '5f1a00000000000000000002' }
 
-let app: App
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.stop()
-})
+const app = appForFile()
 const open = closedAfterEach()
 
 type Frame = Awaited<ReturnType<typeof view>>
 
 async function settingsOf(p: Phone, account: { mobile: string; password: string }): Promise<Frame> {
-  await signedIn(p, account.mobile, account.password)
-  await tapTab(p, '我的')
-  await waitForView(p, 'user_index')
-  const centre = await view(p, 'user_index')
+  const centre = await openCentre(p, account, 'user_index')
   await centre.locator('[data-act="menu"]').click()
   await waitForView(p, 'user_nav')
   await (await view(p, 'user_nav')).locator('[data-entry="设置"]').click()

@@ -1,13 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, pastGuide, startApp, view, waitForView, type App, type Phone } from './harness'
+import { describe, expect, it } from 'vitest'
+import { openPhone, pastGuide, view, waitForView, type Phone } from './harness'
+import { appForFile } from './phones'
 
-let app: App
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.stop()
-})
+const app = appForFile()
 
 async function phone(profile?: Record<string, unknown>): Promise<Phone> {
   const p = await openPhone(app)

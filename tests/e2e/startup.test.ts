@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import {
   closeHomeAdvert,
   openPhone,
@@ -8,24 +8,16 @@ import {
   setUpdateOffer,
   shot,
   signInByPassword,
-  startApp,
   swipe,
   tapTab,
   view,
   waitForView,
-  type App,
   type Phone,
 } from './harness'
-import { closedAfterEach, PERSON } from './phones'
+import { appForFile, closedAfterEach, PERSON } from './phones'
 
 
-let app: App
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.stop()
-})
+const app = appForFile()
 
 const open = closedAfterEach()
 

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, pastGuide, shot, signedIn, skipAdvert, startApp, swipe, view, waitForClosed, waitForView, type App } from './harness'
-import { PERSON } from './phones'
+import { describe, expect, it } from 'vitest'
+import { openPhone, pastGuide, shot, signedIn, skipAdvert, swipe, view, waitForClosed, waitForView } from './harness'
+import { appForFile, PERSON } from './phones'
 
-let app: App
-beforeAll(async () => {
-  app = await startApp()
-})
-afterAll(async () => {
-  await app?.stop()
-})
+const app = appForFile()
 
 describe('an earlier launch shell', () => {
   it('under index-bak1124 the 50 px bar reads 我要SHOW, tab 4 opens the own space and a push arrival makes a local notification', async () => {
