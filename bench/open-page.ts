@@ -4,6 +4,8 @@
 //
 //   tsx bench/open-page.ts [--port N]
 
+import { readdirSync, readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
 import { openPhone, pastGuide, postJson, signedIn, startApp, view } from '../tests/e2e/harness'
 import { PERSON } from '../tests/e2e/phones'
 
@@ -46,6 +48,8 @@ try {
     ['viewer', 'show/show_detail', { _id: works[0]._id, showlist: works, model: 'list' }],
     // The map view's library loads only with a page that shows a map.
     ['institution map', 'shop/shop_map', { detail: { shopname: '星光艺术培训中心', location: { type: 'Point', coordinates: [120.14, 30.278] } } }],
+    // The rich-text editor's library loads only with its own view.
+    ['detail editor', 'wode/shop/shop_activity_post_editor', {}],
   ]
 
   // Written as text: the page runs it as is, untouched by the TypeScript loader.
@@ -99,6 +103,16 @@ try {
   console.log(`\nOpening a view (median of ${RUNS}, after a first opening), beside a blank page opened as a view`)
   console.table(rows)
   if (phone.errors.length) console.log('page errors:', phone.errors.slice(0, 5))
+
+  // What only the editor's view loads (its chunk with the editor library and its styles), beside a simple page's own.
+  const own = (screen: string) => {
+    const files = readdirSync('dist/assets').filter((f) => f.startsWith(`${screen}-`) && /\.(js|css)$/.test(f))
+    const raw = files.reduce((n, f) => n + readFileSync(`dist/assets/${f}`).length, 0)
+    const gz = files.reduce((n, f) => n + gzipSync(readFileSync(`dist/assets/${f}`)).length, 0)
+    return { files: files.join(' '), bytes: kb(raw), gzip: kb(gz) }
+  }
+  console.log('\nA view’s own files (built), the editor beside a simple page')
+  console.table({ 'detail editor': own('shop_activity_post_editor'), 'simple page': own('editphone') })
   await phone.context.close()
 
   // The user centre: from the fifth tab's tap to the first 作品 cover drawn, and what its view

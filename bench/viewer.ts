@@ -1,7 +1,9 @@
 // A long session in the works viewer: 200 moves up a feed from the works tab, in headless
-// Chromium against the built app. Prints what the viewer holds after 10 and after 200 moves,
-// and how soon a new current video shows its first frame after the finger lifts, for a
-// neighbour that had loaded and for one that had not. Checks nothing.
+// Chromium against the built app. Prints what the viewer holds after 10 and after 200 moves
+// (its own nodes and heap apart from the device's), how soon a new current video shows its
+// first frame after the finger lifts, for a neighbour that had loaded and for one that had not,
+// and, on an emulated slow network, the time from the play call to the first frame for a
+// preloaded neighbour and for a fresh element given the same file. Checks nothing.
 //
 // The demo seed holds about forty works, so the works list's pages are answered here from
 // the seed over and over, each round with its own media addresses: nothing comes from the
@@ -16,6 +18,11 @@ const REVERSALS = 20
 /** The move timeline ends this long after the carousel's change. */
 const SETTLE_MS = 450
 const STALLED = '/oss/stall/never.webm'
+/** The slow network: 100 ms latency and 8 Mbit/s each way, in bytes per second. */
+const SLOW = { offline: false, latency: 100, downloadThroughput: 1_000_000, uploadThroughput: 1_000_000 }
+const SLOW_SAMPLES = 9
+/** How long the viewer dwells on a work before the play call, as a person watching would. */
+const DWELL_MS = 2_000
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const median = (xs: number[]) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : NaN)
@@ -57,6 +64,8 @@ async function endlessFeed(phone: Phone): Promise<void> {
 
 interface Held {
   elements: number
+  viewerNodes: number
+  deviceNodes: number
   videos: number
   stills: number
   sourced: number
@@ -71,6 +80,8 @@ async function held(phone: Phone, v: Frame): Promise<Held> {
     await cdp.send('HeapProfiler.collectGarbage')
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
     const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number }
+    const deviceNodes = (await phone.page.evaluate(NODES)) as number
+    const viewerNodes = (await v.evaluate(NODES)) as number
     const inView = await v.evaluate(() => {
       const videos = [...document.querySelectorAll('video')]
       return {
@@ -81,7 +92,7 @@ async function held(phone: Phone, v: Frame): Promise<Held> {
       }
     })
     const cards = await (await view(phone, 'tab-show')).locator('.showlist__card').count()
-    return { ...inView, heapMB: heap.usedSize / 2 ** 20, nodes: counters.nodes, cards }
+    return { ...inView, viewerNodes, deviceNodes, heapMB: heap.usedSize / 2 ** 20, nodes: counters.nodes, cards }
   } finally {
     await cdp.detach()
   }
@@ -137,6 +148,71 @@ const FIRST_FRAME = `new Promise((resolve) => {
   }, { capture: true, once: true })
 })`
 
+// The nodes of one document, not descending into its frames: the device's own, or one view's.
+const NODES = `(() => {
+  const walk = document.createTreeWalker(document, NodeFilter.SHOW_ALL)
+  let n = 1
+  while (walk.nextNode()) n++
+  return n
+})()`
+
+async function heapMB(phone: Phone): Promise<number> {
+  const cdp = await phone.context.newCDPSession(phone.page)
+  try {
+    // A closed frame's context goes only after a few full collections.
+    for (let i = 0; i < 4; i++) {
+      await cdp.send('HeapProfiler.collectGarbage')
+      await sleep(250)
+    }
+    return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 2 ** 20
+  } finally {
+    await cdp.detach()
+  }
+}
+
+/** Waits until the neighbour above has a first frame; false when it has none within the time. */
+async function neighbourLoaded(v: Frame, ms: number): Promise<boolean> {
+  const end = Date.now() + ms
+  while (Date.now() < end) {
+    if ((await target(v, 'up')).loaded) return true
+    await sleep(100)
+  }
+  return false
+}
+
+// Written as text, as FIRST_FRAME below. From the play call to the first frame presented, for the
+// loaded neighbour above and then for a fresh element given the same file (a distinct address,
+// so nothing is shared); both muted, and both paused and let go afterwards. The neighbour already
+// shows its first frame, so its next one comes within a frame interval (42 ms at the demo's 24 fps).
+const PLAY_TIMES = `(async () => {
+  const slot = Number(document.querySelector('.viewer__slide[data-work-id]').dataset.slot)
+  const el = document.querySelector('.viewer__slide[data-slot="' + (slot + 1) + '"] .slide__video video')
+  const firstFrame = (video) => new Promise((resolve) => {
+    const t0 = performance.now()
+    const giveUp = setTimeout(() => resolve(null), 20000)
+    video.requestVideoFrameCallback((now) => { clearTimeout(giveUp); resolve(now - t0) })
+    video.play().catch(() => {})
+  })
+  const muted = el.muted
+  el.muted = true
+  const warm = await firstFrame(el)
+  el.pause()
+  el.muted = muted
+  const src = el.currentSrc || el.src
+  const cold = document.createElement('video')
+  cold.muted = true
+  cold.playsInline = true
+  cold.style.cssText = 'position:fixed;left:0;top:0;width:8px;height:8px;opacity:0.01;pointer-events:none'
+  document.body.appendChild(cold)
+  cold.src = src + (src.includes('?') ? '&' : '?') + 'cold=' + Math.random().toString(36).slice(2)
+  const coldMs = await firstFrame(cold)
+  cold.pause()
+  cold.removeAttribute('src')
+  cold.load()
+  cold.remove()
+  return { warm, cold: coldMs }
+})()`
+
 const app = await startApp()
 try {
   const phone = await openPhone(app)
@@ -147,6 +223,9 @@ try {
   await tapTab(phone, '秀场')
   await waitForView(phone, 'tab-show')
   const tab = await view(phone, 'tab-show')
+  await tab.locator('.showlist__card').first().waitFor()
+  // What all views hold before the viewer opens, so the rest is the viewer's own.
+  const beforeViewer = await heapMB(phone)
   await tab.locator('.showlist__card').first().click()
   await waitForView(phone, 'show_detail')
   const v = await view(phone, 'show_detail')
@@ -176,6 +255,8 @@ try {
   console.log(`\nWorks viewer: ${MOVES} moves up the feed from the works tab (now at work ${reached})`)
   console.table({
     "viewer's DOM elements": row('elements'),
+    "viewer's own DOM nodes": row('viewerNodes'),
+    "device's own DOM nodes (its page, no view)": row('deviceNodes'),
     'video elements of the pool': row('videos'),
     "still slides' video elements (no source)": row('stills'),
     'video elements with a source': row('sourced'),
@@ -183,11 +264,60 @@ try {
     'works tab cards': row('cards'),
     'DOM nodes, all views': row('nodes'),
     'JS heap, all views (MB, after GC)': row('heapMB', 1),
+    "viewer's own JS heap (MB, all views less before it opened)": {
+      [`after ${EARLY}`]: (early!.heapMB - beforeViewer).toFixed(1),
+      [`after ${MOVES}`]: (late.heapMB - beforeViewer).toFixed(1),
+      change: change(early!.heapMB - beforeViewer, late.heapMB - beforeViewer),
+    },
   })
   console.log('Finger lift → first frame of the new current video')
   console.table({
     'neighbour preloaded': { moves: preloaded.length, 'median ms': median(preloaded).toFixed(0) },
     'neighbour not loaded': { moves: unloaded.length, 'median ms': median(unloaded).toFixed(0) },
+  })
+
+  // The slow network: each sample moves up once, waits for the neighbour above to show a first
+  // frame, dwells, and times the play call on it and on a fresh element given the same file.
+  await cdp.send('Network.emulateNetworkConditions', SLOW)
+  const warm: number[] = []
+  const cold: number[] = []
+  let unready = 0
+  for (let i = 0; i < SLOW_SAMPLES; i++) {
+    for (let tries = 0; tries < 10 && !(await target(v, 'up')).video; tries++) await move(phone, v, 'up')
+    if (!(await neighbourLoaded(v, 30_000))) {
+      unready++
+      await move(phone, v, 'up')
+      continue
+    }
+    await sleep(DWELL_MS)
+    const t = (await v.evaluate(PLAY_TIMES)) as { warm: number | null; cold: number | null }
+    if (t.warm !== null) warm.push(t.warm)
+    if (t.cold !== null) cold.push(t.cold)
+    await move(phone, v, 'up')
+  }
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
+  console.log('Slow network (100 ms latency, 8 Mbit/s, cache off): play call → first frame presented')
+  console.table({
+    'preloaded neighbour': { samples: warm.length, 'median ms': median(warm).toFixed(0) },
+    'fresh element, same file': { samples: cold.length, 'median ms': median(cold).toFixed(0) },
+    'preloaded / fresh': { samples: '', 'median ms': (median(warm) / median(cold)).toFixed(2) },
+  })
+  if (unready) console.log(`${unready} neighbour(s) had no first frame within 30 s and were skipped`)
+
+  // What stays once the viewer has closed, beside what all views held before it opened.
+  const withViewer = await heapMB(phone)
+  const viewerNodes = await v.evaluate(NODES)
+  await phone.page.evaluate(() => window.device.backKey())
+  await phone.page.waitForFunction(() => !window.device.views().some((x) => x.id === 'show_detail'))
+  await sleep(1_000)
+  const without = await heapMB(phone)
+  console.log("At the end: the viewer's own nodes, the device's, and the heap before, with and after the viewer")
+  console.table({
+    "viewer's own DOM nodes": { value: viewerNodes },
+    "device's own DOM nodes (its page, no view)": { value: await phone.page.evaluate(NODES) },
+    'JS heap, all views before the viewer opened (MB, after GC)': { value: beforeViewer.toFixed(1) },
+    'JS heap, all views with the viewer (MB, after GC)': { value: withViewer.toFixed(1) },
+    'JS heap, all views once it has closed (MB, after GC)': { value: without.toFixed(1) },
   })
   await cdp.detach()
   await phone.context.close()

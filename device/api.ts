@@ -1,6 +1,6 @@
 // `window.device`: what a person can do with the side panel, for scripts and tests.
 
-import type { DragDirection } from '../app/runtime/platform'
+import type { Contact, DragDirection } from '../app/runtime/platform'
 import type { ScanOutcome } from './barcode'
 import type { FileInfo } from './files'
 import type { LogEntry } from './log'
@@ -70,6 +70,12 @@ export interface DeviceApi {
   /** The access key the device sends to the reverse-geocoding service. */
   geoAk(ak?: string): string
   permission(kind: PermissionKind, allow?: boolean): boolean
+  /** The phone's address book; with a list, sets it (it lasts across restarts). */
+  contacts(list?: Contact[]): Contact[]
+  /** Whether a search of the address book fails; with a value, sets it. */
+  contactsFail(on?: boolean): boolean
+  /** The system alerts' messages of this run, oldest first. */
+  alerts(): string[]
   wechat(state?: { installed: boolean }): { installed: boolean; signedIn: string | null }
   /** The SMS codes the server has sent, fetched now. */
   sms(): Promise<SmsEntry[]>
@@ -135,6 +141,13 @@ export interface DeviceApi {
   scan(answer: { text: string } | { picture: string }): Promise<ScanOutcome>
   /** The scanner: open, reading (started and not yet answered) and the view it is drawn on. */
   scanner(): { open: boolean; reading: boolean; view: string | null }
+  /**
+   * Plays a finished drag of a map view that leaves its visible area centred on `center`
+   * (bd09ll), on the view of that id or else the topmost one showing a map; false when none does.
+   */
+  mapDrag(center: { lng: number; lat: number }, id?: string): boolean
+  /** Ids of the open views showing a map. */
+  maps(): string[]
   isQuit(): boolean
   splashShown(): boolean
   /** Resolves once the launch view's page has attached. */
@@ -236,6 +249,15 @@ export function makeApi(phone: Phone): DeviceApi {
       if (allow !== undefined) phone.services.setPermission(kind, allow)
       return phone.services.permissions()[kind]
     },
+    contacts: (list) => {
+      if (list !== undefined) phone.services.setContacts(Array.isArray(list) ? list : [])
+      return phone.services.contacts()
+    },
+    contactsFail: (on) => {
+      if (on !== undefined) phone.services.setContactsFail(Boolean(on))
+      return phone.services.contactsFail()
+    },
+    alerts: () => phone.log.list().filter((e) => e.kind === 'alert').map((e) => e.text ?? ''),
     wechat: (state) => {
       if (state) phone.services.setWechat(state.installed)
       return { installed: phone.services.wechatInstalled(), signedIn: phone.services.account?.openid ?? null }
@@ -275,6 +297,8 @@ export function makeApi(phone: Phone): DeviceApi {
       return picture ? phone.barcode.scanPicture(picture) : 'no-code'
     },
     scanner: () => phone.barcode.state(),
+    mapDrag: (center, id) => (phone.isQuit() ? false : phone.maps.dragTo(center, id)),
+    maps: () => (phone.isQuit() ? [] : phone.maps.views()),
     isQuit: () => phone.isQuit(),
     splashShown: () => phone.native.splashShown(),
     ready: () => phone.attached(),

@@ -8,6 +8,7 @@ import { DIRECTIONS } from './drag'
 import { platformPathOf, type LocalFileStore } from './files'
 import { send, pathOf } from './http'
 import type { Log } from './log'
+import type { MapDesk } from './maps'
 import { CAMERA_FORMATS, CAMERA_RESOLUTIONS, VIDEO_FORMATS, VIDEO_RESOLUTIONS, type Media } from './media'
 import { imageUrl, type NativeUi } from './native'
 import { facts, insets, type Profile } from './profile'
@@ -24,6 +25,7 @@ export interface BridgeDeps {
   share: ShareDesk
   media: Media
   barcode: BarcodeDesk
+  maps: MapDesk
   files: LocalFileStore
   storage: AppStorage
   log: Log
@@ -139,6 +141,10 @@ export function makePlatform(ctx: Ctx, d: BridgeDeps): Platform {
       showWaiting: (title) => d.native.showWaiting(title),
       closeWaiting: () => d.native.closeWaiting(),
       confirm: (message, title, buttons, done) => d.native.confirm(String(message), String(title ?? ''), [...buttons].map(String), later(done)!),
+      alert: (message, done, title, buttonText) => {
+        d.log.add({ kind: 'alert', id: self.id, text: String(message) })
+        d.native.alert(String(message), String(title ?? ''), String(buttonText ?? ''), () => deliver(() => done?.()))
+      },
       previewImage: (urls, current, options = {}) => {
         const handle = d.native.preview(
           [...(urls ?? [])].map(String),
@@ -184,6 +190,9 @@ export function makePlatform(ctx: Ctx, d: BridgeDeps): Platform {
     permissions: {
       request: (kind, granted, refused) => s.requestPermission(ctx, kind as PermissionKind, granted, refused),
     },
+    contacts: {
+      getAddressBook: (type, ok, fail) => s.getAddressBook(ctx, String(type), ok, fail),
+    },
     geolocation: {
       getCurrentPosition: (ok, fail, options) => s.getCurrentPosition(ctx, ok, fail, Boolean(options?.geocode)),
     },
@@ -217,6 +226,7 @@ export function makePlatform(ctx: Ctx, d: BridgeDeps): Platform {
     },
     share: {
       getServices: (ok) => deliver(() => ok([wxShare])),
+      sendWithSystem: (message, ok, fail) => d.share.sendWithSystem(ctx, copy(message), ok, fail),
     },
     files: {
       url: (path) => d.files.url(String(path)),
@@ -260,6 +270,9 @@ export function makePlatform(ctx: Ctx, d: BridgeDeps): Platform {
     barcode: {
       create: (owner, elementId, options, onmarked) =>
         d.barcode.create(ctx, recordOf(owner), String(elementId), copy(options), (type, text, file) => onmarked(type, text, file)),
+    },
+    maps: {
+      register: (handle) => d.maps.register(ctx, handle),
     },
     onReady: (listener) => m.onReady(ctx, listener),
     onBackKey: (handler) => m.onBackKey(ctx, handler),

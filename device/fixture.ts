@@ -1,6 +1,7 @@
 // Test fixture: a run of views with page windows that share one hand-driven event loop and
 // a painter that only records, so the device's logic runs without a browser.
 
+import { MapDesk } from './maps'
 import type { BarcodeDesk } from './barcode'
 import type { Platform } from '../app/runtime/platform'
 import { makePlatform, type BridgeDeps } from './bridge'
@@ -92,6 +93,7 @@ export function run(profile: Profile = presetProfile('Android')): Run {
         share: {} as ShareDesk,
         media: {} as Media,
         barcode: {} as BarcodeDesk,
+        maps: new MapDesk({ manager: () => r.manager }),
         files: new LocalFileStore(),
         storage: new AppStorage(localStorage),
         log,

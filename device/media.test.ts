@@ -322,6 +322,25 @@ describe('drawing a view and saving the bitmap', () => {
   })
 })
 
+describe('saving the bitmap with options', () => {
+  it('overwrites a file of that name only when asked to', async () => {
+    const d = fixture(async () => `data:image/png;base64,${btoa(String.fromCharCode(...PNG))}`)
+    const rec = d.r.create('wode/setting/yaoqing')
+    const ctx = d.r.attach(rec)
+    const b = d.media.createBitmap(ctx)
+    d.media.drawView(ctx, rec, b, vi.fn(), vi.fn())
+    await settle(d.r)
+    const c = callbacks()
+    b.save('_doc/card.png', c.ok, c.fail, { overwrite: false, quality: 50 })
+    await settle(d.r)
+    b.save('_doc/card.png', c.ok, c.fail, { overwrite: false, quality: 50 })
+    b.save('_doc/card.png', c.ok, c.fail, { overwrite: true, quality: 50 })
+    await settle(d.r)
+    expect([c.ok.mock.calls, c.fail.mock.calls.map(([e]) => e.code)]).toEqual([[['_doc/card.png'], ['_doc/card.png']], [-5]])
+    expect(d.files.list().map((f) => f.path)).toEqual(['_doc/card.png'])
+  })
+})
+
 describe('saving to the album', () => {
   it.each([
     ['a saved picture', '_doc/show_1.png', new Blob([PNG]), 'image/png'],

@@ -3,7 +3,7 @@
 // beforehand); bitmaps and uploads read the local files; every answer reaches the asking page
 // on its own queue.
 
-import type { Bitmap, PlatformError, VideoInfo } from '../app/runtime/platform'
+import type { Bitmap, BitmapSaveOptions, PlatformError, VideoInfo } from '../app/runtime/platform'
 import type { Network } from './network'
 import { baseNameOf, bytesOf, extensionOf, isWritable, newDocPath, platformPathOf, runtimePathOf, type LocalFileStore, type Simulated } from './files'
 import { h } from './dom'
@@ -127,15 +127,22 @@ function bytesOfData(dataUrl: string): Uint8Array<ArrayBuffer> {
 }
 
 /** A bitmap's picture as PNG bytes: drawn views already are; a loaded picture of another type is redrawn. */
-async function pngOf(dataUrl: string): Promise<Blob> {
-  if (dataUrl.startsWith('data:image/png;base64,')) return new Blob([bytesOfData(dataUrl)], { type: 'image/png' })
+async function pngOf(dataUrl: string, clip?: BitmapSaveOptions['clip']): Promise<Blob> {
+  if (!clip && dataUrl.startsWith('data:image/png;base64,')) return new Blob([bytesOfData(dataUrl)], { type: 'image/png' })
   const image = new Image()
   image.src = dataUrl
   await image.decode()
+  const [w, h] = [image.naturalWidth, image.naturalHeight]
+  // A clip is cut to the picture; one that leaves nothing keeps the whole picture.
+  const left = Math.min(Math.max(Math.floor(clip?.left ?? 0), 0), w)
+  const top = Math.min(Math.max(Math.floor(clip?.top ?? 0), 0), h)
+  let width = Math.min(Math.floor(clip?.width ?? w), w - left)
+  let height = Math.min(Math.floor(clip?.height ?? h), h - top)
+  if (!(width > 0 && height > 0)) [width, height] = [w - left, h - top]
   const canvas = document.createElement('canvas')
-  canvas.width = image.naturalWidth
-  canvas.height = image.naturalHeight
-  canvas.getContext('2d')!.drawImage(image, 0, 0)
+  canvas.width = width
+  canvas.height = height
+  canvas.getContext('2d')!.drawImage(image, left, top, width, height, 0, 0, width, height)
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
   if (!blob) throw new Error('no PNG')
   return blob
@@ -493,11 +500,12 @@ export class Media {
         })
       },
       toBase64Data: () => data,
-      save: (path, ok, fail) => {
+      save: (path, ok, fail, options) => {
         const shot = data
         if (!shot) return this.fail(ctx, fail, -1, '位图没有内容')
         if (!isWritable(path)) return this.fail(ctx, fail, -3, '不能写入这个路径')
-        void pngOf(shot).then(
+        if (options && !options.overwrite && this.o.files.has(path)) return this.fail(ctx, fail, -5, '文件已存在')
+        void pngOf(shot, options?.clip).then(
           (png) => {
             this.o.files.put(path, png)
             this.o.changed()

@@ -5,6 +5,7 @@ import type { DeviceHost, DragDirection, Platform } from '../app/runtime/platfor
 import { isWebAddress, windowIdOf } from '../app/runtime/addresses'
 import { makePlatform } from './bridge'
 import { BarcodeDesk } from './barcode'
+import { MapDesk } from './maps'
 import type { PhoneFrame } from './frame'
 import { SCREEN } from './frame'
 import { Log } from './log'
@@ -43,6 +44,7 @@ export class Phone implements DeviceHost {
   /** Outlives restarts: an outage goes on until it is switched off. */
   readonly network = new Network()
   readonly barcode: BarcodeDesk
+  readonly maps = new MapDesk({ manager: () => this.run.manager })
   private readonly history = new JointHistory()
   private run!: Run
   private quitted = false
@@ -239,6 +241,7 @@ export class Phone implements DeviceHost {
       share: this.share,
       media: this.media,
       barcode: this.barcode,
+      maps: this.maps,
       files: this.services.files,
       storage: this.storage,
       log: this.log,

@@ -19,6 +19,8 @@ interface Fixture {
   r: Run
   desk: ShareDesk
   banners: Array<{ title: string; lines: string[]; picture?: string | null }>
+  /** The system share sheet's answer: the index tapped, -1 when dismissed. */
+  sheets: Array<(index: number) => void>
   wechat: { installed: boolean }
   page: () => ReturnType<Run['attach']>
 }
@@ -26,16 +28,20 @@ interface Fixture {
 function fixture(): Fixture {
   const r = run()
   const banners: Fixture['banners'] = []
+  const sheets: Fixture['sheets'] = []
   const wechat = { installed: true }
   const desk = new ShareDesk({
     store: new DeviceStore(localStorage),
-    native: { banner: (title: string, lines: string[], picture?: string | null) => banners.push({ title, lines, picture }) } as unknown as NativeUi,
+    native: {
+      banner: (title: string, lines: string[], picture?: string | null) => banners.push({ title, lines, picture }),
+      choose: (_title: string, _options: string[], choose: (index: number) => void) => sheets.push(choose),
+    } as unknown as NativeUi,
     deliver: (ctx, fn) => r.manager.deliver(ctx, fn),
     changed: () => {},
     wechatInstalled: () => wechat.installed,
     picture: (src) => (src.startsWith('_doc/') ? `blob:${src}` : src),
   })
-  return { r, desk, banners, wechat, page: () => r.attach(r.create('plus/indexmask')) }
+  return { r, desk, banners, sheets, wechat, page: () => r.attach(r.create('plus/indexmask')) }
 }
 
 const answers = () => ({ ok: vi.fn(), fail: vi.fn<(e: PlatformError) => void>() })
@@ -112,5 +118,26 @@ describe('sending', () => {
     f.desk.send(f.page(), message, a.ok, a.fail)
     f.r.loop.flush()
     expect([a.ok.mock.calls.length, codes(a), f.desk.shared(), f.banners]).toEqual([0, [code], [], []])
+  })
+})
+
+describe('the system share sheet', () => {
+  it.each([
+    ['shared', 0, [], ['system']],
+    ['cancelled', -1, [-2], []],
+  ])('a picture %s answers and logs accordingly', (_n, tapped, failed, logged) => {
+    const a = answers()
+    f.desk.sendWithSystem(f.page(), { type: 'image', pictures: ['_doc/card.png'] }, a.ok, a.fail)
+    f.sheets[0](tapped)
+    f.r.loop.flush()
+    expect([a.ok.mock.calls.length, codes(a), f.desk.shared().map((e) => e.scene)]).toEqual([failed.length ? 0 : 1, failed, logged])
+    if (logged.length) expect(f.desk.shared()[0].pictures).toEqual(['_doc/card.png'])
+  })
+
+  it('refuses a message without a picture and shows no sheet', () => {
+    const a = answers()
+    f.desk.sendWithSystem(f.page(), { type: 'web', href: 'http://x.test/' }, a.ok, a.fail)
+    f.r.loop.flush()
+    expect([codes(a), f.sheets.length]).toEqual([[-1], 0])
   })
 })

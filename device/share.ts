@@ -8,7 +8,10 @@ import type { NativeUi } from './native'
 import type { DeviceStore } from './storage'
 import type { Ctx } from './views'
 
-export const SCENE_LABEL: Record<ShareScene, string> = { WXSceneSession: '微信好友', WXSceneTimeline: '朋友圈' }
+/** Where a share went: a WeChat scene, or the system share sheet. */
+export type SharedTo = ShareScene | 'system'
+
+export const SCENE_LABEL: Record<SharedTo, string> = { WXSceneSession: '微信好友', WXSceneTimeline: '朋友圈', system: '系统分享' }
 
 export interface ShareSetup {
   /** The service is authorised in this run. */
@@ -21,7 +24,7 @@ export interface ShareSetup {
 
 export interface SharedEntry {
   at: number
-  scene: ShareScene
+  scene: SharedTo
   type: ShareMessage['type']
   href: string
   title: string
@@ -86,6 +89,25 @@ export class ShareDesk {
     this.authorised = true
     this.o.changed()
     this.o.deliver(ctx, ok)
+  }
+
+  /** The system share sheet: the person shares the picture or cancels on the phone. */
+  sendWithSystem(ctx: Ctx, message: ShareMessage, ok: () => void, fail: (e: PlatformError) => void): void {
+    const m = message as Partial<Record<keyof ShareMessage, unknown>>
+    const pictures = texts(m.pictures)
+    if (m.type !== 'image' || pictures.length === 0) return this.fail(ctx, fail, -1, '分享参数错误')
+    this.o.native.choose(
+      '分享到',
+      ['分享'],
+      (i) => {
+        if (i !== 0) return this.fail(ctx, fail, -2, '用户取消分享')
+        this.log.push({ at: Date.now(), scene: 'system', type: 'image', href: '', title: '', content: '', thumbs: [], pictures })
+        this.o.changed()
+        this.o.native.banner(`已${SCENE_LABEL.system}`, [`图片 ${pictures.length} 张`], this.o.picture(pictures[0]))
+        this.o.deliver(ctx, ok)
+      },
+      `图片 ${pictures.length} 张`,
+    )
   }
 
   send(ctx: Ctx, message: ShareMessage, ok: () => void, fail: (e: PlatformError) => void): void {

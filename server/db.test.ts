@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { Collection, Store, type Doc } from './db'
+import { Collection, existsEach, Store, type Doc } from './db'
 
 interface Work extends Doc {
   title: string
@@ -55,7 +55,20 @@ describe('find', () => {
     for (const c of [works, indexed]) {
       expect(titles(c.find(filter))).toEqual(expected)
       expect(c.count(filter)).toBe(expected.length)
+      expect(c.exists(filter)).toBe(expected.length > 0)
     }
+    // The column's values of the rows a filter picks, as they are stored.
+    expect(indexed.values('title', filter).sort()).toEqual(expected)
+  })
+
+  it('answers several existence tests over kinds in one statement, in order', () => {
+    expect(existsEach([])).toEqual([])
+    expect(existsEach([[works, { title: 'a', top: true }], [indexed, { likes: 9 }], [indexed, { 'shop._id': ['s2', 'x'] }], [works, { title: "b' OR 1=1 --" }]])).toEqual([true, false, true, false])
+  })
+
+  it('reads column values of indexed fields only', () => {
+    expect(indexed.values('top', { likes: 2 }).sort()).toEqual([0, 1])
+    expect(() => works.values('title', {})).toThrow('not an indexed field')
   })
 
   it('sorts by several fields, then pages', () => {

@@ -65,7 +65,7 @@ function valueAt(doc: unknown, field: string): Scalar {
   return v as Scalar
 }
 
-type Sql = { sql: string; params: unknown[] }
+export type Sql = { sql: string; params: unknown[] }
 
 function where(filter: Filter, indexed: ReadonlySet<string>): Sql & { columnsOnly: boolean } {
   const parts: string[] = []
@@ -215,6 +215,31 @@ export class Collection<T extends Doc> {
     return rows.map((r) => JSON.parse(r.doc) as T)
   }
 
+  /** Whether any row matches, without sorting or reading a document. */
+  exists(filter: Filter): boolean {
+    const w = where(filter, this.indexed)
+    return this.prepared(`SELECT 1 FROM ${this.table} ${w.sql} LIMIT 1`).get(...w.params) !== undefined
+  }
+
+  /** The test `exists` makes, as a part of a statement over several kinds. */
+  existsPart(filter: Filter): Sql {
+    const w = where(filter, this.indexed)
+    return { sql: `EXISTS (SELECT 1 FROM ${this.table} ${w.sql} LIMIT 1)`, params: w.params }
+  }
+
+  /** Runs parts made by collections of this collection's store as one statement, one answer each. */
+  existsAll(parts: readonly Sql[]): boolean[] {
+    const row = this.prepared(`SELECT ${parts.map((p, i) => `${p.sql} AS t${i}`).join(', ')}`).get(...parts.flatMap((p) => p.params)) as Record<string, number>
+    return parts.map((_p, i) => row[`t${i}`] === 1)
+  }
+
+  /** The values of an indexed field in the matching rows, in no set order, without reading their documents. */
+  values(field: string, filter: Filter): Scalar[] {
+    if (!this.indexed.has(field)) throw new Error(`not an indexed field: ${field}`)
+    const w = where(filter, this.indexed)
+    return (this.prepared(`SELECT ${columnOf(field)} AS v FROM ${this.table} ${w.sql}`).all(...w.params) as { v: Scalar }[]).map((r) => r.v)
+  }
+
   /** The ids of the matching rows, in order, without reading their documents. */
   ids(filter: Filter = {}, options: FindOptions = {}): string[] {
     checkCount(options.skip, 'skip')
@@ -285,6 +310,12 @@ export class Collection<T extends Doc> {
     this.counts.clear()
     return this.prepared(`DELETE FROM ${this.table} WHERE _id = ?`).run(id).changes > 0
   }
+}
+
+/** Several existence tests on collections of one store, answered by one statement, in order. */
+export function existsEach(tests: readonly (readonly [Collection<Doc>, Filter])[]): boolean[] {
+  if (!tests.length) return []
+  return tests[0][0].existsAll(tests.map(([c, filter]) => c.existsPart(filter)))
 }
 
 export class Store {

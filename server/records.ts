@@ -75,6 +75,15 @@ export interface ShopDoc extends Doc {
   label?: string
   intro?: string
   location?: GeoPoint
+  /** Area picker codes: province, city, county. */
+  area?: string[]
+  classname?: string
+  /** Set once the address was placed on the map. */
+  locationedit?: boolean
+  /** The business licence of an application: full name, code and photo. */
+  companyname?: string
+  companycode?: string
+  companypic?: string
 }
 
 /** An item of an institution's public gallery. */
@@ -122,6 +131,40 @@ export interface AdDoc extends Doc {
 export interface ArticleDoc extends Doc {
   title: string
   content: string
+  /** "help" for the help centre's articles; others are reached by id only. */
+  kind?: string
+  /** Smaller first in the help centre. */
+  sort?: number
+}
+
+/** A user's feedback with its screenshots' public addresses. */
+export interface FeedbackDoc extends Doc {
+  userid: string
+  mobile: string
+  intro: string
+  picurls: string[]
+  addtime: number
+}
+
+/** 0 under review, 1 approved, 2 refused (`mark` says why). */
+export interface CertifyState {
+  status: number
+  mark: string
+  addtime: number
+}
+
+/** An institution's qualification certification: one per institution. */
+export interface ShopCertifyDoc extends Doc, CertifyState {
+  shopid: string
+  companycode: string
+  companypic: string
+}
+
+/** A person's identity certification: one per user, both sides of the identity card. */
+export interface UserCertifyDoc extends Doc, CertifyState {
+  userid: string
+  pic: string
+  pic1: string
 }
 
 /** A notice to a user in one role. */
@@ -268,6 +311,14 @@ export interface FriendDoc extends Doc {
   shopid?: string
 }
 
+/** A number of the caller's address book that matched a user, under the caller's name for it. */
+export interface ContactDoc extends Doc {
+  userid: string
+  friendid: string
+  mobile: string
+  displayName: string
+}
+
 /** A user's membership of an institution: 0 pending, 1 member. */
 export interface ShopUserDoc extends Doc {
   userid: string
@@ -313,6 +364,9 @@ export interface ActivityDoc extends Doc {
   recommend?: number
   indexrecommend?: number
   hits?: number
+  /** The contest video: 0 once freshly uploaded; `filekey` its stored key. */
+  fops?: number
+  filekey?: string
 }
 
 /** Votes a user gave an entry on one day (a YYYY-MM-DD text in China time). */
@@ -517,6 +571,7 @@ const INDEXED: Record<string, readonly string[]> = {
   activitysignup: ['userid', 'shopid', 'activityid', 'status', 'addtime', 'group', 'recommend', 'star', 'classid', 'province', 'city', 'county'],
   friend: ['userid', 'friendid', 'shopid'],
   shopuser: ['userid', 'shopid'],
+  contact: ['userid'],
   favorite: ['userid', 'activitysignupid', 'activityid', 'courseid'],
   activity: ['shopid'],
   course: ['shopid'],
@@ -531,6 +586,9 @@ const INDEXED: Record<string, readonly string[]> = {
   scoreorder: ['userid'],
   wheeldraw: ['userid', 'day'],
   search: ['userid'],
+  feedback: ['userid'],
+  shoprz: ['shopid'],
+  userrz: ['userid'],
 }
 
 export function records(store: Store) {
@@ -555,6 +613,7 @@ export function records(store: Store) {
     works: kind<WorkDoc>('activitysignup'),
     friends: kind<FriendDoc>('friend'),
     shopusers: kind<ShopUserDoc>('shopuser'),
+    contacts: kind<ContactDoc>('contact'),
     favorites: kind<FavoriteDoc>('favorite'),
     activities: kind<ActivityDoc>('activity'),
     courses: kind<CourseDoc>('course'),
@@ -575,6 +634,9 @@ export function records(store: Store) {
     wheeldraws: kind<WheelDrawDoc>('wheeldraw'),
     searches: kind<SearchDoc>('search'),
     hotkeywords: kind<HotKeywordDoc>('hotkeyword'),
+    feedbacks: kind<FeedbackDoc>('feedback'),
+    shoprz: kind<ShopCertifyDoc>('shoprz'),
+    userrz: kind<UserCertifyDoc>('userrz'),
   }
 }
 

@@ -49,7 +49,7 @@ export class Refusal extends Error {
 
 // ---- field validators ----
 
-const INVALID: unique symbol = Symbol('invalid')
+export const INVALID: unique symbol = Symbol('invalid')
 type Invalid = typeof INVALID
 
 export interface Field<T> {
@@ -60,7 +60,8 @@ export interface Field<T> {
 type Schema = Record<string, Field<unknown>>
 export type Infer<S extends Schema> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never }
 
-const field = <T>(parse: (value: unknown) => T | Invalid): Field<T> => ({ parse, optional: false })
+/** A validator of one's own; `parse` answers `INVALID` for a value it refuses. */
+export const field = <T>(parse: (value: unknown) => T | Invalid): Field<T> => ({ parse, optional: false })
 
 export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
@@ -119,6 +120,13 @@ export const list = <T>(of: Field<T>, max = 100): Field<T[]> =>
       out.push(parsed)
     }
     return out
+  })
+
+/** A value either field accepts, tried in order. */
+export const either = <A, B>(a: Field<A>, b: Field<B>): Field<A | B> =>
+  field((v) => {
+    const first = a.parse(v)
+    return first === INVALID ? b.parse(v) : first
   })
 
 export const nullable = <T>(f: Field<T>): Field<T | null> => field((v) => (v === null ? null : f.parse(v)))

@@ -10,6 +10,12 @@ const hexId = (prefix: string, n: number): string => `${prefix}${String(n).padSt
 export const ENDED_CONTEST_ID = hexId('5f3a', 2)
 export const LATER_CONTEST_ID = hexId('5f3a', 3)
 export const ALWAYS_CONTEST_ID = hexId('5f3a', 4)
+/** 星光's own: the ended dance contest whose ranking a notice announces, and its monthly open one. */
+export const STAR_ENDED_CONTEST_ID = hexId('5f7a', 1)
+export const STAR_ALWAYS_CONTEST_ID = hexId('5f7a', 2)
+/** A second entry of the running dance contest awaiting review. */
+export const STAR_PENDING_ENTRY_ID = hexId('5f7b', 1)
+const starEntryId = (n: number): string => hexId('5f7b', n)
 
 const DANCE_CONTENT = `<h3>大赛简介</h3>
 <p>2024少儿舞蹈大赛由<strong>星光艺术培训中心</strong>主办，面向4-12岁的小朋友，民族舞、芭蕾、拉丁、街舞均可参赛。</p>
@@ -30,6 +36,20 @@ const PLACED: [n: number, person: number, name: string, sex: '男' | '女', age:
   [74, 8, '周笛', '男', 11, 'v12', 4],
   [75, 10, '林小声', '女', 7, 'v13', 5],
 ]
+
+/** The ended dance contest's placed entries: entrant, child, media, place. */
+const STAR_PLACED: [n: number, person: number, name: string, sex: '男' | '女', age: number, media: string, ranking: number][] = [
+  [11, 6, '陈朵朵', '女', 8, 'v09', 1],
+  [12, 7, '李小舞', '女', 9, 'v01', 2],
+  [13, 8, '周跳跳', '男', 7, 'v19', 3],
+  [14, 5, '张小帅', '男', 10, 'v25', 4],
+]
+
+const STAR_ENDED_CONTENT = `<p><strong>2023星光杯少儿才艺大赛</strong>圆满结束，感谢每一位小选手的精彩表演！</p>
+<p><img src="${mediaUrl('p01-2.jpg')}" alt=""></p>
+<blockquote>获奖名单见“作品评选”。</blockquote>
+<ul><li>一等奖：证书与奖杯</li><li>二等奖、三等奖：证书与奖品</li></ul>
+<p style="text-align: center;"><span style="background-color: rgb(255, 255, 0);">明年再见！</span></p>`
 
 export function seedContests(db: Records): void {
   db.activities.insert({
@@ -163,5 +183,114 @@ export function seedContests(db: Records): void {
       mobile: `1390000000${i}`,
       ranking,
     })
+  })
+
+  seedStarContests(db)
+}
+
+function entryBase(db: Records, person: number, clip: string) {
+  const entrant = db.users.get(userId(person))
+  return {
+    ...media({ media: clip }),
+    flag: 0,
+    group: 'user' as const,
+    userid: userId(person),
+    label: [],
+    classid: '',
+    province: entrant?.province ?? '',
+    city: entrant?.city ?? '',
+    county: entrant?.county ?? '',
+    activity_id: '',
+    course_id: '',
+    coupon_id: '',
+    fops: 0,
+    comment: 0,
+    share: 0,
+  }
+}
+
+// 星光's contest list: beside the running dance contest, last year's with its places and one always open.
+function seedStarContests(db: Records): void {
+  db.activities.insert({
+    _id: STAR_ENDED_CONTEST_ID,
+    title: '2023星光杯少儿才艺大赛',
+    shopid: shopId(1),
+    pic: mediaUrl('p01-1.jpg'),
+    picurls: [{ url: mediaUrl('p01-2.jpg') }, { url: mediaUrl('p01-3.jpg') }],
+    videourl: '',
+    intro: '2023年度才艺大赛，名次已公布。',
+    content: STAR_ENDED_CONTENT,
+    expire: ['2023-06-01', '2023-08-31'],
+    stime: '2023-06-01',
+    etime: '2023-08-31',
+    longtime: false,
+    province: '浙江省',
+    city: '杭州市',
+    county: '西湖区',
+    area: ['330000', '330100', '330106'],
+    allarea: false,
+    hot: 0,
+    recommend: 0,
+    indexrecommend: 0,
+    hits: 2350,
+    vote: true,
+    voteexpire: ['2023-07-01', '2023-08-20'],
+  })
+  db.activities.insert({
+    _id: STAR_ALWAYS_CONTEST_ID,
+    title: '星光小画家月度评选',
+    shopid: shopId(1),
+    pic: mediaUrl('p02-2.jpg'),
+    picurls: [],
+    videourl: '',
+    intro: '每月评选优秀绘画作品，长期有效。',
+    content: '<p>每月上传一幅绘画作品的创作视频即可参加评选。</p>',
+    expire: ['2024-01-01', '2024-01-31'],
+    stime: '2024-01-01',
+    etime: '2024-01-31',
+    longtime: true,
+    province: '',
+    city: '',
+    county: '',
+    area: [],
+    allarea: true,
+    hot: 0,
+    recommend: 0,
+    indexrecommend: 0,
+    hits: 156,
+  })
+  STAR_PLACED.forEach(([n, person, name, sex, age, clip, ranking], i) => {
+    db.works.insert({
+      _id: starEntryId(n),
+      ...entryBase(db, person, clip),
+      intro: `才艺展示，第${ranking}名`,
+      hits: 800 - i * 90,
+      zan: 90 - i * 15,
+      vote: 420 - i * 60,
+      status: 1,
+      addtime: NEWEST - (400 + i) * 3600_000,
+      activityid: STAR_ENDED_CONTEST_ID,
+      name,
+      sex,
+      age,
+      mobile: `1390000001${i}`,
+      ranking,
+    })
+  })
+  db.works.insert({
+    _id: STAR_PENDING_ENTRY_ID,
+    ...entryBase(db, 6, 'v10'),
+    intro: '我的第一支民族舞',
+    hits: 0,
+    zan: 0,
+    vote: 0,
+    status: 0,
+    addtime: NEWEST - 2 * 3600_000,
+    activityid: CONTEST_ID,
+    name: '陈朵朵',
+    sex: '女',
+    age: 8,
+    mobile: '13900000020',
+    ranking: 0,
   })
 }

@@ -61,10 +61,10 @@ export const BEIJING_SHOP_ID = shopId(7)
 
 const point = (lng: number, lat: number): GeoPoint => ({ type: 'Point', coordinates: [lng, lat] })
 
-type Extra = Required<Pick<ShopDoc, 'classid' | 'label' | 'intro' | 'location'>> & Partial<ShopDoc>
+type Extra = Required<Pick<ShopDoc, 'classid' | 'label' | 'intro' | 'location'>> & Partial<Omit<ShopDoc, 'area'>>
 
 // What the institutions of the works seed lack.
-const EXISTING: [id: string, extra: Extra][] = [
+const EXISTING: [id: string, extra: Extra & { area?: string[] }][] = [
   [
     XINGGUANG_ID,
     {
@@ -72,6 +72,8 @@ const EXISTING: [id: string, extra: Extra][] = [
       label: '舞蹈|钢琴|美术',
       intro: '星光艺术培训中心创办于2012年，开设舞蹈、钢琴、美术等课程，小班教学，每年举办汇报演出，让每个孩子都能登上舞台展示自己。',
       location: point(120.14, 30.278),
+      // 浙江省 杭州市 西湖区, as the area pickers name them.
+      area: ['330000', '330100', '330106'],
     },
   ],
   [

@@ -4,12 +4,15 @@
 import { hashPassword, type Accounts } from './auth'
 import { UPDATE_ID, type HitsDoc, type MessageDoc, type Records } from './records'
 import { seedComments } from './seed-comments'
-import { seedContests } from './seed-contests'
+import { seedContests, STAR_ENDED_CONTEST_ID } from './seed-contests'
 import { seedEntryComments } from './seed-entry-comments'
+import { seedFriends } from './seed-friends'
 import { COURSE_ID, courseId, seedCourses } from './seed-courses'
 import { seedHome } from './seed-home'
 import { seedPersonLists } from './seed-person-lists'
 import { seedScore } from './seed-score'
+import { seedSettings } from './seed-settings'
+import { seedStudents } from './seed-students'
 import { COURSE_CLASSES, seedShops } from './seed-shops'
 import { CONTEST_ID, seedWorks, userId, workId } from './seed-works'
 import { newPerson } from './users'
@@ -182,6 +185,13 @@ export async function seed(db: Records, accounts: Accounts): Promise<void> {
   seedHome(db)
   // The person's favourites, entries in every state and a second course sign-up; a third-star review.
   seedPersonLists(db)
+  // The demo institution's unlisted course, sign-ups with phones and a second applicant.
+  seedStudents(db)
+
+  // The settings' and help centre's articles, and a certification of each kind.
+  seedSettings(db)
+  // People near the device's default position, follows both ways, an invitation and an application.
+  seedFriends(db)
 
   seedNotices(db)
 }
@@ -210,13 +220,13 @@ function seedNotices(db: Records): void {
     [PERSON_ID, 'user', detail('作品审核通过', '2024-06-02', 0, '<p>你的作品《和女儿一起画的向日葵》已通过审核。</p>')],
     [PERSON_ID, 'user', detail('星光艺术暑期班火热报名中', '2024-06-03', 0, rich)],
     [PERSON_ID, 'user', link('完成实名认证，解锁更多功能', '2024-06-04', '../wode/user/user_rz')],
-    [PERSON_ID, 'user', link('你可能认识的人', '2024-06-04', '../friend/friend_maybe', { from: 'message' })],
+    [PERSON_ID, 'user', link('你可能认识的人', '2024-06-04', '../friend/friend_maybe', { from: 'message', _id: PERSON_ID })],
     [PERSON_ID, 'user', link('邀请好友一起来Tessiro', '2024-06-05', '/wode/setting/yaoqing')],
     [PERSON_ID, 'user', { title: '签到提醒：今天还没有签到哦', adddate: '2024-06-05', status: 0, type: 'link', intro: '' }],
     [OWNER_ID, 'shop', detail('机构资料审核通过', '2024-06-02', 1)],
     [OWNER_ID, 'shop', detail('平台招募签约机构', '2024-06-03', 0, rich)],
     [OWNER_ID, 'shop', link('提交机构资质认证', '2024-06-04', '../wode/shop/shop_rz', { shopid: SHOP_ID })],
-    [OWNER_ID, 'shop', link('少儿舞蹈大赛排名已公布', '2024-06-05', '../wode/shop/shop_activity_ranking', { _id: CONTEST_ID, shopid: SHOP_ID })],
+    [OWNER_ID, 'shop', link('星光杯才艺大赛排名已公布', '2024-06-05', '../wode/shop/shop_activity_ranking', { _id: STAR_ENDED_CONTEST_ID, shopid: SHOP_ID })],
   ]
   for (const [touserid, wode, n] of notices) db.messages.insert({ touserid, wode, ...n })
 

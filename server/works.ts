@@ -2,6 +2,7 @@
 // detail with what the signed-in user may see and do.
 
 import { codes, Refusal, type Ctx } from './route'
+import { existsEach, type Collection, type Doc, type Filter } from './db'
 import type { Records, ShopDoc, UserDoc, WorkDoc } from './records'
 import { DEFAULT_FACE } from './users'
 
@@ -37,13 +38,12 @@ export function shopSummary(db: Records, abs: Abs, id: string, owners?: Owners):
   return s ? summaryOfShop(s, abs) : null
 }
 
-// Server-side fields no reply carries; the entrant's phone goes only to the organiser.
-const HIDDEN = ['addtime', 'shophide', 'mobile'] as const
-
 /** A work record as lists deliver it; a list passes the owners of its page, read at once. */
 export function workRow(work: WorkDoc, ctx: Pick<Ctx, 'db' | 'abs'>, owners?: Owners): Out {
-  const out: Out = { ...work }
-  for (const f of HIDDEN) delete out[f]
+  // Server-side fields no reply carries; the entrant's phone goes only to the organiser. Left out
+  // rather than deleted, which would turn the record into a slow dictionary for serialising.
+  const { addtime: _addtime, shophide: _shophide, mobile: _mobile, ...rest } = work
+  const out: Out = rest
   out.pic = work.pic ? ctx.abs(work.pic) : ''
   out.videourl = work.videourl ? ctx.abs(work.videourl) : ''
   out.picurls = work.picurls.map((p) => ({ url: ctx.abs(p.url) }))
@@ -53,9 +53,9 @@ export function workRow(work: WorkDoc, ctx: Pick<Ctx, 'db' | 'abs'>, owners?: Ow
 }
 
 const follows = (db: Records, me: UserDoc | null, target: { friendid: string } | { shopid: string }): boolean =>
-  !!me && db.friends.findOne({ userid: me._id, ...target }) !== null
+  !!me && db.friends.exists({ userid: me._id, ...target })
 
-export const isMember = (db: Records, userid: string, shopid: string): boolean => db.shopusers.findOne({ userid, shopid, status: 1 }) !== null
+export const isMember = (db: Records, userid: string, shopid: string): boolean => db.shopusers.exists({ userid, shopid, status: 1 })
 
 /** The institution the user owns, if any. */
 export function ownShop(db: Records, me: UserDoc | null): string | null {
@@ -64,8 +64,7 @@ export function ownShop(db: Records, me: UserDoc | null): string | null {
 }
 
 /** The institution organising a contest entry is the one that approves it. */
-export function organises(db: Records, me: UserDoc | null, work: WorkDoc): boolean {
-  const shop = ownShop(db, me)
+export function organises(db: Records, me: UserDoc | null, work: WorkDoc, shop = ownShop(db, me)): boolean {
   if (!shop || work.flag !== 0 || !work.activityid) return false
   return db.activities.get(work.activityid)?.shopid === shop
 }
@@ -88,10 +87,11 @@ export function seenWork(ctx: Pick<Ctx, 'db' | 'user'>, id: string): WorkDoc {
  * Somebody the user may know: not the user, not yet followed, and either a fan of the user
  * or a member of an institution the user belongs to.
  */
-export function mayKnow(db: Records, me: UserDoc | null, other: string): boolean {
-  if (!me || other === me._id || follows(db, me, { friendid: other })) return false
-  if (db.friends.findOne({ userid: other, friendid: me._id })) return true
-  return db.shopusers.find({ userid: me._id, status: 1 }).some((m) => isMember(db, other, m.shopid))
+export function mayKnow(db: Records, me: UserDoc | null, other: string, known?: { followed: boolean; fan: boolean }): boolean {
+  if (!me || other === me._id || (known?.followed ?? follows(db, me, { friendid: other }))) return false
+  if (known?.fan ?? db.friends.exists({ userid: other, friendid: me._id })) return true
+  const mine = db.shopusers.values('shopid', { userid: me._id, status: 1 })
+  return mine.length > 0 && db.shopusers.exists({ userid: other, shopid: mine, status: 1 })
 }
 
 export function workDetail(work: WorkDoc, ctx: Pick<Ctx, 'db' | 'abs' | 'user'>): Out {
@@ -99,15 +99,27 @@ export function workDetail(work: WorkDoc, ctx: Pick<Ctx, 'db' | 'abs' | 'user'>)
   const author = db.users.get(work.userid)
   const shopDoc = work.shopid ? db.shops.get(work.shopid) : null
   const out = workRow(work, ctx, { users: new Map(author ? [[author._id, author]] : []), shops: new Map(shopDoc ? [[shopDoc._id, shopDoc]] : []) })
-  const hassh = organises(db, me, work) ? 1 : 0
   const shop = ownShop(db, me)
-  const member = !!shop && work.group === 'user' && isMember(db, work.userid, shop)
+  const hassh = organises(db, me, work, shop) ? 1 : 0
+  // What the viewer has to do with the work, its author and institution, asked in one statement.
+  const tests: [Collection<Doc>, Filter][] = me
+    ? [
+        [db.zans, { showid: work._id, userid: me._id }],
+        [db.favorites, { userid: me._id, type: 'activitysignup', activitysignupid: work._id }],
+        [db.friends, { userid: me._id, friendid: work.userid }],
+        [db.friends, { userid: work.userid, friendid: me._id }],
+        [db.friends, { userid: me._id, shopid: work.shopid || null }],
+        [db.shopusers, { userid: work.userid, shopid: shop, status: 1 }],
+      ]
+    : []
+  const [iszan = false, isfavorite = false, followsAuthor = false, fan = false, followsShop = false, inMyShop = false] = existsEach(tests)
+  const member = !!shop && work.group === 'user' && inMyShop
   const hidden = member && (work.shophide ?? []).includes(shop)
 
-  out.iszan = !!me && db.zans.findOne({ showid: work._id, userid: me._id }) !== null
-  out.isfavorite = !!me && db.favorites.findOne({ userid: me._id, type: 'activitysignup', activitysignupid: work._id }) !== null
+  out.iszan = iszan
+  out.isfavorite = isfavorite
   out.hassh = hassh
-  out.maybe = work.group === 'user' && mayKnow(db, me, work.userid)
+  out.maybe = work.group === 'user' && mayKnow(db, me, work.userid, { followed: followsAuthor, fan })
   out.shopusershow = member && !hidden
   out.shopuserhide = hidden
   out.userid = {
@@ -115,9 +127,9 @@ export function workDetail(work: WorkDoc, ctx: Pick<Ctx, 'db' | 'abs' | 'user'>)
     age: author?.age ?? 0,
     city: author?.city ?? '',
     county: author?.county ?? '',
-    isguanzhu: follows(db, me, { friendid: work.userid }),
+    isguanzhu: followsAuthor,
   }
-  if (work.shopid && out.shopid) out.shopid = { ...(out.shopid as Out), isguanzhu: follows(db, me, { shopid: work.shopid }) }
+  if (work.shopid && out.shopid) out.shopid = { ...(out.shopid as Out), isguanzhu: followsShop }
 
   const activity = work.activity_id ? db.activities.get(work.activity_id) : null
   const course = work.course_id ? db.courses.get(work.course_id) : null

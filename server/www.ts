@@ -10,7 +10,7 @@ import { mountRoutes, userRoute } from './route'
 import type { Services } from './services'
 import { contestNotFoundPage, contestPage, notFoundPage, SHARE_HEADERS, workPage } from './share'
 import { coursePage, shopCouponPage } from './share-courses'
-import { shopPage } from './share-shops'
+import { invitePage, shopPage } from './share-shops'
 import { dayText } from './days'
 
 export const STYLES = {
@@ -107,6 +107,19 @@ export async function wwwPlugin(app: FastifyInstance, opts: { services: Services
     const shopid = req.query.shopid
     const day = dayText(services.now())
     const html = typeof shopid === 'string' ? shopCouponPage(services.db, shopid, day, (u) => (u.startsWith('/') ? origin + u : u)) : null
+    if (!html) return reply.code(404).headers(SHARE_HEADERS).send(notFoundPage())
+    return reply.headers(SHARE_HEADERS).send(html)
+  })
+
+  // Public: the invitation pages a promotion code or an invitation card's QR code opens.
+  app.get<{ Querystring: { code?: unknown } }>('/share/reg', (req, reply) => {
+    const html = invitePage(services.db, { code: req.query.code })
+    if (!html) return reply.code(404).headers(SHARE_HEADERS).send(notFoundPage())
+    return reply.headers(SHARE_HEADERS).send(html)
+  })
+  app.get<{ Querystring: { uid?: unknown } }>('/d/share/', (req, reply) => {
+    const origin = services.origin(req)
+    const html = invitePage(services.db, { uid: req.query.uid }, (u) => (u.startsWith('/') ? origin + u : u))
     if (!html) return reply.code(404).headers(SHARE_HEADERS).send(notFoundPage())
     return reply.headers(SHARE_HEADERS).send(html)
   })

@@ -2,7 +2,8 @@
 
 import { callLaunch } from './pagecall'
 import type { StoredUser } from './request'
-import { setJson } from './storage'
+import { platform } from './platform'
+import { removeItem, setJson } from './storage'
 import { nativeToast } from './ui'
 import { findView, goback } from './window'
 
@@ -26,4 +27,24 @@ export function signedIn(user: StoredUser | undefined, otherPage: 'login' | 'reg
   findView(otherPage)?.close('none')
   nativeToast(success)
   setTimeout(goback, closeDelay)
+}
+
+/** The vendor whose launcher takes 0, not -1, as "no badge". */
+const BADGE_ZERO_VENDOR = 'Xiaomi'
+
+/**
+ * Sign-out, on the phone only (the server keeps the session): notifications and badge cleared,
+ * the stored record and role removed, both centres closed, the home tab and zero counters.
+ * Every other open page, the calling one too, stays where it is.
+ */
+export function loginout(): void {
+  const p = platform()
+  p.push.clear()
+  p.push.setBadgeNumber(p.device.vendor === BADGE_ZERO_VENDOR ? 0 : -1)
+  removeItem('userinfo')
+  for (const id of ['shop_index', 'user_index']) findView(id)?.close('none')
+  removeItem('gowode')
+  callLaunch('changetab', 0)
+  callLaunch('messagejs', { wdmes: 0, wdhd: false })
+  p.views.launch().show()
 }

@@ -104,6 +104,8 @@ export interface NativeUI {
   closeWaiting(): void
   /** Native confirm dialog; `done` gets the index of the tapped button, -1 when dismissed. */
   confirm(message: string, title: string, buttons: string[], done: (index: number) => void): void
+  /** The system alert: a message with one button; `done` runs when it is closed. */
+  alert(message: string, done?: () => void, title?: string, button?: string): void
   /**
    * Full-screen picture preview over the whole phone, opened at `current`; `urls` are local
    * paths ("_doc/...", "file://...") or web addresses. The page decides what a button does:
@@ -192,6 +194,22 @@ export interface AppControl {
 
 export interface Permissions {
   request(kind: 'GALLERY' | 'CAMERA' | 'LOCATION' | 'CONTACTS', granted: () => void, refused: (message: string) => void): void
+}
+
+/** A contact of the phone's address book, with the fields a search asked for. */
+export interface Contact {
+  displayName?: string
+  phoneNumbers?: { type?: string; value: string }[]
+}
+
+export interface AddressBook {
+  /** Every contact, with the named fields; fails when the book cannot be searched. */
+  find(fields: string[], ok: (contacts: Contact[]) => void, fail: (error: PlatformError) => void): void
+}
+
+export interface Contacts {
+  /** The phone's own book or the SIM's; fails when access is refused ("CONTACTS"). */
+  getAddressBook(type: 'phone' | 'sim', ok: (book: AddressBook) => void, fail: (error: PlatformError) => void): void
 }
 
 export interface PositionFix {
@@ -326,6 +344,8 @@ export interface ShareService {
 
 export interface Share {
   getServices(ok: (services: ShareService[]) => void, fail: (error: PlatformError) => void): void
+  /** The system share sheet (a picture: type "image" with `pictures`); a cancel fails with code -2. */
+  sendWithSystem(message: ShareMessage, ok: () => void, fail: (error: PlatformError) => void): void
 }
 
 /**
@@ -393,13 +413,26 @@ export interface Gallery {
   save(path: string, ok: () => void, fail: (error: PlatformError) => void): void
 }
 
+/**
+ * How a bitmap is written: `quality` 1 to 100 (a PNG stays lossless); `clip` in the bitmap's
+ * pixels, its width and height to the picture's edges when absent.
+ */
+export interface BitmapSaveOptions {
+  overwrite: boolean
+  quality: number
+  clip?: { top: number; left: number; width?: number; height?: number }
+}
+
 export interface Bitmap {
   /** Loads a local file into the bitmap. */
   load(path: string, ok: () => void, fail: (error: PlatformError) => void): void
   /** The loaded picture as a data address ("data:image/png;base64,..."). */
   toBase64Data(): string
-  /** Saves the bitmap as a PNG file under `path`; `ok` gets the saved path. */
-  save(path: string, ok: (path: string) => void, fail: (error: PlatformError) => void): void
+  /**
+   * Saves the bitmap as a PNG file under `path`; `ok` gets the saved path. Without `overwrite`
+   * an existing file of that name fails the save; a clip beyond the picture is cut to it.
+   */
+  save(path: string, ok: (path: string) => void, fail: (error: PlatformError) => void, options?: BitmapSaveOptions): void
   clear(): void
 }
 
@@ -460,6 +493,22 @@ export interface Barcodes {
   create(owner: View, elementId: string, options: BarcodeOptions, onmarked: (type: number, text: string, file: string) => void): BarcodeScanner
 }
 
+/** A point in bd09ll. */
+export interface LngLat {
+  lng: number
+  lat: number
+}
+
+/** What a page's map view lets the device do: play a finished drag that leaves the map at `center`. */
+export interface MapHandle {
+  dragTo(center: LngLat): void
+}
+
+export interface MapViews {
+  /** Registers this view's map; the answer unregisters it. */
+  register(handle: MapHandle): () => void
+}
+
 export interface Platform {
   views: Views
   ui: NativeUI
@@ -470,6 +519,7 @@ export interface Platform {
   push: PushService
   app: AppControl
   permissions: Permissions
+  contacts: Contacts
   geolocation: Geolocation
   oauth: OAuth
   downloads: Downloads
@@ -485,6 +535,7 @@ export interface Platform {
   statusBar: StatusBar
   keyboard: SoftKeyboard
   barcode: Barcodes
+  maps: MapViews
   /** Runs once the runtime is ready for this view. */
   onReady(listener: () => void): void
   /** The back key; the device calls the current top view's handler, or closes that view when it has none. */

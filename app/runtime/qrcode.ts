@@ -20,3 +20,12 @@ export async function qrcodeImage(text: string, { size, dark = '#000000', light 
   const svg = await QRCode.toString(text, { type: 'svg', errorCorrectionLevel: 'H', width: size, margin, color: { dark, light } })
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
 }
+
+/**
+ * A QR code in a box: at most `max` px, centred by a left pad when the box is wider; a box of
+ * `max` px or less takes the code at its own width, flush left.
+ */
+export function qrBox(boxWidth: number, max: number): { size: number; pad: number } {
+  const width = Math.max(0, Math.floor(boxWidth))
+  return width > max ? { size: max, pad: Math.floor((width - max) / 2) } : { size: width, pad: 0 }
+}

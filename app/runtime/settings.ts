@@ -8,11 +8,21 @@ export interface Settings {
   servicePhone: string
   /** The map service's access key (32 letters and digits); never logged. */
   mapKey: string
+  /** The reverse-geocoding service's address (its v3 path included) and access key; the key is never logged. */
+  geoUrl: string
+  geoAk: string
 }
 
 function defaults(): Settings {
   const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080'
-  return { apiurl: `${origin}/api`, www: `${origin}/www`, servicePhone: '400-800-1234', mapKey: 'TessiroDemoMapKey000000000000001' }
+  return {
+    apiurl: `${origin}/api`,
+    www: `${origin}/www`,
+    servicePhone: '400-800-1234',
+    mapKey: 'TessiroDemoMapKey000000000000001',
+    geoUrl: `${origin}/geo/reverse_geocoding/v3/`,
+    geoAk: 'TessiroDemoAk0000000000000000001',
+  }
 }
 
 let current: Settings | null = null

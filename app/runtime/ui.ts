@@ -14,6 +14,11 @@ export function toast(message: string, duration?: number): void {
   kitToast({ message, wordBreak: 'break-word', ...(duration ? { duration } : {}) })
 }
 
+/** The kit's toast at the bottom of the screen, for `duration` ms. */
+export function bottomToast(message: string, duration: number): void {
+  kitToast({ message, position: 'bottom', duration, wordBreak: 'break-word' })
+}
+
 /** The kit's toast with the success mark. */
 export function successToast(message: string): void {
   showSuccessToast({ message, wordBreak: 'break-word' })
@@ -30,4 +35,9 @@ export function showWaiting(title?: string): void {
 
 export function closeWaiting(): void {
   platform().ui.closeWaiting()
+}
+
+/** The system alert, at shell level like the native toast. */
+export function nativeAlert(message: string): void {
+  platform().ui.alert(message)
 }

@@ -94,6 +94,6 @@ describe('onp', () => {
 
 describe('the registry', () => {
   it('holds screens and not the parts of a screen', () => {
-    expect([resolveDataPath('plus/indexmask'), resolveDataPath('plus/masks/postshow'), resolveDataPath('runtime/PendingScreen')]).toEqual(['plus/indexmask', null, null])
+    expect([resolveDataPath('plus/indexmask'), resolveDataPath('plus/masks/postshow'), resolveDataPath('runtime/SafeHtml')]).toEqual(['plus/indexmask', null, null])
   })
 })

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { OWNER_ID, PERSON_ID, SHOP_ID } from '../seed'
-import { ENDED_CONTEST_ID, LATER_CONTEST_ID } from '../seed-contests'
+import { SHOP2_ID } from '../seed-works'
+import { ENDED_CONTEST_ID, LATER_CONTEST_ID, STAR_ALWAYS_CONTEST_ID, STAR_ENDED_CONTEST_ID, STAR_PENDING_ENTRY_ID } from '../seed-contests'
 import { HOME_CONTEST_BEIJING, HOME_CONTEST_HANGZHOU } from '../seed-home'
 import { CONTEST_ID, ENTRY_ID, PENDING_ENTRY_ID, userId, workId } from '../seed-works'
 import { startServer, type TestServer } from '../testing'
@@ -70,9 +71,9 @@ describe('contests and their entries', () => {
     expect(await tab({ city: '北京市' })).toEqual([HOME_CONTEST_BEIJING, ENDED_CONTEST_ID])
     expect(await tab({ indexrecommend: 1, city: '杭州市', province: '浙江省', arealv: 2 })).toEqual([HOME_CONTEST_HANGZHOU, CONTEST_ID])
     expect(await tab({ indexrecommend: 1, city: '北京市', province: '北京市', arealv: 1 })).toEqual([HOME_CONTEST_BEIJING, ENDED_CONTEST_ID])
-    expect(await tab({ shopid: SHOP_ID })).toEqual([LATER_CONTEST_ID, HOME_CONTEST_HANGZHOU, CONTEST_ID])
+    expect(await tab({ shopid: SHOP_ID })).toEqual([LATER_CONTEST_ID, HOME_CONTEST_HANGZHOU, CONTEST_ID, STAR_ALWAYS_CONTEST_ID, STAR_ENDED_CONTEST_ID])
     const row = (await s.post('/api/activity/list', { search: { hot: 1 }, pagesize: 1 })).json
-    expect(row).toMatchObject({ count: 2, pagesize: 1, list: [{ signup: 2, signup0: 1, shopid: { shopname: '星光艺术培训中心' } }] })
+    expect(row).toMatchObject({ count: 2, pagesize: 1, list: [{ signup: 3, signup0: 2, shopid: { shopname: '星光艺术培训中心' } }] })
   })
 
   it('a first step creates one entry of the caller, awaiting approval without video, and the detail carries it', async () => {
@@ -148,8 +149,11 @@ describe('contests and their entries', () => {
     }
     const owner = await s.signIn('13800000002')
     expect(await ids({ type: 'detaillist' })).toEqual([ENTRY_ID])
-    expect(await ids({ type: 'detaillist' }, owner)).toEqual([PENDING_ENTRY_ID, ENTRY_ID])
-    expect(await ids({ type: 'shopmy', shopid: SHOP_ID, status: 0 }, owner)).toEqual([PENDING_ENTRY_ID])
+    expect(await ids({ type: 'detaillist' }, owner)).toEqual([PENDING_ENTRY_ID, STAR_PENDING_ENTRY_ID, ENTRY_ID])
+    expect(await ids({ type: 'shopmy', shopid: SHOP_ID, status: 0 }, owner)).toEqual([PENDING_ENTRY_ID, STAR_PENDING_ENTRY_ID])
+    expect(await ids({ type: 'shopmy', shopid: SHOP_ID, status: 1 }, owner)).toEqual([ENTRY_ID])
+    // Another institution naming this one, or its own, is refused alike.
+    expect(await ids({ type: 'shopmy', shopid: SHOP2_ID, status: 0 }, owner)).not.toEqual(expect.any(Array))
     expect(await ids({ type: 'shopmy', shopid: SHOP_ID, status: 0 }, as(OTHER_OWNER))).not.toEqual(expect.any(Array))
   })
 
@@ -184,5 +188,69 @@ describe('contests and their entries', () => {
     expect(r.body).not.toContain('<script>alert')
     expect(r.body).toContain('&lt;script&gt;')
     expect(r.body).toContain('a&lt;b&gt;<br>c')
+  })
+})
+
+describe('saving a contest', () => {
+  const db = () => s.app.services.db
+  const as = (userid: string) => s.app.services.accounts.openSession(userid)
+  const OTHER_OWNER = userId(9)
+  const PIC = 'http://localhost/oss/files/0123456789abcdef0123456789abcdef.jpg'
+  const form = (over: Record<string, unknown> = {}) => ({
+    shopid: SHOP_ID, title: '少儿合唱比赛', longtime: false, expire: ['2024-07-01', '2024-08-31'], allarea: false,
+    area: ['310000', '310100', '310104'], province: '', city: '上海市', county: '徐汇区', intro: '一起唱', content: '<p>详情</p>',
+    pic: PIC, picurls: [{ url: PIC }], videourl: '', ...over,
+  })
+  const save = async (body: Record<string, unknown>, token?: string) => (await s.post('/api/activity/save', body, token ?? as(OWNER_ID))).json
+
+  it('creates a contest of the caller with the period as its days, and edits it again by id', async () => {
+    const made = await save(form())
+    expect(made.code).toBe(0)
+    const id = (made.result as { _id: string })._id
+    expect(db().activities.get(id)).toMatchObject({ shopid: SHOP_ID, title: '少儿合唱比赛', stime: '2024-07-01', etime: '2024-08-31', city: '上海市', hot: 0, hits: 0 })
+    // The edit form sends the record back as the detail gave it, with the organiser's summary.
+    const detail = (await s.post('/api/activity/detail', { _id: id })).json.result as Record<string, unknown>
+    expect((await save({ ...detail, title: '少儿合唱大赛', longtime: true })).code).toBe(0)
+    expect(db().activities.get(id)).toMatchObject({ title: '少儿合唱大赛', longtime: true, stime: '2024-07-01', shopid: SHOP_ID })
+  })
+
+  it('writes no counts, marks or state from the form, and no foreign institution', async () => {
+    const before = db().activities.get(CONTEST_ID)!
+    const sneaky = { hot: 1, recommend: 1, signup: 99, signup0: 50, hits: 10_000, status: 1 }
+    expect((await save({ ...form(), _id: CONTEST_ID, ...sneaky })).code).toBe(0)
+    expect(db().activities.get(CONTEST_ID)).toMatchObject({ hot: before.hot, recommend: before.recommend, hits: before.hits })
+    const made = await save(form(sneaky))
+    expect(db().activities.get((made.result as { _id: string })._id)).toMatchObject({ hot: 0, recommend: 0, hits: 0, shopid: SHOP_ID })
+    const list = (await s.post('/api/activity/list', { search: { shopid: SHOP_ID }, pagesize: 50 })).json.list as { _id: string; signup: number }[]
+    expect(list.find((c) => c._id === (made.result as { _id: string })._id)?.signup).toBe(0)
+    const count = db().activities.find().length
+    expect((await save(form({ shopid: SHOP2_ID, ...sneaky }))).code).not.toBe(0)
+    expect(db().activities.find().length).toBe(count)
+  })
+
+  it.each([
+    ['signed out', () => form(), 'none'],
+    ['a person', () => form(), 'person'],
+    ['another institution’s contest', () => form({ _id: CONTEST_ID, shopid: undefined }), 'other'],
+    ['a contest that does not exist', () => form({ _id: '5f0000000000000000000000' }), 'owner'],
+    ['a blank form', () => ({ shopid: SHOP_ID }), 'owner'],
+    ['no period and not always open', () => form({ expire: undefined }), 'owner'],
+    ['a period ending before it starts', () => form({ expire: ['2024-08-31', '2024-07-01'] }), 'owner'],
+    ['no cover', () => form({ pic: '' }), 'owner'],
+    ['an intro over 100 characters', () => form({ intro: '长'.repeat(101) }), 'owner'],
+    ['a cover at a script address', () => form({ pic: 'javascript:alert(1)' }), 'owner'],
+  ])('refuses %s, changing nothing', async (_n, body, who) => {
+    const tokens: Record<string, string | undefined> = { none: undefined, person: as(PERSON_ID), other: as(OTHER_OWNER), owner: as(OWNER_ID) }
+    const before = db().activities.find()
+    const r = await s.post('/api/activity/save', body(), tokens[who])
+    expect(r.json.code).not.toBe(0)
+    expect(r.json.msg).toEqual(expect.any(String))
+    expect(db().activities.find()).toEqual(before)
+  })
+
+  it('an uncertified institution may edit its contests but not create one', async () => {
+    db().shops.update(SHOP_ID, { rz: 0 })
+    expect((await save(form())).msg).toBe('只有通过认证的机构才能申请~')
+    expect((await save(form({ _id: CONTEST_ID }))).code).toBe(0)
   })
 })

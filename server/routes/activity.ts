@@ -1,6 +1,6 @@
 import type { Filter } from '../db'
 import type { ActivityDoc, WorkDoc } from '../records'
-import { codes, id, int, link, list, opt, paging, record, route, sizeOf, text, userRoute, validate, whole, type Ctx, type Infer, type UserCtx } from '../route'
+import { bool, codes, field, INVALID, id, int, isRecord, link, list, opt, paging, record, route, shape, sizeOf, text, userRoute, validate, whole, type Ctx, type Infer, type UserCtx } from '../route'
 import { hasKeyword, keywordOf } from '../search'
 import { organises, ownShop, seenWork, shopSummary, workDetail, workRow } from '../works'
 
@@ -182,6 +182,79 @@ function attachVideo(signupid: string, body: Infer<typeof video>, ctx: UserCtx) 
   return ctx.ok(undefined, { msg: '上传成功' })
 }
 
+const DAY = /^\d{4}-\d{2}-\d{2}$/
+const day = field<string>((v) => (typeof v === 'string' && DAY.test(v) && !Number.isNaN(Date.parse(v)) ? v : INVALID))
+
+// The institution a form names: its id, or the summary an edited contest carries.
+const shopRef = field<string>((v) => (typeof v === 'string' ? v : isRecord(v) && typeof v._id === 'string' ? v._id : (INVALID)))
+
+/** What the contest form may write; counts, marks and the state are the server's. */
+const contestForm = {
+  _id: opt(id),
+  shopid: opt(shopRef),
+  title: opt(text(60)),
+  longtime: opt(bool),
+  expire: opt(list(day, 2)),
+  allarea: opt(bool),
+  area: opt(list(text(12), 3)),
+  province: opt(text(40)),
+  city: opt(text(40)),
+  county: opt(text(40)),
+  intro: opt(text(100)),
+  content: opt(text(200_000)),
+  pic: opt(link),
+  picurls: opt(list(shape({ url: link }), 60)),
+  videourl: opt(link),
+  fops: opt(int),
+  filekey: opt(text(200)),
+}
+
+function checkContest(b: Infer<typeof contestForm>): string | null {
+  if (!b.title?.trim()) return '请输入标题'
+  if (!b.longtime && (b.expire?.length !== 2 || b.expire[0] > b.expire[1])) return '请选择时间'
+  if (!b.allarea && !b.area?.length) return '请选择地区'
+  if (!b.pic) return '请上传封面'
+  return null
+}
+
+function saveContest(b: Infer<typeof contestForm>, ctx: UserCtx) {
+  // The institution is the caller's own; a form naming another one writes nothing.
+  const mine = ownShop(ctx.db, ctx.user)
+  if (!mine) return ctx.fail('只有机构可以发布赛事')
+  if (b.shopid !== undefined && b.shopid !== mine) return ctx.fail('只能发布自己机构的赛事')
+  const old = b._id ? ctx.db.activities.get(b._id) : null
+  if (b._id && old?.shopid !== mine) return ctx.fail('赛事不存在', codes.notFound)
+  if (!old && ctx.db.shops.get(mine)?.rz !== 1) return ctx.fail('只有通过认证的机构才能申请~')
+  const missing = checkContest(b)
+  if (missing) return ctx.fail(missing)
+  const expire = b.expire?.length === 2 ? ([b.expire[0], b.expire[1]] as [string, string]) : old?.expire
+  const fields = {
+    title: b.title!.trim(),
+    longtime: !!b.longtime,
+    expire,
+    stime: expire?.[0] ?? '',
+    etime: expire?.[1] ?? '',
+    allarea: !!b.allarea,
+    area: b.area ?? [],
+    province: b.province ?? '',
+    city: b.city ?? '',
+    county: b.county ?? '',
+    intro: b.intro ?? '',
+    content: b.content ?? '',
+    pic: b.pic ?? '',
+    picurls: b.picurls ?? [],
+    videourl: b.videourl ?? '',
+    fops: b.fops ?? 0,
+    filekey: b.filekey ?? '',
+  }
+  if (old) {
+    ctx.db.activities.update(old._id, fields)
+    return ctx.ok({ _id: old._id }, { msg: '保存成功' })
+  }
+  const made = ctx.db.activities.insert({ ...fields, shopid: mine, hot: 0, recommend: 0, indexrecommend: 0, hits: 0 })
+  return ctx.ok({ _id: made._id }, { msg: '提交成功' })
+}
+
 export default [
   route('/activity/list', { ...paging, search: opt(record) }, (body, ctx) => {
     const checked = validate(listSearch, body.search ?? {})
@@ -203,6 +276,9 @@ export default [
     const r = ctx.db.activities.page(filter, page, size, NEWEST_FIRST)
     return ctx.paged(r.list.map((c) => contestRow(c, ctx)), r.count, size)
   }),
+
+  // Creates a contest of the caller's institution, or updates one of its own by `_id`.
+  userRoute('/activity/save', contestForm, saveContest),
 
   route('/activity/detail', { _id: id }, (body, ctx) => {
     const contest = ctx.db.activities.get(body._id)

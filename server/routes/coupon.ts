@@ -1,7 +1,7 @@
 import { dayText } from '../days'
 import { isId } from '../db'
 import type { CouponDoc, CouponUserDoc } from '../records'
-import { codes, id, int, oneOf, opt, paging, route, shape, sizeOf, text, userRoute, type Ctx } from '../route'
+import { codes, id, int, oneOf, opt, paging, route, shape, sizeOf, text, userRoute, whole, type Ctx } from '../route'
 import { ownShop, userSummary } from '../works'
 
 type Out = Record<string, unknown>
@@ -94,4 +94,34 @@ export default [
       return ctx.ok(undefined, { msg: '核销成功' })
     })
   }),
+
+  // Issued by the caller's own institution only; the whole number issued is the stock.
+  userRoute(
+    '/coupon/save',
+    { title: text(50), shopid: id, money: text(9), num: text(9), note: opt(text(500)), stime: text(10), etime: text(10) },
+    (body, ctx) => {
+      if (ownShop(ctx.db, ctx.user) !== body.shopid) return ctx.fail('只能为本机构发行优惠券')
+      const title = body.title.trim()
+      if (!title) return ctx.fail('请输入优惠券名称')
+      const money = whole.parse(body.money)
+      if (typeof money !== 'number' || money <= 0) return ctx.fail('请设置金额')
+      const num = whole.parse(body.num)
+      if (typeof num !== 'number' || num <= 0) return ctx.fail('请设置发行数量')
+      const DAY = /^\d{4}-\d{2}-\d{2}$/
+      if (!DAY.test(body.stime) || !DAY.test(body.etime)) return ctx.fail('请设置有效期')
+      if (body.stime >= body.etime) return ctx.fail('截止时间应大于开始时间')
+      const made = ctx.db.coupons.insert({
+        title,
+        shopid: body.shopid,
+        money,
+        note: body.note ?? '',
+        stime: body.stime,
+        etime: body.etime,
+        num,
+        stock_num: num,
+        amount: 0,
+      })
+      return ctx.ok({ _id: made._id })
+    },
+  ),
 ]

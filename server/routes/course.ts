@@ -1,10 +1,12 @@
 import { dayText } from '../days'
 import type { CourseDoc, Records } from '../records'
-import { codes, id, int, list, num, opt, paging, route, shape, sizeOf, text, userRoute, type Ctx } from '../route'
+import { bool, codes, either, id, int, link, list, num, oneOf, opt, paging, route, shape, sizeOf, text, userRoute, type Ctx } from '../route'
 import { hasKeyword, keywordOf } from '../search'
 import { ownShop, shopSummary } from '../works'
 
 type Out = Record<string, unknown>
+
+const COURSE_ROOT = '5f2373d70f7b583dc45ec213'
 type Point = [lng: number, lat: number]
 
 const classes = (ctx: Ctx) => ctx.services.store.collection<{ _id: string; title: string }>('artclass')
@@ -56,7 +58,39 @@ const search = shape({
   keyword: opt(text(100)),
   /** 1: only the signed-in institution's own courses. */
   my: opt(int),
+  /** "my": the signed-in institution's own courses, unlisted ones too. */
+  action: opt(oneOf('my')),
 })
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/
+const day = text(10)
+
+// What the course form may write; counts, listing and recommendation are the server's own, and
+// the class path (`TS`, sent as ids or as the detail's class records) follows from `classid`.
+const saveSchema = {
+  _id: opt(id),
+  type: opt(int),
+  /** The institution's id, or the summary the detail gave. */
+  shopid: opt(either(id, shape({ _id: id }))),
+  title: text(100),
+  longtime: opt(bool),
+  stime: opt(day),
+  etime: opt(day),
+  expire: opt(list(day, 2)),
+  classid: text(24),
+  pic: opt(link),
+  pic1: opt(link),
+  intro: opt(text(1000)),
+  note: opt(text(1000)),
+  youhui: opt(text(1000)),
+}
+
+/** The caller's own course, or null. */
+function ownCourse(ctx: Ctx, courseid: string): CourseDoc | null {
+  const course = ctx.db.courses.get(courseid)
+  const mine = ownShop(ctx.db, ctx.user)
+  return course && mine && course.shopid === mine ? course : null
+}
 
 export default [
   // Listed courses only. A top class selects its children's courses too; a position orders
@@ -65,10 +99,11 @@ export default [
     const s: Partial<NonNullable<typeof body.search>> = body.search ?? {}
     const pagesize = sizeOf(body.pagesize)
     // Whose courses they are comes from the token alone; a person or a signed-out caller has none.
-    const mine = s.my === 1 ? ownShop(ctx.db, ctx.user) : undefined
+    const admin = s.action === 'my'
+    const mine = s.my === 1 || admin ? ownShop(ctx.db, ctx.user) : undefined
     if (mine === null) return ctx.paged([], 0, pagesize)
     let rows = ctx.db.courses.find(
-      { status: 1, shopid: mine ?? s.shopid, recommend: s.recommend || undefined, indexrecommend: s.indexrecommend || undefined },
+      { status: admin ? undefined : 1, shopid: mine ?? s.shopid, recommend: s.recommend || undefined, indexrecommend: s.indexrecommend || undefined },
       { sort: { $created: -1 } },
     )
     const keyword = keywordOf(s.keyword)
@@ -132,5 +167,52 @@ export default [
       ctx.db.courses.update(course._id, { signup: course.signup + 1 })
       return ctx.ok(undefined, { msg: '报名成功' })
     })
+  }),
+
+  // Only the course's own institution lists or unlists it.
+  userRoute('/course/dostatus', { _id: id, status: oneOf(0, 1) }, (body, ctx) => {
+    const course = ownCourse(ctx, body._id)
+    if (!course) return ctx.fail('只能操作本机构的课程')
+    ctx.db.courses.update(course._id, { status: body.status })
+    return ctx.ok()
+  }),
+
+  // A new course of the caller's institution, or an edit of one of its own; the class path comes
+  // from the child class, whatever `TS` says.
+  userRoute('/course/save', saveSchema, (body, ctx) => {
+    const shopid = ownShop(ctx.db, ctx.user)
+    const named = typeof body.shopid === 'object' ? body.shopid._id : body.shopid
+    if (!shopid || (named && named !== shopid)) return ctx.fail('只能为本机构发布课程')
+    const old = body._id ? ownCourse(ctx, body._id) : null
+    if (body._id && !old) return ctx.fail('只能编辑本机构的课程')
+    const title = body.title.trim()
+    if (!title) return ctx.fail('请输入课程标题')
+    const cls = ctx.db.artclasses.get(body.classid)
+    const top = cls ? ctx.db.artclasses.get(cls.parentid) : null
+    if (!cls || !top || top.parentid !== COURSE_ROOT) return ctx.fail('请选择课程分类')
+    const longtime = body.longtime === true
+    const [stime, etime] = body.expire?.length === 2 ? body.expire : [body.stime ?? '', body.etime ?? '']
+    const period = DAY.test(stime) && DAY.test(etime) && stime <= etime
+    if (!longtime && !period) return ctx.fail('请选择有效期')
+    const fields = {
+      title,
+      type: old?.type ?? 0,
+      longtime,
+      stime: period ? stime : (old?.stime ?? ''),
+      etime: period ? etime : (old?.etime ?? ''),
+      classid: cls._id,
+      TS: [top._id, cls._id] as [string, string],
+      pic: body.pic ?? old?.pic ?? '',
+      pic1: body.pic1 ?? old?.pic1 ?? '',
+      intro: body.intro ?? old?.intro ?? '',
+      note: body.note ?? old?.note ?? '',
+      youhui: body.youhui ?? old?.youhui ?? '',
+    }
+    if (old) {
+      ctx.db.courses.update(old._id, fields)
+      return ctx.ok({ _id: old._id })
+    }
+    const made = ctx.db.courses.insert({ ...fields, shopid, signup: 0, status: 1 })
+    return ctx.ok({ _id: made._id })
   }),
 ]

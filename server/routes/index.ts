@@ -1,10 +1,12 @@
 // Every app-server module, mounted under /api.
 
 import type { RouteDef } from '../route'
+import account from './account'
 import activity from './activity'
 import ad from './ad'
 import article from './article'
 import artclass from './artclass'
+import certify from './certify'
 import comment from './comment'
 import coupon from './coupon'
 import course from './course'
@@ -28,4 +30,4 @@ import vote from './vote'
 import wheel from './wheel'
 import zan from './zan'
 
-export const modules: readonly RouteDef[][] = [activity, ad, artclass, article, comment, coupon, course, favorite, factory, friend, hits, login, message, report, score, search, setting, shop, shopuser, show, signup, tools, user, vote, wheel, zan]
+export const modules: readonly RouteDef[][] = [account, activity, ad, artclass, article, certify, comment, coupon, course, favorite, factory, friend, hits, login, message, report, score, search, setting, shop, shopuser, show, signup, tools, user, vote, wheel, zan]

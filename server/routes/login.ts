@@ -12,7 +12,7 @@ const PASSWORD_MAX = 32
 
 const WX_EXPIRED = '微信授权已失效，请重新授权'
 
-function checkNewPassword(password: string | undefined, password2: string | undefined): string {
+export function checkNewPassword(password: string | undefined, password2: string | undefined): string {
   const p = password ?? ''
   if (p.length < PASSWORD_MIN) throw new Refusal('密码不能少于6位字符')
   if (p.length > PASSWORD_MAX) throw new Refusal('密码不能超过32位字符')
@@ -25,15 +25,15 @@ function checkMobile(mobile: string): void {
 }
 
 /** The WeChat account a proof stands for; an open id the app names must be the same one. */
-function provenAccount(ctx: Ctx, wxcode: string | undefined, openid: string | undefined): WxAccount {
+export function provenAccount(ctx: Ctx, wxcode: string | undefined, openid: string | undefined): WxAccount {
   const account = ctx.services.proofs.account(wxcode)
   if (!account || (openid && openid !== account.openid)) throw new Refusal(WX_EXPIRED)
   return account
 }
 
-const bindingOf = (ctx: Ctx, openid: string): OAuthBindDoc | null => ctx.db.oauth.findOne({ types: 'weixin', openid })
+export const bindingOf = (ctx: Ctx, openid: string): OAuthBindDoc | null => ctx.db.oauth.findOne({ types: 'weixin', openid })
 
-function bind(ctx: Ctx, account: WxAccount, user: UserDoc, wxcode: string): void {
+export function bind(ctx: Ctx, account: WxAccount, user: UserDoc, wxcode: string): void {
   ctx.db.oauth.insert({ types: 'weixin', openid: account.openid, unionid: account.unionid, userid: user._id })
   ctx.services.proofs.consume(wxcode)
 }

@@ -1,5 +1,5 @@
-import type { ShopDoc } from '../records'
-import { codes, id, link, list, num, oneOf, opt, paging, route, shape, sizeOf, text, userRoute, type Ctx } from '../route'
+import type { Records, ShopDoc, ShopPicDoc, UserDoc } from '../records'
+import { bool, codes, id, idOrEmpty, isRecord, link, list, num, oneOf, opt, paging, route, shape, sizeOf, str, text, userRoute, type Ctx, type Field } from '../route'
 import { hasKeyword, keywordOf } from '../search'
 import { ownShop } from '../works'
 
@@ -81,6 +81,80 @@ const listSearch = shape({
 const pointOf = (v: number[] | undefined): Lnglat | undefined =>
   v && v.length === 2 && Math.abs(v[0]) <= 180 && Math.abs(v[1]) <= 90 ? [v[0], v[1]] : undefined
 
+const picRow = (p: ShopPicDoc, ctx: Ctx) => ({ ...p, pic: ctx.abs(p.pic), ...(p.videourl ? { videourl: ctx.abs(p.videourl) } : {}) })
+
+/** The caller's institution, else the caller's own application. */
+function mine(db: Records, me: UserDoc | null): ShopDoc | null {
+  const shopid = ownShop(db, me)
+  if (shopid) return db.shops.get(shopid)
+  return me ? db.shops.findOne({ userid: me._id }, { sort: { $created: -1 } }) : null
+}
+
+function ownPic(ctx: Ctx, picid: string): ShopPicDoc | null {
+  const pic = ctx.db.shoppics.get(picid)
+  return pic && pic.shopid === ownShop(ctx.db, ctx.user) ? pic : null
+}
+
+/** A class as the form holds it: its id, or the class record the detail gave. */
+const classField: Field<string> = { optional: true, parse: (v) => idOrEmpty.parse(isRecord(v) ? v._id : v) }
+
+const point = shape({ type: oneOf('Point'), coordinates: list(num, 2) })
+
+/** What the onboarding form and the profile editor may write; the rest of the record is dropped. */
+const SHOP_FORM = {
+  _id: opt(str),
+  shopname: opt(text(40)),
+  classid: classField,
+  classname: opt(text(40)),
+  companyname: opt(text(100)),
+  companycode: opt(text(40)),
+  companypic: opt(link),
+  tel: opt(text(20)),
+  area: opt(list(text(12), 3)),
+  province: opt(text(30)),
+  city: opt(text(30)),
+  county: opt(text(30)),
+  address: opt(text(200)),
+  business: opt(text(200)),
+  location: opt(point),
+  locationedit: opt(bool),
+  intro: opt(text(100)),
+  slogn: opt(text(20)),
+  logo: opt(link),
+  shoppiclist: opt(list(shape({ pic: link }), 9)),
+}
+
+type ShopForm = { [K in keyof typeof SHOP_FORM]: (typeof SHOP_FORM)[K] extends Field<infer T> ? T : never }
+
+function formFields(body: ShopForm): Partial<ShopDoc> {
+  const { _id: _ignored, shoppiclist: _pics, location, ...rest } = body
+  const out: Partial<ShopDoc> = Object.fromEntries(Object.entries(rest).filter(([, v]) => v !== undefined))
+  if (location && location.coordinates.length === 2) out.location = { type: 'Point', coordinates: [location.coordinates[0], location.coordinates[1]] }
+  return out
+}
+
+const REQUIRED: [keyof ShopDoc, string][] = [
+  ['shopname', '请填写机构名称'],
+  ['classid', '请选择机构类目'],
+  ['companyname', '请填写机构全称'],
+  ['companycode', '请填写执照号码'],
+  ['companypic', '请上传营业执照照片'],
+  ['tel', '请填写联系电话'],
+  ['province', '请选择所在地区'],
+  ['address', '请选择详细地址'],
+  ['logo', '请上传机构LOGO或门头照'],
+]
+
+/** An application names everything the review needs, with at least one promotion picture. */
+function requiredMissing(fields: Partial<ShopDoc>, pics: { pic: string }[] | undefined): string | null {
+  for (const [name, msg] of REQUIRED) if (!String(fields[name] ?? '').trim()) return msg
+  if (!fields.location) return '请选择详细地址'
+  if (!pics?.some((p) => p.pic)) return '请上传至少1张宣传图'
+  return null
+}
+
+const EMPTY_SHOP = { shopname: '', logo: '', province: '', city: '', county: '', address: '', tel: '', business: '' }
+
 export default [
   // sort 0: recommended first, then experience; 1: nearest first (those without a position last); 2: rating.
   route('/shop/list', { ...paging, sort: opt(oneOf(0, 1, 2)), search: opt(listSearch) }, (body, ctx) => {
@@ -116,12 +190,85 @@ export default [
     )
   }),
 
-  // The caller's own institution, with its review state beside the record.
+  // The caller's own institution, or the caller's application, with its review state beside
+  // the record and in it.
   userRoute('/shop/mydetail', {}, (_body, ctx) => {
-    const shopid = ownShop(ctx.db, ctx.user)
-    const shop = shopid ? ctx.db.shops.get(shopid) : null
+    const shop = mine(ctx.db, ctx.user)
     if (!shop) return ctx.fail('没有机构', codes.notFound)
-    return ctx.ok({ ...shopDetail(shop, ctx), usercode: shop.usercode ?? '' }, { status: shop.status })
+    return ctx.ok(
+      {
+        ...shopDetail(shop, ctx),
+        usercode: shop.usercode ?? '',
+        status: shop.status,
+        classname: shop.classname || classRef(ctx, shop.classid).title,
+        companypic: shop.companypic ? ctx.abs(shop.companypic) : '',
+      },
+      { status: shop.status },
+    )
+  }),
+
+  // An application from a person (status 0, for review) or the owner's own institution. Only
+  // the fields of the form are taken: the owner, the review state, certification, contract,
+  // recommendation, experience and promotion code are the server's.
+  userRoute('/shop/save', SHOP_FORM, (body, ctx) => {
+    const own = mine(ctx.db, ctx.user)
+    if (body._id !== undefined && body._id !== '' && body._id !== own?._id) return ctx.fail('只能修改自己的机构')
+    const fields = formFields(body)
+    if (!own || own.status !== 1) {
+      const missing = requiredMissing(fields, body.shoppiclist)
+      if (missing) return ctx.fail(missing)
+    }
+    return ctx.services.store.transaction(() => {
+      if (own && own.status === 1) {
+        // An approved institution keeps its name.
+        const { shopname: _name, ...rest } = fields
+        ctx.db.shops.update(own._id, rest)
+        return ctx.ok({ _id: own._id }, { msg: '保存成功' })
+      }
+      const app = own
+        ? ctx.db.shops.update(own._id, { ...fields, status: 0 })!
+        : ctx.db.shops.insert({ ...EMPTY_SHOP, ...fields, userid: ctx.user._id, status: 0, rz: 0, recommend: 0, jingyan: 0, contract: 0 })
+      for (const p of ctx.db.shoppics.find({ shopid: app._id, type: 'pic' })) ctx.db.shoppics.delete(p._id)
+      ;(body.shoppiclist ?? []).forEach((p, i) => ctx.db.shoppics.insert({ shopid: app._id, type: 'pic', pic: p.pic, fops: 1, index: i === 0 ? 1 : 0 }))
+      return ctx.ok({ _id: app._id }, { msg: '申请已提交' })
+    })
+  }),
+
+  // The gallery of the caller's institution: each item and each change only on its own.
+  userRoute(
+    '/shop/savepic',
+    { shopid: id, type: oneOf('pic', 'video'), pic: link, videourl: opt(link), filekey: opt(text(200)), fops: opt(oneOf(0, 1)) },
+    (body, ctx) => {
+      if (ownShop(ctx.db, ctx.user) !== body.shopid) return ctx.fail('只能管理自己机构的图片')
+      if (!body.pic || (body.type === 'video' && !body.videourl)) return ctx.fail('缺少图片或视频地址')
+      const saved = ctx.db.shoppics.insert({
+        shopid: body.shopid,
+        type: body.type,
+        pic: body.pic,
+        ...(body.type === 'video' ? { videourl: body.videourl, filekey: body.filekey ?? '' } : {}),
+        fops: 1,
+        index: 0,
+      })
+      return ctx.ok([picRow(saved, ctx)], { msg: '保存成功' })
+    },
+  ),
+
+  userRoute('/shop/delpic', { picid: id }, (body, ctx) => {
+    const pic = ownPic(ctx, body.picid)
+    if (!pic) return ctx.fail('只能管理自己机构的图片')
+    ctx.db.shoppics.delete(pic._id)
+    return ctx.ok(undefined, { msg: '删除成功' })
+  }),
+
+  // One cover per institution.
+  userRoute('/shop/setpic', { picid: id, shopid: id }, (body, ctx) => {
+    const pic = ownPic(ctx, body.picid)
+    if (!pic || pic.shopid !== body.shopid || pic.type !== 'pic') return ctx.fail('只能管理自己机构的图片')
+    ctx.services.store.transaction(() => {
+      for (const p of ctx.db.shoppics.find({ shopid: pic.shopid, index: 1 })) ctx.db.shoppics.update(p._id, { index: 0 })
+      ctx.db.shoppics.update(pic._id, { index: 1 })
+    })
+    return ctx.ok(undefined, { msg: '设置成功' })
   }),
 
   // An institution under review is shown to its owner only.
@@ -131,15 +278,16 @@ export default [
     return ctx.ok(shopDetail(shop, ctx))
   }),
 
-  // The public gallery: pictures saved with fops 1, or videos; the cover first, then in upload order.
+  // The public gallery: pictures saved with fops 1, or videos; the cover first, then in upload
+  // order. An application's pictures are shown to its applicant only.
   route('/shop/piclist', { shopid: id, fops: opt(oneOf(0, 1)), type: opt(oneOf('pic', 'video')) }, (body, ctx) => {
     const shop = ctx.db.shops.get(body.shopid)
-    if (!shop || shop.status !== 1) return ctx.fail('机构不存在', codes.notFound)
+    if (!shop || (shop.status !== 1 && shop.userid !== ctx.user?._id)) return ctx.fail('机构不存在', codes.notFound)
     const rows = ctx.db.shoppics.find(
       { shopid: shop._id, ...(body.type ? { type: body.type } : {}), ...(body.fops === 1 ? { fops: 1 } : {}) },
       { sort: { index: -1, $created: 1 } },
     )
-    const list = rows.map((p) => ({ ...p, pic: ctx.abs(p.pic), ...(p.videourl ? { videourl: ctx.abs(p.videourl) } : {}) }))
+    const list = rows.map((p) => picRow(p, ctx))
     return ctx.paged(list, list.length, list.length)
   }),
 

@@ -33,8 +33,8 @@ describe('/show/list', () => {
   it('pages the public works newest first, and an empty page past the end', async () => {
     const everything = await allPublic()
     const pages = await Promise.all([1, 2, 3, 4, 5, 6, 7, 8].map((page) => list({ page, pagesize: 10, search: {} })))
-    expect(pages.map((p) => p.list.length)).toEqual([10, 10, 10, 10, 10, 10, 4, 0])
-    expect(pages.every((p) => p.code === 0 && p.count === 64 && p.pagesize === 10)).toBe(true)
+    expect(pages.map((p) => p.list.length)).toEqual([10, 10, 10, 10, 10, 10, 8, 0])
+    expect(pages.every((p) => p.code === 0 && p.count === 68 && p.pagesize === 10)).toBe(true)
     expect(pages.flatMap((p) => p.list.map((w: Row) => w._id))).toEqual(everything.map((w) => w._id))
     expect(everything.map((w) => w.status)).not.toContain(0)
   })
@@ -77,7 +77,7 @@ describe('/show/list', () => {
     ['an empty area', { province: '', city: '', arealv: 2 }],
     ['an unknown filter', { colour: 'red', nested: { a: 1 } }],
   ])('lists everything for %s', async (_name, search) => {
-    expect((await list({ page: 1, search })).count).toBe(64)
+    expect((await list({ page: 1, search })).count).toBe(68)
   })
 
   it('pages a keyword search like any other', async () => {

@@ -1,4 +1,5 @@
-import { oneOf, paging, sizeOf, userRoute } from '../route'
+import { id, oneOf, opt, paging, sizeOf, userRoute } from '../route'
+import { ownShop } from '../works'
 import { contestRow } from './activity'
 import { courseRow } from './course'
 
@@ -22,10 +23,19 @@ export default [
     return ctx.paged(list, r.count, size)
   }),
 
-  // The caller's own course sign-ups ("user"); the institution's side is not served here.
-  userRoute('/signup/course', { ...paging, flag: oneOf('user') }, (body, ctx) => {
+  // "user": the caller's own course sign-ups; "shop": a course's sign-ups with names and phones,
+  // for the course's own institution only.
+  userRoute('/signup/course', { ...paging, flag: oneOf('user', 'shop'), courseid: opt(id) }, (body, ctx) => {
     const size = sizeOf(body.pagesize)
-    const r = ctx.db.coursesignups.page({ userid: ctx.user._id }, Math.max(body.page ?? 1, 1), size, { $created: -1 })
+    const page = Math.max(body.page ?? 1, 1)
+    if (body.flag === 'shop') {
+      const course = body.courseid ? ctx.db.courses.get(body.courseid) : null
+      if (!course || course.shopid !== ownShop(ctx.db, ctx.user)) return ctx.fail('只能查看本机构课程的报名')
+      const r = ctx.db.coursesignups.page({ courseid: course._id }, page, size, { $created: -1 })
+      const list = r.list.map((s) => ({ _id: s._id, contactman: s.contactman, mobile: s.mobile, adddate: s.adddate }))
+      return ctx.paged(list, r.count, size)
+    }
+    const r = ctx.db.coursesignups.page({ userid: ctx.user._id }, page, size, { $created: -1 })
     const list = r.list.map((s) => {
       const course = ctx.db.courses.get(s.courseid)
       const row = course ? courseRow(course, ctx) : null

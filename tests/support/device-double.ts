@@ -8,13 +8,17 @@ import type {
   DragEnd,
   Animation,
   Bitmap,
+  BitmapSaveOptions,
   Bitmaps,
   Camera,
+  Contact,
   DrawOp,
   Gallery,
   HttpRequest,
   HttpResponse,
   LocalFiles,
+  LngLat,
+  MapHandle,
   OAuthService,
   Platform,
   PicturePreview,
@@ -336,6 +340,8 @@ export class DeviceDouble implements Platform {
   readonly calls: { target: string; script: string }[] = []
   readonly toasts: { message: string; duration?: string; verticalAlign?: string }[] = []
   readonly dialogs: DialogRecord[] = []
+  /** System alerts shown, oldest first. */
+  readonly alerts: string[] = []
   readonly drawn: DrawnRecord[] = []
   readonly requests: HttpRequest[] = []
   readonly opened: { kind: 'file' | 'url' | 'dial'; target: string }[] = []
@@ -355,7 +361,8 @@ export class DeviceDouble implements Platform {
   private readonly httpHandler: HttpHandler
   readonly pushListeners: { click: ((m: PushMessage) => void)[]; receive: ((m: PushMessage) => void)[] } = { click: [], receive: [] }
   badge = 0
-  pushClears = 0
+  /** Times the page cleared all of the app's notifications. */
+  pushCleared = 0
   readonly notifications: { content: string; title: string; payload: unknown }[] = []
   position: PositionFix | 'refuse' = {
     coords: { longitude: 120.13, latitude: 30.259 },
@@ -418,6 +425,7 @@ export class DeviceDouble implements Platform {
     confirm: (message: string, title: string, buttons: string[], done: (i: number) => void) => {
       this.dialogs.push({ title, message, buttons, answer: done })
     },
+    alert: (message: string) => void this.alerts.push(message),
     previewImage: (urls: string[], current: number, options: PreviewOptions = {}): PicturePreview => {
       const rec: PreviewRecord = {
         urls: [...urls],
@@ -500,7 +508,7 @@ export class DeviceDouble implements Platform {
       this.pushListeners[event].push(listener)
     },
     clear: () => {
-      this.pushClears += 1
+      this.pushCleared += 1
       this.notifications.length = 0
     },
     setBadgeNumber: (n: number) => void (this.badge = n),
@@ -516,6 +524,23 @@ export class DeviceDouble implements Platform {
     request: (_kind: string, granted: () => void, refused: (m: string) => void) => {
       if (this.permissionsAllowed) granted()
       else refused('权限被拒绝')
+    },
+  }
+  /** The phone's address book; 'refuse' refuses access, 'fail' makes the search fail. */
+  addressBook: Contact[] | 'refuse' | 'fail' = []
+  /** The address books opened, by type. */
+  readonly booksOpened: string[] = []
+  contacts = {
+    getAddressBook: (type: 'phone' | 'sim', ok: (book: { find: (fields: string[], ok: (c: Contact[]) => void, fail: (e: PlatformError) => void) => void }) => void, fail: (e: PlatformError) => void) => {
+      this.booksOpened.push(type)
+      const book = this.addressBook
+      queueMicrotask(() => {
+        if (book === 'refuse') return fail({ code: 10, message: '用户拒绝了通讯录权限' })
+        ok({
+          find: (_fields, found, failed) =>
+            queueMicrotask(() => (book === 'fail' ? failed({ code: -1, message: '查找联系人失败' }) : found(type === 'phone' ? structuredClone(book) : []))),
+        })
+      })
     },
   }
   geolocation = {
@@ -570,8 +595,16 @@ export class DeviceDouble implements Platform {
   /** The runtime's WeChat share service; `shareOffered` false lists no service at all. */
   readonly weixinShare = new ShareDouble(this)
   shareOffered = true
+  /** How the system share sheet answers; each message handed to it is kept. */
+  systemShareAnswer: 'ok' | PlatformError = 'ok'
+  readonly systemShares: ShareMessage[] = []
   share: Share = {
     getServices: (ok) => queueMicrotask(() => this.run(() => ok(this.shareOffered ? [this.weixinShare] : []))),
+    sendWithSystem: (message, ok, fail) => {
+      this.systemShares.push(JSON.parse(JSON.stringify(message)) as ShareMessage)
+      const answer = this.systemShareAnswer
+      queueMicrotask(() => this.run(() => (answer === 'ok' ? ok() : fail({ ...answer }))))
+    },
   }
   /** Paths the page removed; removing answers ok. */
   readonly removedFiles: string[] = []
@@ -659,7 +692,12 @@ export class DeviceDouble implements Platform {
   /** How a bitmap load answers, and the data address a loaded bitmap gives. */
   bitmapAnswer: 'ok' | PlatformError = 'ok'
   bitmapData = 'data:image/png;base64,iVBORw0KGgo='
-  readonly bitmapLog: { created: string[]; loads: string[]; cleared: number; saves: { path: string; data: string }[] } = { created: [], loads: [], cleared: 0, saves: [] }
+  readonly bitmapLog: { created: string[]; loads: string[]; cleared: number; saves: { path: string; data: string; options?: BitmapSaveOptions }[] } = {
+    created: [],
+    loads: [],
+    cleared: 0,
+    saves: [],
+  }
   bitmaps: Bitmaps = {
     create: (id) => {
       this.bitmapLog.created.push(id)
@@ -677,8 +715,8 @@ export class DeviceDouble implements Platform {
           )
         },
         toBase64Data: () => data,
-        save: (path, ok, fail) => {
-          this.bitmapLog.saves.push({ path, data })
+        save: (path, ok, fail, options) => {
+          this.bitmapLog.saves.push({ path, data, ...(options ? { options: JSON.parse(JSON.stringify(options)) as BitmapSaveOptions } : {}) })
           const answer = this.bitmapSaveAnswer
           queueMicrotask(() => this.run(() => (answer === 'ok' ? ok(path) : fail({ ...answer }))))
         },
@@ -727,6 +765,23 @@ export class DeviceDouble implements Platform {
   statusBar = { setStyle: (style: 'light' | 'dark') => void (this.statusStyle = style) }
   /** Scanners the pages created, newest last; `mark` reports a result as the scanner would. */
   readonly scanners: ScannerRecord[] = []
+  /** The maps the page registered, newest last; `mapDrag` plays a finished drag on the newest. */
+  readonly mapHandles: MapHandle[] = []
+  maps = {
+    register: (handle: MapHandle) => {
+      this.mapHandles.push(handle)
+      return () => {
+        const i = this.mapHandles.indexOf(handle)
+        if (i >= 0) this.mapHandles.splice(i, 1)
+      }
+    },
+  }
+  mapDrag(center: LngLat): boolean {
+    const handle = this.mapHandles.at(-1)
+    if (!handle) return false
+    this.run(() => handle.dragTo({ ...center }))
+    return true
+  }
   barcode = {
     create: (owner: View, elementId: string, options: BarcodeOptions, onmarked: (type: number, text: string, file: string) => void): BarcodeScanner => {
       const rec: ScannerRecord = { owner, elementId, options, started: null, closed: false, onmarked }

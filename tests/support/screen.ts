@@ -1,7 +1,7 @@
 // Mounting one screen on the device double, against the stand-in server in-process.
 
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { vi } from 'vitest'
+import { afterAll, vi } from 'vitest'
 import { installPlatform, type HttpRequest, type HttpResponse } from '../../app/runtime/platform'
 import { configureSettings } from '../../app/runtime/settings'
 import { resolvePage } from '../../app/runtime/registry'
@@ -9,6 +9,13 @@ import { setPageConfig } from '../../app/runtime/page'
 import { DeviceDouble, type DoubleOptions, type HttpHandler } from './device-double'
 
 export const ORIGIN = 'http://app.test'
+
+// The kit's fixed bars measure themselves up to 300 ms after mounting, on real timers; a file that
+// ends sooner would tear the DOM down under them.
+const realTimeout = globalThis.setTimeout
+const realNow = Date.now.bind(Date)
+let lastMount = 0
+afterAll(() => new Promise<void>((done) => realTimeout(done, Math.max(0, lastMount + 350 - realNow()))))
 
 interface Injectable {
   inject(opts: { method: string; url: string; headers: Record<string, string>; payload?: string }): Promise<{
@@ -57,6 +64,7 @@ export async function mountScreen(path: string, options: MountOptions = {}): Pro
   if (!entry) throw new Error(`no screen for ${path}`)
   setPageConfig(entry.config)
   const component = (await entry.load()).default
+  lastMount = realNow()
   const wrapper = mount(component, { attachTo: document.body })
   const flush = async () => {
     for (let i = 0; i < 5; i++) {
