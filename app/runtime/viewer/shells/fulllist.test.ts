@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountScreen, type Mounted } from '../../../../tests/support/screen'
+import { stubServer, type HttpHandler } from '../../../../tests/support/device-double'
+import { fakePlayback, feed, playback } from '../../../../tests/support/works'
+import { versionPaths, versionOf } from '../versions'
+import type { Work } from '../works'
+
+// The full-list viewer versions on the one viewer screen, on the device double with fake timers.
+
+let m: Mounted
+const ME = 'u-me'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fakePlayback()
+})
+afterEach(() => {
+  m?.wrapper.unmount()
+  vi.useRealTimers()
+})
+
+/** A server whose detail replies may be held back and let go later, in any order. */
+function server(list: () => Work[], mine: (id: string) => boolean = () => false) {
+  const held = new Map<string, () => void>()
+  let holding = false
+  const api = stubServer({
+    '/show/detail': (b) => {
+      const w = list().find((x) => x._id === b._id) ?? { _id: String(b._id) }
+      return { code: 0, result: { ...w, userid: { _id: mine(w._id) ? ME : `a-${w._id}` } } }
+    },
+    '/friend/isrenshi': () => ({ code: 1 }),
+    '/show/del': () => ({ code: 0 }),
+  })
+  const handler: HttpHandler = (req) => {
+    const body = req.body ? (JSON.parse(req.body) as { _id?: string }) : {}
+    if (!holding || !req.url.endsWith('/show/detail')) return api.handler(req)
+    return new Promise((resolve) => held.set(String(body._id), () => resolve(api.handler(req))))
+  }
+  return { api, handler, held, hold: (on: boolean) => (holding = on) }
+}
+
+async function open(path: string, list: Work[], at: number, handler: HttpHandler) {
+  m?.wrapper.unmount()
+  m = await mountScreen(path, { http: handler, extras: { _id: list[at]._id, showlist: list, model: 'none' }, storage: { userinfo: JSON.stringify({ token: 't', _id: ME }) } })
+  await vi.waitFor(() => expect(m.wrapper.find('[data-path]').exists()).toBe(true))
+  await m.later(1200)
+  return m
+}
+
+const pager = () => m.wrapper.findComponent({ name: 'VPager' })
+const sheets = () => m.wrapper.findComponent({ name: 'ViewerSheets' })
+const drawnSlots = () => m.wrapper.findAll('[data-drawn="1"]').map((e) => Number(e.attributes('data-slot')))
+const current = () => m.wrapper.find('[data-work-id]').attributes('data-work-id')
+const sheetNames = () => (sheets().props('options') as { name: string }[][]).flat().map((o) => o.name)
+const fullList = versionPaths().filter((p) => versionOf(p)?.family === 'fulllist')
+
+describe('the full-list versions', () => {
+  it.each(fullList.map((p) => [p, versionOf(p)?.draw === 'range3' ? [2, 3, 4, 5, 6, 7, 8] : [4, 5, 6]] as const))(
+    '%s at position 5 of 20 draws %j',
+    async (path, slots) => {
+      const list = feed(20)
+      await open(path, list, 5, server(() => list).handler)
+      expect(drawnSlots()).toEqual(slots)
+      // Only the current slide's video has its sound.
+      const loud = m.wrapper.findAll('video').filter((v) => !(v.element as HTMLVideoElement).muted)
+      expect(loud.map((v) => v.element.closest('[data-slot]')?.getAttribute('data-slot'))).toEqual(['5'])
+    },
+  )
+
+  it('a detail that arrives after its work was left is dropped: no 删除 for it, the new one is held', async () => {
+    const list = feed(6)
+    const srv = server(() => list, (id) => id === 'w1')
+    await open('show/show_detail - bak-12101', list, 0, srv.handler)
+    // While replies are held back the clock moves alone: the flush would wait for them.
+    const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms)
+    srv.hold(true)
+    pager().vm.$emit('change', 1)
+    await tick(50)
+    pager().vm.$emit('change', 2)
+    await tick(50)
+    srv.held.get('w2')?.()
+    await tick(50)
+    srv.held.get('w1')?.()
+    await m.later(400)
+    expect(current()).toBe('w2')
+    expect(sheetNames()).not.toContain('删除')
+    // The actions reach the work on screen: a like goes out for w2.
+    srv.hold(false)
+    m.wrapper.findAll('[data-act="zan"]').at(0)?.trigger('click')
+    await m.later(50)
+    expect(srv.api.seen.filter((s) => s.path === '/zan/save').map((s) => s.body.activitysignupid)).toEqual(['w2'])
+  })
+
+  it.each([
+    ['[A,B,C] delete B shows A', 3, 1, 'w0'],
+    ['[A,B,C,D] delete B shows C', 4, 1, 'w2'],
+    ['deleting the last shows the new last', 4, 3, 'w2'],
+  ])('%s', async (_, n, at, shown) => {
+    const list = feed(n)
+    await open('show/show_detail - bak-12101', list, at, server(() => list, () => true).handler)
+    sheets().vm.$emit('select', { name: '删除' })
+    await m.later(1200)
+    expect(current()).toBe(shown)
+    expect(m.wrapper.findAll('[data-slot]')).toHaveLength(n - 1)
+    expect(m.dev.selfView.isClosed()).toBe(false)
+  })
+
+  it.each(['show/show_detail - bak-12101', 'show/show_detail3'])('%s: deleting the only work closes the page once the server confirms', async (path) => {
+    const list = feed(1)
+    await open(path, list, 0, server(() => list, () => true).handler)
+    sheets().vm.$emit('select', { name: '删除' })
+    await m.later(600)
+    expect(m.wrapper.findAll('[data-slot]')).toHaveLength(0)
+    expect(m.dev.selfView.isClosed()).toBe(true)
+  })
+
+  it('the neighbours warm up muted and pause when the lock ends; the current one plays on', async () => {
+    const list = feed(5)
+    await open('show/show_detail - bak-12101', list, 2, server(() => list).handler)
+    const byId = (id: string) => m.wrapper.find(`video#${id}`).element as HTMLMediaElement
+    expect(playback.playing.get(byId('pvideo2'))).toBe(true)
+    expect([playback.playing.get(byId('pvideo1')), playback.playing.get(byId('pvideo3'))]).toEqual([false, false])
+    expect(playback.played.map((v) => v.id)).toEqual(['pvideo3', 'pvideo1', 'pvideo2'])
+  })
+})
