@@ -40,3 +40,39 @@ export function tagged(current: () => string) {
     }
   }
 }
+
+export interface Band {
+  videoH: number
+  /** Gap above the band. */
+  tH: number
+  /** Height of the comment bar under it (and the action column's offset). */
+  bH: number
+}
+
+/**
+ * The 16:9 video band of the page width, centred between the status bar and the comment bar.
+ * With a floor, a gap below it puts the video right under the status bar and the bar over it.
+ */
+export function videoBand(width: number, height: number, statusBar: number, floor: number | null): Band {
+  const videoH = (width * 16) / 9
+  const tH = (height - videoH - statusBar) / 2
+  if (floor !== null && tH < floor) return { videoH, tH: 0, bH: floor }
+  return { videoH, tH, bH: tH }
+}
+
+/** A like's increment: a whole number from `min` to `max`, each equally likely; one without a rule. */
+export function likeStep(rule: { min: number; max: number } | undefined, random: () => number = Math.random): number {
+  if (!rule) return 1
+  return rule.min + Math.floor(random() * (rule.max - rule.min + 1))
+}
+
+/**
+ * After a received page: mixing ends once the pages asked pass the reply's count over its page
+ * size. A reply without a usable count or page size ends nothing.
+ */
+export function mixEnded(nextPage: number, reply: { count?: unknown; pagesize?: unknown }): boolean {
+  const count = Number(reply.count)
+  const size = Number(reply.pagesize)
+  if (!(count > 0) || !(size > 0)) return false
+  return nextPage > Math.ceil(count / size)
+}

@@ -122,4 +122,56 @@ describe('the full-list versions', () => {
     expect([playback.playing.get(byId('pvideo1')), playback.playing.get(byId('pvideo3'))]).toEqual([false, false])
     expect(playback.played.map((v) => v.id)).toEqual(['pvideo3', 'pvideo1', 'pvideo2'])
   })
+
+  it('show_detail3: a place saved on an approved entry reads 名次：第3名, with 取消名次 beside it', async () => {
+    const list = feed(3)
+    const api = stubServer({
+      '/show/detail': (b) => ({ code: 0, result: { ...list.find((w) => w._id === b._id), flag: 0, hassh: 1, status: 1, ranking: 0, userid: { _id: 'a1' } } }),
+      '/friend/isrenshi': () => ({ code: 1 }),
+      '/activity/rankingsave': () => ({ code: 0 }),
+    })
+    await open('show/show_detail3', list, 1, api.handler)
+    const place = () => m.wrapper.find('[data-act="place"]')
+    expect(place().text()).toBe('设置名次')
+    await place().trigger('click')
+    await m.flush()
+    const input = document.querySelector<HTMLInputElement>('.entry-admin__field input')!
+    input.value = '3'
+    input.dispatchEvent(new Event('input'))
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    await m.later(100)
+    expect(api.seen.filter((x) => x.path === '/activity/rankingsave').map((x) => x.body)).toEqual([{ activitysignupid: 'w1', ranking: 3 }])
+    expect(place().text()).toBe('名次：第3名')
+    expect(m.wrapper.find('[data-act="unplace"]').exists()).toBe(true)
+  })
+
+  it.each([
+    // path, like increments allowed, shares counted for 微信 and 分享海报
+    ['show/show_detail - bak-12101', [1, 1], 2],
+    ['show/show_detail3', [1, 5], 1],
+    ['show/show_detail1', [2, 9], 1],
+    ['show/show_detail7', [1, 5], 2],
+  ] as const)('%s: a like adds within %j and is sent with it; %i shares counted', async (path, [lo, hi], shares) => {
+    const list = feed(3)
+    const srv = server(() => list)
+    const extra = stubServer({ '/zan/save': () => ({ code: 0 }), '/activity/shareadd': () => ({ code: 0 }) })
+    const handler: HttpHandler = (req) => (/\/(zan\/save|activity\/shareadd)$/.test(req.url) ? extra.handler(req) : srv.handler(req))
+    await open(path, list, 1, handler)
+    const likes = () => Number(m.wrapper.find('[data-work-id] [data-act="zan"] .wi-side__num').text())
+    const before = likes()
+    await m.wrapper.find('[data-work-id] [data-act="zan"]').trigger('click')
+    await m.later(50)
+    const sent = extra.seen.filter((x) => x.path === '/zan/save')
+    expect(sent).toHaveLength(1)
+    const added = likes() - before
+    expect(added).toBeGreaterThanOrEqual(lo)
+    expect(added).toBeLessThanOrEqual(hi)
+    expect(sent[0].body.rnd ?? 1).toBe(added)
+    for (const name of ['微信', '分享海报']) {
+      sheets().vm.$emit('select', { name })
+      await m.later(50)
+    }
+    expect(extra.seen.filter((x) => x.path === '/activity/shareadd')).toHaveLength(shares)
+  })
 })
+
