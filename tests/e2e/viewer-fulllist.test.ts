@@ -71,6 +71,25 @@ describe('the full-list reference viewer from the lab', () => {
     await p.context.close()
   })
 
+  it('at position 9 an institution work comes in two ahead, 320 ms after the reply', async () => {
+    const p = await openPhone(app)
+    await signedIn(p, PERSON.mobile, PERSON.password)
+    // Moving back from 10, a personal work of the demo list: only a personal work left asks.
+    const { v } = await openFromLab(p, 'show/show_detail - bak-12101', 20, 10)
+    const mixed: number[] = []
+    p.context.on('response', (r) => {
+      if (r.url().endsWith('/show/friendinshopshow')) mixed.push(Date.now())
+    })
+    await p.page.waitForTimeout(1200)
+    await swipe(p, [187, 200], [187, 600])
+    await expect.poll(() => index(v)).toBe('9')
+    await expect.poll(() => mixed.length).toBe(1)
+    expect(await slides(v)).toBe(20)
+    await expect.poll(() => slides(v), { timeout: 2_000 }).toBe(21)
+    expect(p.errors).toEqual([])
+    await p.context.close()
+  })
+
   it("a left drag shows the author's space and pauses; back from it, a right drag closes the viewer", async () => {
     const p = await openPhone(app)
     await signedIn(p, PERSON.mobile, PERSON.password)

@@ -425,7 +425,7 @@ function listProgram(row: VersionConfig, p: ListProgram, ports: ProgramPorts, s:
         }
         warmNeighbours(p.warmRule)
         video = current
-        s.later(p.play, playvideo, 'play')
+        if (p.playOn !== 'detail') s.later(p.play, playvideo, 'play')
       },
     )
     if (p.detail) {

@@ -82,6 +82,8 @@ export interface ListProgram {
   detail: boolean
   /** The start runs a play step. */
   startStep: boolean
+  /** The current video starts at the play step, or when its detail arrives (the page plays it). */
+  playOn?: 'step' | 'detail'
 }
 
 /** The benches fed from numbered one-work lists: `first` works at the start, then `refill`. */
@@ -371,7 +373,7 @@ const rows: VersionConfig[] = [
     taps: TAPS_NUMBERED,
     ...NUMBERED,
     like: LIKE_2_9,
-    program: { warmRule: { kind: 'none' }, lock: 0, rewind: false, startStep: false },
+    program: { warmRule: { kind: 'none' }, lock: 0, rewind: false, startStep: false, playOn: 'detail' },
   }),
   fulllist('show/show_detail2', {
     layout: 'numbered-1',

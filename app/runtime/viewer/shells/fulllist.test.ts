@@ -173,5 +173,40 @@ describe('the full-list versions', () => {
     }
     expect(extra.seen.filter((x) => x.path === '/activity/shareadd')).toHaveLength(shares)
   })
+
+  it.each([
+    ['show/show_detail3', 780, '58px', '58px'],
+    ['show/show_detail4', 780, '58px', '58px'],
+    ['show/show_detail4', 640, '0px', '50px'],
+  ] as const)('%s at 360×%i under a 24 px status bar: the band %s from the top, a %s comment bar', async (path, height, top, bar) => {
+    const size = { innerWidth: window.innerWidth, innerHeight: window.innerHeight }
+    Object.defineProperty(window, 'innerWidth', { value: 360, configurable: true })
+    Object.defineProperty(window, 'innerHeight', { value: height, configurable: true })
+    try {
+      const list = feed(3)
+      await open(path, list, 1, server(() => list).handler)
+      const media = m.wrapper.find('[data-work-id] [data-area="media"]').element as HTMLElement
+      expect([media.style.top, media.style.height]).toEqual([top, '640px'])
+      expect((m.wrapper.find('.fl__bar').element as HTMLElement).style.height).toBe(bar)
+    } finally {
+      for (const [k, v] of Object.entries(size)) Object.defineProperty(window, k, { value: v, configurable: true })
+    }
+  })
+
+  it('show_detail1 starts the one video of the current slide only when its detail arrives', async () => {
+    const list = feed(4)
+    const srv = server(() => list)
+    await open('show/show_detail1', list, 0, srv.handler)
+    expect(m.wrapper.findAll('video').map((v) => v.attributes('id'))).toEqual(['pvideo'])
+    srv.hold(true)
+    pager().vm.$emit('change', 1)
+    await vi.advanceTimersByTimeAsync(1000)
+    const video = () => m.wrapper.find('video').element as HTMLMediaElement
+    expect(video().closest('[data-slot]')?.getAttribute('data-slot')).toBe('1')
+    expect(playback.playing.get(video())).not.toBe(true)
+    srv.held.get('w1')?.()
+    await m.later(50)
+    expect(playback.playing.get(video())).toBe(true)
+  })
 })
 
