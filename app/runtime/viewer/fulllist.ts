@@ -10,6 +10,11 @@ export function drawReach(row: Pick<VersionConfig, 'draw'>): number {
   return row.draw === 'range3' ? 3 : 1
 }
 
+/** The slide at `pos` is built: near the current one, or every slide where the rest are only hidden. */
+export function built(row: Pick<VersionConfig, 'draw'>, pos: number, index: number): boolean {
+  return row.draw === 'hidden' || drawn(row, pos, index)
+}
+
 /** The slide at `pos` carries content while `index` is current. */
 export function drawn(row: Pick<VersionConfig, 'draw'>, pos: number, index: number): boolean {
   return Math.abs(pos - index) <= drawReach(row)

@@ -160,7 +160,7 @@ export interface VersionConfig {
   /** Bench label: the id alone, or the id, a hyphen and the window's length. */
   label?: 'id' | 'idLength'
   /** Which slides draw: all, by place (cover before, content on and after), by direction. */
-  draw?: 'all' | 'place' | 'direction' | 'near' | 'range3'
+  draw?: 'all' | 'place' | 'direction' | 'near' | 'range3' | 'hidden'
   /** The back key: the page's own `pageback`, `goback`, or the runtime's default. */
   back: 'pageback' | 'goback' | 'default'
   /** The comment bar reacts to taps. */
@@ -177,6 +177,8 @@ export interface VersionConfig {
   band?: { at: number; floor: number | null }
   /** Mixing ends once the pages received pass the reply's count over its page size. */
   mixCount?: boolean
+  /** Console lines on each detail reply; an institution's logo writes the list instead of opening the space. */
+  debug?: boolean
 }
 
 // --- shared pieces -------------------------------------------------------------------------
@@ -349,7 +351,8 @@ const rows: VersionConfig[] = [
   fulllist('show/show_detail - bak-12101'),
   fulllist('show/show_detail - bak1210', { area: 'plain', layout: 'fulllist-1210' }),
   fulllist('show/show_detail - bak1223', { taps: TOUCH_6105, fitNoInfo: 'cover', mix: { ...MIX_6101, place: 'plus2elseEnd' } }),
-  fulllist('show/show_detail-bakbb', { taps: TOUCH_6105, fitNoInfo: 'cover', mix: { ...MIX_6101, place: 'plus2elseEnd' }, sample: 'bench' }),
+  // The debug version: its own 43 works, every slide built and all but three hidden, no refill or mixing.
+  fulllist('show/show_detail-bakbb', { taps: TOUCH_6105, fitNoInfo: 'cover', refill: null, mix: null, sample: 'debug', draw: 'hidden', debug: true }),
   fulllist('show/show_detail - bak1226', {
     taps: TOUCH_6105,
     fitNoInfo: 'cover',

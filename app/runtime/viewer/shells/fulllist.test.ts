@@ -3,6 +3,7 @@ import { mountScreen, type Mounted } from '../../../../tests/support/screen'
 import { stubServer, type HttpHandler } from '../../../../tests/support/device-double'
 import { fakePlayback, feed, playback } from '../../../../tests/support/works'
 import { versionPaths, versionOf } from '../versions'
+import { DEBUG_WORKS } from '../samples'
 import type { Work } from '../works'
 
 // The full-list viewer versions on the one viewer screen, on the device double with fake timers.
@@ -52,7 +53,7 @@ const sheets = () => m.wrapper.findComponent({ name: 'ViewerSheets' })
 const drawnSlots = () => m.wrapper.findAll('[data-drawn="1"]').map((e) => Number(e.attributes('data-slot')))
 const current = () => m.wrapper.find('[data-work-id]').attributes('data-work-id')
 const sheetNames = () => (sheets().props('options') as { name: string }[][]).flat().map((o) => o.name)
-const fullList = versionPaths().filter((p) => versionOf(p)?.family === 'fulllist')
+const fullList = versionPaths().filter((p) => versionOf(p)?.family === 'fulllist' && !versionOf(p)?.sample)
 
 describe('the full-list versions', () => {
   it.each(fullList.map((p) => [p, versionOf(p)?.draw === 'range3' ? [2, 3, 4, 5, 6, 7, 8] : [4, 5, 6]] as const))(
@@ -207,6 +208,26 @@ describe('the full-list versions', () => {
     srv.held.get('w1')?.()
     await m.later(50)
     expect(playback.playing.get(video())).toBe(true)
+  })
+
+  it('bakbb opens its 43 works on the first whatever `_id` names, builds every slide and shows only ±1', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const list = feed(5)
+    const srv = server(() => DEBUG_WORKS as Work[])
+    await open('show/show_detail-bakbb', list, 3, srv.handler)
+    expect(current()).toBe(DEBUG_WORKS[0]._id)
+    expect(m.wrapper.findAll('[data-slot]')).toHaveLength(43)
+    // Every video slide has its element from the start; only the current one and its neighbour show.
+    expect(m.wrapper.findAll('video')).toHaveLength(42)
+    const shown = m.wrapper.findAll('.fl__content').filter((c) => (c.element as HTMLElement).style.display !== 'none')
+    expect(shown.map((c) => c.element.closest('[data-slot]')?.getAttribute('data-slot'))).toEqual(['0', '1'])
+    expect(log.mock.calls.map((c) => String(c[0]))).toEqual(expect.arrayContaining(['43-0', String(DEBUG_WORKS[0].videourl)]))
+    // Moving onto a mixing position fetches no institution work.
+    pager().vm.$emit('change', 1)
+    await m.later(300)
+    pager().vm.$emit('change', 0)
+    await m.later(1200)
+    expect(srv.api.paths().filter((p) => p !== '/show/detail' && p !== '/friend/isrenshi')).toEqual([])
   })
 })
 
