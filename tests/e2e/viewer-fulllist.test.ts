@@ -15,14 +15,14 @@ afterAll(async () => {
 
 const MEDIA: [number, number] = [150, 320]
 
-async function openFromLab(p: Phone, path: string, count: number, start: number): Promise<{ lab: Frame; v: Frame }> {
+async function openFromLab(p: Phone, path: string, count: number, start: number, server = true): Promise<{ lab: Frame; v: Frame }> {
   await p.page.evaluate(() => window.device.versionLab())
   await waitForView(p, 'version-lab')
   await whenStill(p)
   const lab = await view(p, 'version-lab')
   await lab.locator(`[data-path="${path}"]`).dispatchEvent('click')
   await lab.locator('[data-pane="viewer"]').waitFor()
-  await lab.locator('[data-field="server"]').check()
+  if (server) await lab.locator('[data-field="server"]').check()
   await lab.locator('[data-field="count"]').fill(String(count))
   await lab.locator('[data-field="start"]').fill(String(start))
   await lab.locator('[data-act="open"]').click()
@@ -127,4 +127,39 @@ describe('the full-list reference viewer from the lab', () => {
     await expect.poll(() => index(v)).toBe('4')
     await p.context.close()
   })
+
+  it('bakbb shows only the ±1 of its 43 slides', async () => {
+    const p = await openPhone(app)
+    await signedIn(p, PERSON.mobile, PERSON.password)
+    const { v } = await openFromLab(p, 'show/show_detail-bakbb', 10, 4, false)
+    expect(await slides(v)).toBe(43)
+    expect(await index(v)).toBe('0')
+    expect(await v.locator('.fl__content:visible').count()).toBe(2)
+    await p.page.waitForTimeout(800)
+    await swipe(p, [187, 600], [187, 200])
+    await expect.poll(() => index(v)).toBe('1')
+    await expect.poll(() => v.locator('.fl__content:visible').count()).toBe(3)
+    await shot(p, 'viewer-fulllist-bakbb')
+    await p.context.close()
+  })
+
+  it('show_detail8 locks the swipe at a change until a neighbour shows a frame, within a second', async () => {
+    const p = await openPhone(app)
+    await signedIn(p, PERSON.mobile, PERSON.password)
+    const { lab, v } = await openFromLab(p, 'show/show_detail8', 20, 2)
+    await p.page.waitForTimeout(1200)
+    await swipe(p, [187, 600], [187, 200])
+    await expect.poll(() => index(v)).toBe('3')
+    const trace = () => lab.locator('[data-trace="live"] li').allTextContents()
+    await expect.poll(trace).toEqual(expect.arrayContaining([expect.stringMatching(/ lock$/), expect.stringMatching(/ unlock$/)]))
+    const lines = await trace()
+    const at = (step: string) => Number(lines.filter((l) => l.endsWith(` ${step}`)).at(-1)!.split(' ')[0])
+    expect(at('unlock') - at('lock')).toBeGreaterThanOrEqual(260)
+    expect(at('unlock') - at('lock')).toBeLessThanOrEqual(1260)
+    await p.page.waitForTimeout(1100)
+    await swipe(p, [187, 600], [187, 200])
+    await expect.poll(() => index(v)).toBe('4')
+    await p.context.close()
+  })
 })
+
