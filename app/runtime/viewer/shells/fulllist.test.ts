@@ -229,5 +229,26 @@ describe('the full-list versions', () => {
     await m.later(1200)
     expect(srv.api.paths().filter((p) => p !== '/show/detail' && p !== '/friend/isrenshi')).toEqual([])
   })
+
+  it('bak1223: a touch on a link line feeds no tap; one on the media toggles play', async () => {
+    const list = feed(3).map((w) => ({ ...w, group: 'shop' as const, shopid: { _id: 's1', shopname: '机构', logo: '' } }))
+    const api = stubServer({
+      '/show/detail': (b) => ({ code: 0, result: { ...list.find((w) => w._id === b._id), activity_id: { _id: 'c1', title: '春季大赛' } } }),
+    })
+    await open('show/show_detail - bak1223', list, 1, api.handler)
+    const video = () => m.wrapper.find('video#pvideo1').element as HTMLMediaElement
+    expect(playback.playing.get(video())).toBe(true)
+    const touch = async (sel: string) => {
+      const el = m.wrapper.find(`[data-work-id] ${sel}`)
+      await el.trigger('touchstart')
+      await m.later(30)
+      await el.trigger('touchend')
+      await m.later(800)
+    }
+    await touch('[data-act="activity"]')
+    expect(playback.playing.get(video())).toBe(true)
+    await touch('[data-area="media"]')
+    expect(playback.playing.get(video())).toBe(false)
+  })
 })
 
