@@ -23,6 +23,8 @@ export const APPROVAL_TEXTS = {
 export interface ApprovalOptions {
   /** Open views asked to reload after an approval. */
   refresh?: readonly string[]
+  /** The waiting indicator shows while the approval is out (default). */
+  waiting?: boolean
 }
 
 const REFRESHED = ['shop_activity_signup', 'shop_activity'] as const
@@ -34,12 +36,16 @@ export function useApproval(options: ApprovalOptions = {}) {
   const ranking = ref('')
   let placing: EntryRecord | null = null
 
+  const waiting = options.waiting !== false
+  const wait = () => (waiting ? showWaiting() : undefined)
+  const done = () => (waiting ? closeWaiting() : undefined)
+
   function approve(entry: EntryRecord): void {
-    showWaiting()
+    wait()
     chpost<Reply>(
       { url: '/activity/signupshenhe', data: { activitysignupid: entry._id } },
       (reply) => {
-        closeWaiting()
+        done()
         if (!isOk(reply)) {
           const msg = msgOf(reply)
           if (msg) nativeToast(msg)
@@ -49,7 +55,7 @@ export function useApproval(options: ApprovalOptions = {}) {
         entry.status = 1
         for (const v of refresh) pagecall(v, callScript('onRefresh'))
       },
-      () => closeWaiting(),
+      () => done(),
     )
   }
 

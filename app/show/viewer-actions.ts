@@ -103,6 +103,10 @@ export interface ViewerState {
   win: ViewerWindow
   /** A share counts in the feed's entry at once; otherwise only in the detail on the reply. */
   shareAtOnce?: boolean
+  /** A like's increment, sent as `rnd` with the like and the unlike; absent: one, not sent. */
+  likeStep?: () => number
+  /** Only the poster counts a share; by default every share from the sheet. */
+  shareOn?: 'all' | 'poster'
   currentWork(): Work | undefined
   stopvideo(): void
   /** The carousel's change handling for a slot. */
@@ -168,15 +172,17 @@ export function useViewerActions(s: ViewerState) {
     const d = s.detail.value
     const w = entry()
     const before = { iszan: d.iszan, zan: w?.zan, listed: s.iszanarr.value.includes(id) }
+    const step = s.likeStep?.()
     d.iszan = !d.iszan
     if (d.iszan) {
-      if (w) w.zan = (Number(w.zan) || 0) + 1
+      if (w) w.zan = (Number(w.zan) || 0) + (step ?? 1)
       s.iszanarr.value.push(id)
     } else {
       if (w) w.zan = Math.max(Number(w.zan) || 0, 1) - 1
       s.iszanarr.value = s.iszanarr.value.filter((x) => x !== id)
     }
-    toggle(key, { url: '/zan/save', data: { activitysignupid: id, type: 'activitysignup' } }, () => {
+    const data = { activitysignupid: id, type: 'activitysignup', ...(step === undefined ? {} : { rnd: step }) }
+    toggle(key, { url: '/zan/save', data }, () => {
       d.iszan = before.iszan
       if (w) w.zan = before.zan
       const listed = s.iszanarr.value.includes(id)
@@ -292,7 +298,7 @@ export function useViewerActions(s: ViewerState) {
   function shareRecord(d: WorkDetail): ShareRecord {
     const name = d.group === 'user' ? d.userid?.nickname : d.shopid ? d.shopid.shopname : ''
     return {
-      sharehref: `${www()}/share/activitysignup?infoid=${d._id}`,
+      sharehref: `${www()}/share/activitysignup?infoid=${encodeURIComponent(String(d._id ?? ''))}`,
       sharetitle: ACTION_TEXTS.shareTitle(String(name ?? '')),
       sharecontent: ACTION_TEXTS.shareContent,
     }
@@ -389,7 +395,7 @@ export function useViewerActions(s: ViewerState) {
     const wechat = WECHAT[name]
     if (wechat) {
       shareAction({ title: wechat.title, s: shares.weixin, x: wechat.x }, true, shareRecord(d))
-      doshare()
+      if (s.shareOn !== 'poster') doshare()
     } else if (name === SHEET.poster) {
       s.stopvideo()
       doshare()

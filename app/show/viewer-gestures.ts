@@ -37,6 +37,8 @@ export interface GestureState {
   stopvideo(): void
   pageback(): void
   later(ms: number, run: () => void): void
+  /** The models opened from a space's list, when the version has its own. */
+  spaceModels?: readonly string[]
 }
 
 /** The side space of a work: its window id, page path and owner id. */
@@ -55,7 +57,7 @@ function tapArea(target: EventTarget | null): boolean {
 
 export function useViewerGestures(s: GestureState) {
   const showzan = ref(false)
-  const spaceModel = SPACE_MODELS.includes(s.model)
+  const spaceModel = (s.spaceModels ?? SPACE_MODELS).includes(s.model)
   let touching = false
 
   const taps = createTapMachine(s.params.taps, {

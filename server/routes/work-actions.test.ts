@@ -54,6 +54,17 @@ describe('toggles of the signed-in person', () => {
     expect((await call('/message/readnot', { wode: 'user' }, author)).haszan).toBe(false)
   })
 
+  it.each([
+    [5, 5],
+    [0, 1],
+    [40, 9],
+  ])('a like sent with rnd %i adds %i; the unlike takes one', async (rnd, added) => {
+    const like = { activitysignupid: workId(4), type: 'activitysignup', rnd }
+    const start = db().works.get(workId(4))!.zan
+    expect((await call('/zan/save', like, as(PERSON_ID))).result).toEqual({ iszan: true, zan: start + added })
+    expect((await call('/zan/save', like, as(PERSON_ID))).result).toEqual({ iszan: false, zan: start + added - 1 })
+  })
+
   it('an unlike of a work counted at 0 leaves 0', async () => {
     db().works.update(workId(1), { zan: 0 })
     const r = await call('/zan/save', { activitysignupid: workId(1), type: 'activitysignup' }, as(PERSON_ID))

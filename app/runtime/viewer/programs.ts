@@ -369,10 +369,26 @@ function listProgram(row: VersionConfig, p: ListProgram, ports: ProgramPorts, s:
           'warm-pause',
         )
       } else {
-        const poll = () => (m.shown() ? m.pause() : s.later(rule.every, poll))
+        // Each neighbour has its own poll; the first to end frees a swipe the change locked.
+        let elapsed = 0
+        const poll = () => {
+          elapsed += rule.every
+          const done = m.shown() || (rule.cap !== undefined && elapsed >= rule.cap)
+          if (!done) return void s.later(rule.every, poll)
+          if (!work || work._id !== st._id) m.pause()
+          if (rule.lock) unlock()
+        }
         s.later(rule.every, poll, 'warm-poll')
       }
     }
+    if (!traced && rule.kind === 'poll' && rule.lock) unlock()
+  }
+
+  function unlock() {
+    if (st.touchable) return
+    st.touchable = true
+    ports.lock?.(false)
+    s.trace('unlock')
   }
 
   function playvideo() {
@@ -396,6 +412,7 @@ function listProgram(row: VersionConfig, p: ListProgram, ports: ProgramPorts, s:
         const w = slides()[st.index]
         if (w && isPhoto(w)) {
           st.playing = true
+          if (p.warmRule.kind === 'poll' && p.warmRule.lock) unlock()
           return
         }
         const current = mediaAt(st.index)
@@ -408,7 +425,7 @@ function listProgram(row: VersionConfig, p: ListProgram, ports: ProgramPorts, s:
         }
         warmNeighbours(p.warmRule)
         video = current
-        s.later(p.play, playvideo, 'play')
+        if (p.playOn !== 'detail') s.later(p.play, playvideo, 'play')
       },
     )
     if (p.detail) {
@@ -489,6 +506,11 @@ function listProgram(row: VersionConfig, p: ListProgram, ports: ProgramPorts, s:
           },
           'unlock',
         )
+      } else if (p.warmRule.kind === 'poll' && p.warmRule.lock) {
+        // Locked until the warm-up of a neighbour has shown a frame.
+        st.touchable = false
+        ports.lock?.(true)
+        s.trace('lock')
       }
       getdetail()
       if (row.refill?.at === 'change' || row.mix) {

@@ -77,11 +77,64 @@ export const PLAYBACK_WORKS: readonly Work[] = CLIPS.map((clip, i) => ({
   ...(INTROS[i] ? { intro: INTROS[i] } : {}),
 }))
 
+// The debug version's list: 43 works under the ids of the server's demo works, 40 personal ones
+// by 40 authors, and at 11, 20 and 29 (where the full list mixes) bare records without an author:
+// a one-picture photo work and two landscape videos.
+const DEBUG_CLIPS = ['v01', 'v03', 'v04', 'v06', 'v07', 'v09', 'v10', 'v12', 'v13', 'v18', 'v20', 'v22', 'v24', 'v25']
+const DEBUG_SHAPES: [number, number][] = [[1024, 576], [576, 768], [1024, 576], [1024, 576]]
+const demoWorkId = (n: number) => `5f2a${String(n).padStart(20, '0')}`
+const frame = (clip: string) => `${oss(`${clip}.webm`)}?vframe/png/offset/0/h/800`
+
+function debugWork(i: number): Work {
+  const clip = DEBUG_CLIPS[i % DEBUG_CLIPS.length]
+  const duration = (10 + ((i * 37) % 257) + 0.123456).toFixed(6)
+  if (i === 11) {
+    return {
+      _id: demoWorkId(i + 1),
+      type: 'photo',
+      pic: `${oss(`${clip}.jpg`)}?imageView2/2/w/800`,
+      picurls: [{ url: oss(`${clip}.jpg`), uid: 1, status: 'success' }],
+      hits: 412,
+      adddate: '2020-12-20 10:12:30',
+      province: '浙江省',
+      city: '杭州市',
+    } as unknown as Work
+  }
+  if (i === 20 || i === 29) {
+    return {
+      _id: demoWorkId(i + 1),
+      type: 'video',
+      pic: frame(clip),
+      videourl: oss(`${clip}.webm`),
+      picurls: [],
+      videoinfo: { width: 1280, height: 720, duration },
+      hits: 200 + i,
+      adddate: '2020-12-21 18:40:05',
+      ...(i === 29 ? { province: '浙江省', city: '杭州市' } : {}),
+    } as unknown as Work
+  }
+  const shape = i % 10 === 3 ? DEBUG_SHAPES[(i / 10) | 0] : [540, 960]
+  return {
+    _id: demoWorkId(i + 1),
+    group: 'user',
+    hits: i % 7,
+    pic: frame(clip),
+    picurls: [],
+    type: 'video',
+    userid: { _id: sampleId(5, i + 1), nickname: `作者${i + 1}`, userface: oss('face1.jpg') },
+    videoinfo: { duration, height: shape[1], width: shape[0] },
+    videourl: oss(`${clip}.webm`),
+  }
+}
+
+export const DEBUG_WORKS: readonly Work[] = Array.from({ length: 43 }, (_, i) => debugWork(i))
+
 /** The sample feeds the lab can open a viewer over. */
 export const SAMPLE_FEEDS = {
   bench: BENCH_WORKS,
   swipe: SWIPE_WORKS,
   playback: PLAYBACK_WORKS,
+  debug: DEBUG_WORKS,
 } as const
 
 export type SampleFeed = keyof typeof SAMPLE_FEEDS

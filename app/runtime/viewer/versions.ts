@@ -37,7 +37,7 @@ export type WarmRule =
   | { kind: 'none' }
   | { kind: 'muted'; pause: number; left?: boolean }
   | { kind: 'startPause' }
-  | { kind: 'poll'; every: number }
+  | { kind: 'poll'; every: number; cap?: number; lock?: boolean }
   | { kind: 'next'; ms: number; below: number; jumped: number }
 
 /** How the current video starts: rewound and unmuted with the stall check, as it stands, or late. */
@@ -82,6 +82,8 @@ export interface ListProgram {
   detail: boolean
   /** The start runs a play step. */
   startStep: boolean
+  /** The current video starts at the play step, or when its detail arrives (the page plays it). */
+  playOn?: 'step' | 'detail'
 }
 
 /** The benches fed from numbered one-work lists: `first` works at the start, then `refill`. */
@@ -158,13 +160,25 @@ export interface VersionConfig {
   /** Bench label: the id alone, or the id, a hyphen and the window's length. */
   label?: 'id' | 'idLength'
   /** Which slides draw: all, by place (cover before, content on and after), by direction. */
-  draw?: 'all' | 'place' | 'direction' | 'near' | 'range3'
+  draw?: 'all' | 'place' | 'direction' | 'near' | 'range3' | 'hidden'
   /** The back key: the page's own `pageback`, `goback`, or the runtime's default. */
   back: 'pageback' | 'goback' | 'default'
   /** The comment bar reacts to taps. */
   commentBar: boolean
   /** The lab opens this row only under this window id (the base name when absent). */
   note?: string
+  /** A like adds a random whole number from `min` to `max`, sent as `rnd`; absent: one. */
+  like?: { min: number; max: number }
+  /** Only the poster counts a share; otherwise every share from the sheet. */
+  shareOn?: 'all' | 'poster'
+  /** The approval block: with the ranking buttons and dialog, and the waiting indicator. */
+  approval?: { places: boolean; waiting: boolean }
+  /** The 16:9 video band measured `at` ms after start; a gap below `floor` puts the video under the status bar. */
+  band?: { at: number; floor: number | null }
+  /** Mixing ends once the pages received pass the reply's count over its page size. */
+  mixCount?: boolean
+  /** Console lines on each detail reply; an institution's logo writes the list instead of opening the space. */
+  debug?: boolean
 }
 
 // --- shared pieces -------------------------------------------------------------------------
@@ -192,6 +206,17 @@ const MIX_7101: MixRule = { every: 7, position: 'showindex', owner: ['space_user
 const CLICK: TapRule = { kind: 'click', double: 400, single: 380, clear: 400 }
 const TOUCH_7101: TapRule = { kind: 'touch', decide: 300, short: 100, double: 400, guard: 'work' }
 const TOUCH_6105: TapRule = { kind: 'touch', decide: 260, short: 100, double: 400, guard: 'position' }
+
+// The numbered line: a 300 ms double tap, likes of 1 to 5 sent as `rnd`, only the poster
+// counts a share, approval without the waiting indicator and with the places.
+const TAPS_NUMBERED: TapRule = { kind: 'click', double: 300, single: 280, clear: 300 }
+const LIKE_2_9 = { min: 2, max: 9 }
+const NUMBERED = {
+  like: { min: 1, max: 5 },
+  shareOn: 'poster' as const,
+  approval: { places: true, waiting: false },
+}
+const MIX_NUMBERED: MixRule = { every: 4, position: 'target', owner: ['space_user'], place: 'plus2else1', delay: 0 }
 
 const LIST_6101: ListProgram = {
   kind: 'list',
@@ -326,7 +351,8 @@ const rows: VersionConfig[] = [
   fulllist('show/show_detail - bak-12101'),
   fulllist('show/show_detail - bak1210', { area: 'plain', layout: 'fulllist-1210' }),
   fulllist('show/show_detail - bak1223', { taps: TOUCH_6105, fitNoInfo: 'cover', mix: { ...MIX_6101, place: 'plus2elseEnd' } }),
-  fulllist('show/show_detail-bakbb', { taps: TOUCH_6105, fitNoInfo: 'cover', mix: { ...MIX_6101, place: 'plus2elseEnd' }, sample: 'bench' }),
+  // The debug version: its own 43 works, every slide built and all but three hidden, no refill or mixing.
+  fulllist('show/show_detail-bakbb', { taps: TOUCH_6105, fitNoInfo: 'cover', refill: null, mix: null, sample: 'debug', draw: 'hidden', debug: true }),
   fulllist('show/show_detail - bak1226', {
     taps: TOUCH_6105,
     fitNoInfo: 'cover',
@@ -347,41 +373,74 @@ const rows: VersionConfig[] = [
     ids: 'single',
     mix: null,
     layout: 'numbered-1',
-    program: { warmRule: { kind: 'none' }, lock: 0, rewind: false, startStep: false },
+    taps: TAPS_NUMBERED,
+    ...NUMBERED,
+    like: LIKE_2_9,
+    program: { warmRule: { kind: 'none' }, lock: 0, rewind: false, startStep: false, playOn: 'detail' },
   }),
   fulllist('show/show_detail2', {
     layout: 'numbered-1',
     draw: 'range3',
+    taps: TAPS_NUMBERED,
+    ...NUMBERED,
+    like: LIKE_2_9,
+    mixCount: true,
     mix: { every: 5, position: 'target', owner: ['space_user'], only: ['space_user'], place: 'plus1', delay: 0 },
     program: { index: 300, warm: 310, play: 100, warmRule: { kind: 'none' }, lock: 0 },
   }),
-  fulllist('show/show_detail3', { layout: 'numbered-band', draw: 'range3', program: { index: 300, warm: 310, play: 0, warmRule: { kind: 'none' }, lock: 0 } }),
+  fulllist('show/show_detail3', {
+    layout: 'numbered-band',
+    draw: 'range3',
+    taps: TAPS_NUMBERED,
+    ...NUMBERED,
+    band: { at: 0, floor: null },
+    mix: MIX_NUMBERED,
+    program: { index: 300, warm: 310, play: 0, warmRule: { kind: 'none' }, lock: 0 },
+  }),
   fulllist('show/show_detail4', {
     layout: 'numbered-band',
     draw: 'range3',
+    taps: TAPS_NUMBERED,
+    ...NUMBERED,
+    band: { at: 200, floor: 50 },
+    mix: MIX_NUMBERED,
     program: { index: 300, warm: 310, play: 0, warmRule: { kind: 'startPause' }, lock: 0 },
   }),
   fulllist('show/show_detail5', {
     layout: 'numbered-fixed',
     draw: 'range3',
+    taps: TAPS_NUMBERED,
+    ...NUMBERED,
+    mix: { ...MIX_NUMBERED, delay: 320 },
     program: { index: 250, warm: 260, play: 0, warmRule: { kind: 'startPause' }, lock: 0 },
   }),
   fulllist('show/show_detail6', {
     layout: 'numbered-fixed',
     draw: 'range3',
+    taps: TAPS_NUMBERED,
+    ...NUMBERED,
+    mix: { ...MIX_NUMBERED, delay: 320 },
     program: { index: 250, warm: 260, play: 0, warmRule: { kind: 'startPause' }, lock: 0 },
   }),
   fulllist('show/show_detail7', {
     layout: 'numbered-fixed',
     draw: 'range3',
+    taps: TAPS_NUMBERED,
+    ...NUMBERED,
+    shareOn: 'all',
+    approval: { places: false, waiting: false },
+    mix: { ...MIX_NUMBERED, delay: 320 },
     program: { index: 250, warm: 260, play: 50, warmRule: { kind: 'muted', pause: 790 }, lock: 0 },
   }),
   fulllist('show/show_detail8', {
     layout: 'numbered-fixed',
-    draw: 'range3',
-    program: { index: 200, warm: 210, play: 50, warmRule: { kind: 'poll', every: 100 }, lock: 0 },
+    taps: TAPS_NUMBERED,
+    ...NUMBERED,
+    shareOn: 'all',
+    approval: { places: false, waiting: false },
+    mix: { ...MIX_NUMBERED, delay: 320 },
+    program: { index: 200, warm: 210, play: 50, warmRule: { kind: 'poll', every: 50, cap: 1000, lock: true }, lock: 0 },
   }),
-
   // Playlist windows and the carousel viewer.
   fulllist('show/show_detail-bak-playlist', { family: 'playlist', start: 'playlist', step: { kind: 'dropFirst' }, ids: 'work', refill: null, mix: null }),
   fulllist('show/show_detail - bakplaylist1224', {

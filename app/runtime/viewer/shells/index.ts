@@ -1,4 +1,5 @@
-// Which shell draws a viewer version: the live viewer, or a bench by the row's layout preset.
+// Which shell draws a viewer version: the live viewer, the full-list viewer, or a bench by the
+// row's layout preset.
 // The benches load only with their own rows.
 
 import { defineAsyncComponent, type Component } from 'vue'
@@ -8,6 +9,7 @@ import { versionOf, type VersionConfig } from '../versions'
 const BenchShell = defineAsyncComponent(() => import('./BenchShell.vue'))
 const SwipeBench = defineAsyncComponent(() => import('./SwipeBench.vue'))
 const CarouselBench = defineAsyncComponent(() => import('./CarouselBench.vue'))
+const FullListShell = defineAsyncComponent(() => import('./FullListShell.vue'))
 
 export interface Shell {
   component: Component
@@ -17,6 +19,7 @@ export interface Shell {
 export function shellOf(path: string): Shell {
   const row = path ? versionOf(path) : null
   if (!row) return { component: LiveShell, props: {} }
+  if (row.family === 'fulllist') return { component: FullListShell, props: { row } }
   switch (row.layout) {
     case 'bench':
       return row.family === 'bench' ? { component: BenchShell, props: { row } } : { component: LiveShell, props: {} }

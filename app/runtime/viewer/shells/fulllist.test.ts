@@ -1,0 +1,254 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountScreen, type Mounted } from '../../../../tests/support/screen'
+import { stubServer, type HttpHandler } from '../../../../tests/support/device-double'
+import { fakePlayback, feed, playback } from '../../../../tests/support/works'
+import { versionPaths, versionOf } from '../versions'
+import { DEBUG_WORKS } from '../samples'
+import type { Work } from '../works'
+
+// The full-list viewer versions on the one viewer screen, on the device double with fake timers.
+
+let m: Mounted
+const ME = 'u-me'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fakePlayback()
+})
+afterEach(() => {
+  m?.wrapper.unmount()
+  vi.useRealTimers()
+})
+
+/** A server whose detail replies may be held back and let go later, in any order. */
+function server(list: () => Work[], mine: (id: string) => boolean = () => false) {
+  const held = new Map<string, () => void>()
+  let holding = false
+  const api = stubServer({
+    '/show/detail': (b) => {
+      const w = list().find((x) => x._id === b._id) ?? { _id: String(b._id) }
+      return { code: 0, result: { ...w, userid: { _id: mine(w._id) ? ME : `a-${w._id}` } } }
+    },
+    '/friend/isrenshi': () => ({ code: 1 }),
+    '/show/del': () => ({ code: 0 }),
+  })
+  const handler: HttpHandler = (req) => {
+    const body = req.body ? (JSON.parse(req.body) as { _id?: string }) : {}
+    if (!holding || !req.url.endsWith('/show/detail')) return api.handler(req)
+    return new Promise((resolve) => held.set(String(body._id), () => resolve(api.handler(req))))
+  }
+  return { api, handler, held, hold: (on: boolean) => (holding = on) }
+}
+
+async function open(path: string, list: Work[], at: number, handler: HttpHandler) {
+  m?.wrapper.unmount()
+  m = await mountScreen(path, { http: handler, extras: { _id: list[at]._id, showlist: list, model: 'none' }, storage: { userinfo: JSON.stringify({ token: 't', _id: ME }) } })
+  await vi.waitFor(() => expect(m.wrapper.find('[data-path]').exists()).toBe(true))
+  await m.later(1200)
+  return m
+}
+
+const pager = () => m.wrapper.findComponent({ name: 'VPager' })
+const sheets = () => m.wrapper.findComponent({ name: 'ViewerSheets' })
+const drawnSlots = () => m.wrapper.findAll('[data-drawn="1"]').map((e) => Number(e.attributes('data-slot')))
+const current = () => m.wrapper.find('[data-work-id]').attributes('data-work-id')
+const sheetNames = () => (sheets().props('options') as { name: string }[][]).flat().map((o) => o.name)
+const fullList = versionPaths().filter((p) => versionOf(p)?.family === 'fulllist' && !versionOf(p)?.sample)
+
+describe('the full-list versions', () => {
+  it.each(fullList.map((p) => [p, versionOf(p)?.draw === 'range3' ? [2, 3, 4, 5, 6, 7, 8] : [4, 5, 6]] as const))(
+    '%s at position 5 of 20 draws %j',
+    async (path, slots) => {
+      const list = feed(20)
+      await open(path, list, 5, server(() => list).handler)
+      expect(drawnSlots()).toEqual(slots)
+      // Only the current slide's video has its sound.
+      const loud = m.wrapper.findAll('video').filter((v) => !(v.element as HTMLVideoElement).muted)
+      expect(loud.map((v) => v.element.closest('[data-slot]')?.getAttribute('data-slot'))).toEqual(['5'])
+    },
+  )
+
+  it('a detail that arrives after its work was left is dropped: no 删除 for it, the new one is held', async () => {
+    const list = feed(6)
+    const srv = server(() => list, (id) => id === 'w1')
+    await open('show/show_detail - bak-12101', list, 0, srv.handler)
+    // While replies are held back the clock moves alone: the flush would wait for them.
+    const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms)
+    srv.hold(true)
+    pager().vm.$emit('change', 1)
+    await tick(50)
+    pager().vm.$emit('change', 2)
+    await tick(50)
+    srv.held.get('w2')?.()
+    await tick(50)
+    srv.held.get('w1')?.()
+    await m.later(400)
+    expect(current()).toBe('w2')
+    expect(sheetNames()).not.toContain('删除')
+    // The actions reach the work on screen: a like goes out for w2.
+    srv.hold(false)
+    m.wrapper.findAll('[data-act="zan"]').at(0)?.trigger('click')
+    await m.later(50)
+    expect(srv.api.seen.filter((s) => s.path === '/zan/save').map((s) => s.body.activitysignupid)).toEqual(['w2'])
+  })
+
+  it.each([
+    ['[A,B,C] delete B shows A', 3, 1, 'w0'],
+    ['[A,B,C,D] delete B shows C', 4, 1, 'w2'],
+    ['deleting the last shows the new last', 4, 3, 'w2'],
+  ])('%s', async (_, n, at, shown) => {
+    const list = feed(n)
+    await open('show/show_detail - bak-12101', list, at, server(() => list, () => true).handler)
+    sheets().vm.$emit('select', { name: '删除' })
+    await m.later(1200)
+    expect(current()).toBe(shown)
+    expect(m.wrapper.findAll('[data-slot]')).toHaveLength(n - 1)
+    expect(m.dev.selfView.isClosed()).toBe(false)
+  })
+
+  it.each(['show/show_detail - bak-12101', 'show/show_detail3'])('%s: deleting the only work closes the page once the server confirms', async (path) => {
+    const list = feed(1)
+    await open(path, list, 0, server(() => list, () => true).handler)
+    sheets().vm.$emit('select', { name: '删除' })
+    await m.later(600)
+    expect(m.wrapper.findAll('[data-slot]')).toHaveLength(0)
+    expect(m.dev.selfView.isClosed()).toBe(true)
+  })
+
+  it('the neighbours warm up muted and pause when the lock ends; the current one plays on', async () => {
+    const list = feed(5)
+    await open('show/show_detail - bak-12101', list, 2, server(() => list).handler)
+    const byId = (id: string) => m.wrapper.find(`video#${id}`).element as HTMLMediaElement
+    expect(playback.playing.get(byId('pvideo2'))).toBe(true)
+    expect([playback.playing.get(byId('pvideo1')), playback.playing.get(byId('pvideo3'))]).toEqual([false, false])
+    expect(playback.played.map((v) => v.id)).toEqual(['pvideo3', 'pvideo1', 'pvideo2'])
+  })
+
+  it('show_detail3: a place saved on an approved entry reads 名次：第3名, with 取消名次 beside it', async () => {
+    const list = feed(3)
+    const api = stubServer({
+      '/show/detail': (b) => ({ code: 0, result: { ...list.find((w) => w._id === b._id), flag: 0, hassh: 1, status: 1, ranking: 0, userid: { _id: 'a1' } } }),
+      '/friend/isrenshi': () => ({ code: 1 }),
+      '/activity/rankingsave': () => ({ code: 0 }),
+    })
+    await open('show/show_detail3', list, 1, api.handler)
+    const place = () => m.wrapper.find('[data-act="place"]')
+    expect(place().text()).toBe('设置名次')
+    await place().trigger('click')
+    await m.flush()
+    const input = document.querySelector<HTMLInputElement>('.entry-admin__field input')!
+    input.value = '3'
+    input.dispatchEvent(new Event('input'))
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    await m.later(100)
+    expect(api.seen.filter((x) => x.path === '/activity/rankingsave').map((x) => x.body)).toEqual([{ activitysignupid: 'w1', ranking: 3 }])
+    expect(place().text()).toBe('名次：第3名')
+    expect(m.wrapper.find('[data-act="unplace"]').exists()).toBe(true)
+  })
+
+  it.each([
+    // path, like increments allowed, shares counted for 微信 and 分享海报
+    ['show/show_detail - bak-12101', [1, 1], 2],
+    ['show/show_detail3', [1, 5], 1],
+    ['show/show_detail1', [2, 9], 1],
+    ['show/show_detail7', [1, 5], 2],
+  ] as const)('%s: a like adds within %j and is sent with it; %i shares counted', async (path, [lo, hi], shares) => {
+    const list = feed(3)
+    const srv = server(() => list)
+    const extra = stubServer({ '/zan/save': () => ({ code: 0 }), '/activity/shareadd': () => ({ code: 0 }) })
+    const handler: HttpHandler = (req) => (/\/(zan\/save|activity\/shareadd)$/.test(req.url) ? extra.handler(req) : srv.handler(req))
+    await open(path, list, 1, handler)
+    const likes = () => Number(m.wrapper.find('[data-work-id] [data-act="zan"] .wi-side__num').text())
+    const before = likes()
+    await m.wrapper.find('[data-work-id] [data-act="zan"]').trigger('click')
+    await m.later(50)
+    const sent = extra.seen.filter((x) => x.path === '/zan/save')
+    expect(sent).toHaveLength(1)
+    const added = likes() - before
+    expect(added).toBeGreaterThanOrEqual(lo)
+    expect(added).toBeLessThanOrEqual(hi)
+    expect(sent[0].body.rnd ?? 1).toBe(added)
+    for (const name of ['微信', '分享海报']) {
+      sheets().vm.$emit('select', { name })
+      await m.later(50)
+    }
+    expect(extra.seen.filter((x) => x.path === '/activity/shareadd')).toHaveLength(shares)
+  })
+
+  it.each([
+    ['show/show_detail3', 780, '58px', '58px'],
+    ['show/show_detail4', 780, '58px', '58px'],
+    ['show/show_detail4', 640, '0px', '50px'],
+  ] as const)('%s at 360×%i under a 24 px status bar: the band %s from the top, a %s comment bar', async (path, height, top, bar) => {
+    const size = { innerWidth: window.innerWidth, innerHeight: window.innerHeight }
+    Object.defineProperty(window, 'innerWidth', { value: 360, configurable: true })
+    Object.defineProperty(window, 'innerHeight', { value: height, configurable: true })
+    try {
+      const list = feed(3)
+      await open(path, list, 1, server(() => list).handler)
+      const media = m.wrapper.find('[data-work-id] [data-area="media"]').element as HTMLElement
+      expect([media.style.top, media.style.height]).toEqual([top, '640px'])
+      expect((m.wrapper.find('.fl__bar').element as HTMLElement).style.height).toBe(bar)
+    } finally {
+      for (const [k, v] of Object.entries(size)) Object.defineProperty(window, k, { value: v, configurable: true })
+    }
+  })
+
+  it('show_detail1 starts the one video of the current slide only when its detail arrives', async () => {
+    const list = feed(4)
+    const srv = server(() => list)
+    await open('show/show_detail1', list, 0, srv.handler)
+    expect(m.wrapper.findAll('video').map((v) => v.attributes('id'))).toEqual(['pvideo'])
+    srv.hold(true)
+    pager().vm.$emit('change', 1)
+    await vi.advanceTimersByTimeAsync(1000)
+    const video = () => m.wrapper.find('video').element as HTMLMediaElement
+    expect(video().closest('[data-slot]')?.getAttribute('data-slot')).toBe('1')
+    expect(playback.playing.get(video())).not.toBe(true)
+    srv.held.get('w1')?.()
+    await m.later(50)
+    expect(playback.playing.get(video())).toBe(true)
+  })
+
+  it('bakbb opens its 43 works on the first whatever `_id` names, builds every slide and shows only ±1', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const list = feed(5)
+    const srv = server(() => DEBUG_WORKS as Work[])
+    await open('show/show_detail-bakbb', list, 3, srv.handler)
+    expect(current()).toBe(DEBUG_WORKS[0]._id)
+    expect(m.wrapper.findAll('[data-slot]')).toHaveLength(43)
+    // Every video slide has its element from the start; only the current one and its neighbour show.
+    expect(m.wrapper.findAll('video')).toHaveLength(42)
+    const shown = m.wrapper.findAll('.fl__content').filter((c) => (c.element as HTMLElement).style.display !== 'none')
+    expect(shown.map((c) => c.element.closest('[data-slot]')?.getAttribute('data-slot'))).toEqual(['0', '1'])
+    expect(log.mock.calls.map((c) => String(c[0]))).toEqual(expect.arrayContaining(['43-0', String(DEBUG_WORKS[0].videourl)]))
+    // Moving onto a mixing position fetches no institution work.
+    pager().vm.$emit('change', 1)
+    await m.later(300)
+    pager().vm.$emit('change', 0)
+    await m.later(1200)
+    expect(srv.api.paths().filter((p) => p !== '/show/detail' && p !== '/friend/isrenshi')).toEqual([])
+  })
+
+  it('bak1223: a touch on a link line feeds no tap; one on the media toggles play', async () => {
+    const list = feed(3).map((w) => ({ ...w, group: 'shop' as const, shopid: { _id: 's1', shopname: '机构', logo: '' } }))
+    const api = stubServer({
+      '/show/detail': (b) => ({ code: 0, result: { ...list.find((w) => w._id === b._id), activity_id: { _id: 'c1', title: '春季大赛' } } }),
+    })
+    await open('show/show_detail - bak1223', list, 1, api.handler)
+    const video = () => m.wrapper.find('video#pvideo1').element as HTMLMediaElement
+    expect(playback.playing.get(video())).toBe(true)
+    const touch = async (sel: string) => {
+      const el = m.wrapper.find(`[data-work-id] ${sel}`)
+      await el.trigger('touchstart')
+      await m.later(30)
+      await el.trigger('touchend')
+      await m.later(800)
+    }
+    await touch('[data-act="activity"]')
+    expect(playback.playing.get(video())).toBe(true)
+    await touch('[data-area="media"]')
+    expect(playback.playing.get(video())).toBe(false)
+  })
+})
+
