@@ -1,6 +1,6 @@
 // `window.device`: what a person can do with the side panel, for scripts and tests.
 
-import type { DragDirection } from '../app/runtime/platform'
+import type { Contact, DragDirection } from '../app/runtime/platform'
 import type { ScanOutcome } from './barcode'
 import type { FileInfo } from './files'
 import type { LogEntry } from './log'
@@ -70,6 +70,12 @@ export interface DeviceApi {
   /** The access key the device sends to the reverse-geocoding service. */
   geoAk(ak?: string): string
   permission(kind: PermissionKind, allow?: boolean): boolean
+  /** The phone's address book; with a list, sets it (it lasts across restarts). */
+  contacts(list?: Contact[]): Contact[]
+  /** Whether a search of the address book fails; with a value, sets it. */
+  contactsFail(on?: boolean): boolean
+  /** The system alerts' messages of this run, oldest first. */
+  alerts(): string[]
   wechat(state?: { installed: boolean }): { installed: boolean; signedIn: string | null }
   /** The SMS codes the server has sent, fetched now. */
   sms(): Promise<SmsEntry[]>
@@ -236,6 +242,15 @@ export function makeApi(phone: Phone): DeviceApi {
       if (allow !== undefined) phone.services.setPermission(kind, allow)
       return phone.services.permissions()[kind]
     },
+    contacts: (list) => {
+      if (list !== undefined) phone.services.setContacts(Array.isArray(list) ? list : [])
+      return phone.services.contacts()
+    },
+    contactsFail: (on) => {
+      if (on !== undefined) phone.services.setContactsFail(Boolean(on))
+      return phone.services.contactsFail()
+    },
+    alerts: () => phone.log.list().filter((e) => e.kind === 'alert').map((e) => e.text ?? ''),
     wechat: (state) => {
       if (state) phone.services.setWechat(state.installed)
       return { installed: phone.services.wechatInstalled(), signedIn: phone.services.account?.openid ?? null }

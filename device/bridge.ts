@@ -139,6 +139,10 @@ export function makePlatform(ctx: Ctx, d: BridgeDeps): Platform {
       showWaiting: (title) => d.native.showWaiting(title),
       closeWaiting: () => d.native.closeWaiting(),
       confirm: (message, title, buttons, done) => d.native.confirm(String(message), String(title ?? ''), [...buttons].map(String), later(done)!),
+      alert: (message, done, title, buttonText) => {
+        d.log.add({ kind: 'alert', id: self.id, text: String(message) })
+        d.native.alert(String(message), String(title ?? ''), String(buttonText ?? ''), () => deliver(() => done?.()))
+      },
       previewImage: (urls, current, options = {}) => {
         const handle = d.native.preview(
           [...(urls ?? [])].map(String),
@@ -183,6 +187,9 @@ export function makePlatform(ctx: Ctx, d: BridgeDeps): Platform {
     },
     permissions: {
       request: (kind, granted, refused) => s.requestPermission(ctx, kind as PermissionKind, granted, refused),
+    },
+    contacts: {
+      getAddressBook: (type, ok, fail) => s.getAddressBook(ctx, String(type), ok, fail),
     },
     geolocation: {
       getCurrentPosition: (ok, fail, options) => s.getCurrentPosition(ctx, ok, fail, Boolean(options?.geocode)),

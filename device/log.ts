@@ -8,6 +8,7 @@ export type NewEntry =
   | { kind: 'create'; id: string; path: string; opener: string | null }
   | { kind: 'show' | 'hide' | 'close'; id: string; animation: string; duration: number }
   | { kind: 'drag'; id: string; direction: string; partner: string; result: boolean }
+  | { kind: 'alert'; id: string; text: string }
 
 /**
  * An entry as read back: one shape for every kind, so a reader can filter by kind and read
@@ -34,6 +35,8 @@ export interface LogEntry {
   direction?: string
   partner?: string
   result?: boolean
+  /** The message of a system alert (what the screen shows anyway). */
+  text?: string
 }
 
 const LIMIT = 1000

@@ -177,6 +177,13 @@ export class NativeUi {
     )
   }
 
+  /** The system alert: the message and one button; `done` runs however it is closed. */
+  alert(message: string, title: string, buttonText: string, done: () => void): void {
+    let m: Modal
+    const ok = h('button', { class: 'dialog-button', onclick: () => (this.closeModal(m), done()) }, buttonText || '确定')
+    m = this.modal(h('div', { class: 'dialog' }, title ? h('div', { class: 'dialog-title' }, title) : null, h('div', { class: 'dialog-message' }, message), h('div', { class: 'dialog-buttons' }, ok)), done)
+  }
+
   /** A bottom sheet of choices; `choose` gets the index, or -1 when dismissed. */
   choose(title: string, options: string[], choose: (index: number) => void, note?: string): void {
     let m: Modal

@@ -45,6 +45,8 @@ function describe(e: LogEntry): string {
       return `${t} ${e.by === 'device' ? 'device ' : ''}${e.method} ${e.path}`
     case 'create':
       return `${t} create ${e.id} (${e.path})${e.opener ? ` by ${e.opener}` : ''}`
+    case 'alert':
+      return `${t} alert on ${e.id}: ${e.text ?? ''}`
     case 'drag':
       return `${t} drag ${e.id} ${e.direction} with ${e.partner}: ${e.result ? 'completed' : 'sprang back'}`
     default:
@@ -110,6 +112,19 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
     positionState.textContent = f === 'refuse' ? 'refusing' : `fix ${f.longitude}, ${f.latitude}`
   }
   showPosition()
+
+  // Address book: edited as JSON, a list of { displayName, phoneNumbers: [{ type, value }] }.
+  const book = h('textarea', { rows: 6, class: 'panel-json' })
+  const bookNote = h('span', { class: 'panel-error' })
+  const showBook = () => void (book.value = JSON.stringify(api.contacts(), null, 1))
+  showBook()
+  const setBook = () => {
+    const p = parseJson(book.value)
+    if (!p.ok || !Array.isArray(p.value)) return void (bookNote.textContent = 'contacts must be a JSON list')
+    bookNote.textContent = ''
+    api.contacts(p.value as Parameters<DeviceApi['contacts']>[0])
+    showBook()
+  }
 
   // Push
   const payload = h('textarea', { rows: 1, placeholder: 'payload as JSON (optional)' })
@@ -284,6 +299,11 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
         positionState,
       ),
       row('geocoding ak ', ak, button('Set', () => void (ak.value = api.geoAk(ak.value)))),
+    ),
+    section(
+      'Address book',
+      row(book),
+      row(button('Set', setBook), button('Reload', showBook), checkbox('search fails', api.contactsFail(), (on) => api.contactsFail(on)), bookNote),
     ),
     section('Push', row(button('Tap a notification', () => sendPush('click')), button('Message received', () => sendPush('receive')), pushNote), row(payload), pushState, notificationList),
     section('WeChat', row(checkbox('WeChat installed', api.wechat().installed, (on) => api.wechat({ installed: on })), wxState)),

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { PlatformError, PositionFix } from '../app/runtime/platform'
+import type { AddressBook, Contact, PlatformError, PositionFix } from '../app/runtime/platform'
 import { run, type Run } from './fixture'
 import type { NativeUi } from './native'
 import { Services } from './services'
@@ -90,6 +90,41 @@ describe('position', () => {
     expect(ok).not.toHaveBeenCalled()
     expect(fail).toHaveBeenCalledTimes(1)
     expect(f.fetcher).not.toHaveBeenCalled()
+  })
+})
+
+describe('the address book', () => {
+  /** Opens a book and searches it; answers what each step reported. */
+  async function search(f: Fixture, type: 'phone' | 'sim' = 'phone') {
+    const seen: { opened?: PlatformError; found?: Contact[]; failed?: PlatformError } = {}
+    f.services.getAddressBook(
+      f.page(),
+      type,
+      (book: AddressBook) => book.find(['displayName', 'phoneNumbers'], (c) => void (seen.found = c), (e) => void (seen.failed = e)),
+      (e) => void (seen.opened = e),
+    )
+    await settle(f.r)
+    return seen
+  }
+
+  it('the phone’s book gives its contacts with the fields asked for; the SIM’s holds none', async () => {
+    const f = fixture()
+    f.services.setContacts([{ displayName: '张三', phoneNumbers: [{ type: 'mobile', value: '+86 137-0000-0003' }], note: 'x' }, { displayName: '无号码' }])
+    expect((await search(f)).found).toEqual([
+      { displayName: '张三', phoneNumbers: [{ type: 'mobile', value: '+86 137-0000-0003' }] },
+      { displayName: '无号码', phoneNumbers: [] },
+    ])
+    expect((await search(f, 'sim')).found).toEqual([])
+  })
+
+  it.each([
+    ['access is refused', (s: Services) => s.setPermission('CONTACTS', false), 'opened'],
+    ['the search is set to fail', (s: Services) => s.setContactsFail(true), 'failed'],
+  ])('reports an error when %s', async (_n, set, step) => {
+    const f = fixture()
+    set(f.services)
+    const seen = await search(f)
+    expect([Object.keys(seen), seen.found]).toEqual([[step], undefined])
   })
 })
 

@@ -3,7 +3,7 @@
 // included, and every answer reaches the asking page on its own queue.
 
 import { isWebAddress } from '../app/runtime/addresses'
-import type { OAuthUserInfo, PlatformError, PositionFix, PushMessage } from '../app/runtime/platform'
+import type { AddressBook, Contact, OAuthUserInfo, PlatformError, PositionFix, PushMessage } from '../app/runtime/platform'
 import { LocalFileStore } from './files'
 import { download, pathOf, send, wantsVideo } from './http'
 import type { Log } from './log'
@@ -23,6 +23,35 @@ export interface Fix {
 export const DEFAULT_FIX: Fix = { longitude: 120.13, latitude: 30.259 }
 /** The reverse-geocoding access key the stand-in server expects by default; the device setting `geoAk` overrides it. */
 export const DEFAULT_GEO_AK = 'TessiroDemoAk0000000000000000001'
+
+/**
+ * The phone's own address book on a first run: numbers of seeded users written as people write
+ * them ("+86", spaces, dashes), one with "0086" and one with full stops (neither matches a user
+ * once cleaned), a contact with two numbers and one without any.
+ */
+export const SAMPLE_CONTACTS: Contact[] = [
+  { displayName: '张爸爸', phoneNumbers: [{ type: 'mobile', value: '+86 137-0000-0003' }] },
+  { displayName: '朵朵妈妈', phoneNumbers: [{ type: 'mobile', value: '+86 136 0000 0001' }] },
+  { displayName: '琴琴妈妈', phoneNumbers: [{ type: 'mobile', value: '0086 137 0000 0004' }] },
+  { displayName: '糖糖家', phoneNumbers: [{ type: 'home', value: '137.0000.0007' }] },
+  { displayName: '阿杰爸爸', phoneNumbers: [{ type: 'mobile', value: '136-0000-0003' }, { type: 'work', value: '+86 139 1234 5678' }] },
+  { displayName: '笛子老师', phoneNumbers: [{ type: 'mobile', value: '+86 (137) 0000-0008' }] },
+  { displayName: '童童妈妈', phoneNumbers: [{ type: 'mobile', value: '+8613600000002' }] },
+  { displayName: '小区物业', phoneNumbers: [] },
+]
+
+/** A contact as the book holds it: a name and numbers, nothing else. */
+function cleanContact(c: unknown): Contact {
+  const r = (typeof c === 'object' && c !== null ? c : {}) as { displayName?: unknown; phoneNumbers?: unknown }
+  const numbers = Array.isArray(r.phoneNumbers) ? r.phoneNumbers : []
+  return {
+    displayName: String(r.displayName ?? ''),
+    phoneNumbers: numbers.map((n) => {
+      const o = (typeof n === 'object' && n !== null ? n : { value: n }) as { type?: unknown; value?: unknown }
+      return { type: String(o.type ?? 'mobile'), value: String(o.value ?? '') }
+    }),
+  }
+}
 
 export interface Opened {
   kind: 'url' | 'file' | 'dial'
@@ -134,6 +163,41 @@ export class Services {
   requestPermission(ctx: Ctx, kind: PermissionKind, granted: () => void, refused: (message: string) => void): void {
     if (this.permissions()[kind]) this.o.deliver(ctx, granted)
     else this.o.deliver(ctx, () => refused(`用户拒绝了${PERMISSION_LABEL[kind] ?? kind}权限`))
+  }
+
+  // Address book
+
+  contacts(): Contact[] {
+    return this.o.store.get<Contact[]>('contacts', SAMPLE_CONTACTS).map(cleanContact)
+  }
+
+  setContacts(list: unknown[]): void {
+    this.o.store.set('contacts', list.map(cleanContact))
+    this.o.changed()
+  }
+
+  contactsFail(): boolean {
+    return this.o.store.get<boolean>('contactsFail', false) === true
+  }
+
+  setContactsFail(on: boolean): void {
+    this.o.store.set('contactsFail', on)
+    this.o.changed()
+  }
+
+  /** Opens the phone's book (the SIM holds none here); refused without the "CONTACTS" permission. */
+  getAddressBook(ctx: Ctx, type: string, ok: (book: AddressBook) => void, fail: (e: PlatformError) => void): void {
+    if (!this.permissions().CONTACTS) return this.fail(ctx, fail, 10, '用户拒绝了通讯录权限')
+    const book: AddressBook = {
+      find: (fields, found, failed) => {
+        if (this.contactsFail()) return this.fail(ctx, failed, -1, '查找联系人失败')
+        const wanted = new Set([...(fields ?? [])].map(String))
+        const list = type === 'phone' ? this.contacts() : []
+        const shown = list.map((c) => Object.fromEntries(Object.entries(c).filter(([k]) => wanted.size === 0 || wanted.has(k))) as Contact)
+        this.o.deliver(ctx, () => found(ctx.clone(shown)))
+      },
+    }
+    this.o.deliver(ctx, () => ok(book))
   }
 
   // Position

@@ -268,6 +268,14 @@ export interface FriendDoc extends Doc {
   shopid?: string
 }
 
+/** A number of the caller's address book that matched a user, under the caller's name for it. */
+export interface ContactDoc extends Doc {
+  userid: string
+  friendid: string
+  mobile: string
+  displayName: string
+}
+
 /** A user's membership of an institution: 0 pending, 1 member. */
 export interface ShopUserDoc extends Doc {
   userid: string
@@ -517,6 +525,7 @@ const INDEXED: Record<string, readonly string[]> = {
   activitysignup: ['userid', 'shopid', 'activityid', 'status', 'addtime', 'group', 'recommend', 'star', 'classid', 'province', 'city', 'county'],
   friend: ['userid', 'friendid', 'shopid'],
   shopuser: ['userid', 'shopid'],
+  contact: ['userid'],
   favorite: ['userid', 'activitysignupid', 'activityid', 'courseid'],
   activity: ['shopid'],
   course: ['shopid'],
@@ -555,6 +564,7 @@ export function records(store: Store) {
     works: kind<WorkDoc>('activitysignup'),
     friends: kind<FriendDoc>('friend'),
     shopusers: kind<ShopUserDoc>('shopuser'),
+    contacts: kind<ContactDoc>('contact'),
     favorites: kind<FavoriteDoc>('favorite'),
     activities: kind<ActivityDoc>('activity'),
     courses: kind<CourseDoc>('course'),

@@ -6,6 +6,7 @@ import { UPDATE_ID, type HitsDoc, type MessageDoc, type Records } from './record
 import { seedComments } from './seed-comments'
 import { seedContests } from './seed-contests'
 import { seedEntryComments } from './seed-entry-comments'
+import { seedFriends } from './seed-friends'
 import { COURSE_ID, courseId, seedCourses } from './seed-courses'
 import { seedHome } from './seed-home'
 import { seedPersonLists } from './seed-person-lists'
@@ -182,6 +183,8 @@ export async function seed(db: Records, accounts: Accounts): Promise<void> {
   seedHome(db)
   // The person's favourites, entries in every state and a second course sign-up; a third-star review.
   seedPersonLists(db)
+  // People near the device's default position, follows both ways, an invitation and an application.
+  seedFriends(db)
 
   seedNotices(db)
 }
@@ -210,7 +213,7 @@ function seedNotices(db: Records): void {
     [PERSON_ID, 'user', detail('作品审核通过', '2024-06-02', 0, '<p>你的作品《和女儿一起画的向日葵》已通过审核。</p>')],
     [PERSON_ID, 'user', detail('星光艺术暑期班火热报名中', '2024-06-03', 0, rich)],
     [PERSON_ID, 'user', link('完成实名认证，解锁更多功能', '2024-06-04', '../wode/user/user_rz')],
-    [PERSON_ID, 'user', link('你可能认识的人', '2024-06-04', '../friend/friend_maybe', { from: 'message' })],
+    [PERSON_ID, 'user', link('你可能认识的人', '2024-06-04', '../friend/friend_maybe', { from: 'message', _id: PERSON_ID })],
     [PERSON_ID, 'user', link('邀请好友一起来Tessiro', '2024-06-05', '/wode/setting/yaoqing')],
     [PERSON_ID, 'user', { title: '签到提醒：今天还没有签到哦', adddate: '2024-06-05', status: 0, type: 'link', intro: '' }],
     [OWNER_ID, 'shop', detail('机构资料审核通过', '2024-06-02', 1)],

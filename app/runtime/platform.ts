@@ -104,6 +104,8 @@ export interface NativeUI {
   closeWaiting(): void
   /** Native confirm dialog; `done` gets the index of the tapped button, -1 when dismissed. */
   confirm(message: string, title: string, buttons: string[], done: (index: number) => void): void
+  /** The system alert: a message with one button; `done` runs when it is closed. */
+  alert(message: string, done?: () => void, title?: string, button?: string): void
   /**
    * Full-screen picture preview over the whole phone, opened at `current`; `urls` are local
    * paths ("_doc/...", "file://...") or web addresses. The page decides what a button does:
@@ -192,6 +194,22 @@ export interface AppControl {
 
 export interface Permissions {
   request(kind: 'GALLERY' | 'CAMERA' | 'LOCATION' | 'CONTACTS', granted: () => void, refused: (message: string) => void): void
+}
+
+/** A contact of the phone's address book, with the fields a search asked for. */
+export interface Contact {
+  displayName?: string
+  phoneNumbers?: { type?: string; value: string }[]
+}
+
+export interface AddressBook {
+  /** Every contact, with the named fields; fails when the book cannot be searched. */
+  find(fields: string[], ok: (contacts: Contact[]) => void, fail: (error: PlatformError) => void): void
+}
+
+export interface Contacts {
+  /** The phone's own book or the SIM's; fails when access is refused ("CONTACTS"). */
+  getAddressBook(type: 'phone' | 'sim', ok: (book: AddressBook) => void, fail: (error: PlatformError) => void): void
 }
 
 export interface PositionFix {
@@ -470,6 +488,7 @@ export interface Platform {
   push: PushService
   app: AppControl
   permissions: Permissions
+  contacts: Contacts
   geolocation: Geolocation
   oauth: OAuth
   downloads: Downloads

@@ -31,3 +31,8 @@ export function showWaiting(title?: string): void {
 export function closeWaiting(): void {
   platform().ui.closeWaiting()
 }
+
+/** The system alert, at shell level like the native toast. */
+export function nativeAlert(message: string): void {
+  platform().ui.alert(message)
+}

@@ -1,6 +1,20 @@
-import { codes, id, oneOf, opt, paging, route, shape, sizeOf, userRoute } from '../route'
+import type { ShopDoc } from '../records'
+import { codes, id, oneOf, opt, paging, route, shape, sizeOf, userRoute, type Ctx } from '../route'
 
 const COURSES_ON_CARD = 3
+
+/** An institution as the person's institution lists nest it, with a few course titles beside. */
+export function shopCard(ctx: Ctx, shopid: string): { shopid: Record<string, unknown>; courselist: { _id: string; title: string }[] } | null {
+  const shop: ShopDoc | null = ctx.db.shops.get(shopid)
+  if (!shop || shop.status !== 1) return null
+  const { status: _s, ...shown } = shop
+  const cls = shop.classid ? ctx.db.artclasses.get(shop.classid) : null
+  const courses = ctx.db.courses.find({ shopid: shop._id, status: 1 }, { sort: { $created: -1 }, limit: COURSES_ON_CARD })
+  return {
+    shopid: { ...shown, logo: shop.logo ? ctx.abs(shop.logo) : '', label: shop.label ?? '', classid: { title: cls?.title ?? '' } },
+    courselist: courses.map((c) => ({ _id: c._id, title: c.title })),
+  }
+}
 
 export default [
   // A user's institutions: members by default; pending ones (status 0) only to the user alone.
@@ -13,18 +27,8 @@ export default [
       if (status === 0 && ctx.user?._id !== userid) return ctx.fail('只能查看自己的申请', codes.signIn)
       const r = ctx.db.shopusers.page({ userid, status, ...(dotype ? { dotype } : {}) }, Math.max(body.page ?? 1, 1), sizeOf(body.pagesize), { $created: -1 })
       const list = r.list.flatMap((m) => {
-        const shop = ctx.db.shops.get(m.shopid)
-        if (!shop || shop.status !== 1) return []
-        const { status: _s, ...shown } = shop
-        const cls = shop.classid ? ctx.db.artclasses.get(shop.classid) : null
-        const courses = ctx.db.courses.find({ shopid: shop._id, status: 1 }, { sort: { $created: -1 }, limit: COURSES_ON_CARD })
-        return [
-          {
-            ...m,
-            shopid: { ...shown, logo: shop.logo ? ctx.abs(shop.logo) : '', label: shop.label ?? '', classid: { title: cls?.title ?? '' } },
-            courselist: courses.map((c) => ({ _id: c._id, title: c.title })),
-          },
-        ]
+        const card = shopCard(ctx, m.shopid)
+        return card ? [{ ...m, ...card }] : []
       })
       return ctx.paged(list, r.count, r.pagesize)
     },
@@ -46,6 +50,18 @@ export default [
       return ctx.ok(applied, { msg: '申请已提交，请等待机构审核~' })
     })
   }),
+
+  // The caller accepts an institution's invitation; only their own pending one.
+  userRoute('/shopuser/inshop', { _id: id }, (body, ctx) =>
+    ctx.services.store.transaction(() => {
+      const held = ctx.db.shopusers.get(body._id)
+      if (!held || held.userid !== ctx.user._id || held.status !== 0 || held.dotype !== 'shop') return ctx.fail('邀请不存在或已处理')
+      const shop = ctx.db.shops.get(held.shopid)
+      if (!shop || shop.status !== 1) return ctx.fail('机构不存在', codes.notFound)
+      ctx.db.shopusers.update(held._id, { status: 1 })
+      return ctx.ok(undefined, { msg: '成功加入该机构' })
+    }),
+  ),
 
   // Ends the caller's relation with the institution: membership, own application or invitation alike.
   userRoute('/shopuser/out', { shopid: id }, (body, ctx) => {

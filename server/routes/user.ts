@@ -2,7 +2,9 @@ import { dayText } from '../days'
 import { checkLabels } from '../labels'
 import { gainPoints } from '../points'
 import type { UserDoc } from '../records'
-import { codes, id, int, link, list, nullable, oneOf, opt, paging, record, route, shape, sizeOf, text, userRoute } from '../route'
+import { codes, id, int, link, list, nullable, num, oneOf, opt, paging, record, route, shape, sizeOf, text, userRoute } from '../route'
+import { userRow } from './friend'
+import { distanceM } from './shop'
 import { keywordOf, usersMatching } from '../search'
 import { DEFAULT_FACE, maskMobile, publicUser } from '../users'
 
@@ -22,6 +24,16 @@ const profile = {
   userpos: opt(nullable(record)),
 }
 
+const NEARBY_M = 10_000
+
+/** A user's last position fix as [longitude, latitude], when it holds one. */
+function positionOf(u: UserDoc): [number, number] | null {
+  const c = (u.userpos as { coords?: { longitude?: unknown; latitude?: unknown } } | null | undefined)?.coords
+  const lng = Number(c?.longitude)
+  const lat = Number(c?.latitude)
+  return c && Number.isFinite(lng) && Number.isFinite(lat) ? [lng, lat] : null
+}
+
 export default [
   // A user's profile with whether the caller follows them. The phone number goes only to its
   // owner, also where it serves as the user number (new accounts take it as `username`).
@@ -38,24 +50,46 @@ export default [
 
   // code 0 when the caller's account has a phone number.
   userRoute('/user/ishasmobile', {}, (_body, ctx) => (ctx.user.mobile ? ctx.ok() : ctx.fail('请先绑定手机号'))),
-  // Users found by a keyword, each with whether the caller follows them (`follow`) and they the caller (`funs`).
-  route('/user/list', { ...paging, search: opt(shape({ keyword: opt(text(100)) })) }, (body, ctx) => {
-    const size = sizeOf(body.pagesize)
-    const page = Math.max(body.page ?? 1, 1)
-    const found = usersMatching(ctx.db, keywordOf(body.search?.keyword))
-    const me = ctx.user?._id
-    const follows = (userid: string, friendid: string) => (ctx.db.friends.findOne({ userid, friendid }) ? 1 : 0)
-    const rows = found.slice((page - 1) * size, page * size).map((u) => ({
-      _id: u._id,
-      nickname: u.nickname,
-      userface: ctx.abs(u.userface || DEFAULT_FACE),
-      note: u.note,
-      groupid: u.groupid,
-      follow: me ? follows(me, u._id) : 0,
-      funs: me ? follows(u._id, me) : 0,
-    }))
-    return ctx.paged(rows, found.length, size)
-  }),
+  // Users found by a keyword, or within `maxDistance` metres of `location` ([longitude, latitude],
+  // nearest first, with `dist`, the caller left out); each with whether the caller follows them
+  // (`follow`) and they the caller (`funs`).
+  route(
+    '/user/list',
+    { ...paging, search: opt(shape({ keyword: opt(text(100)), maxDistance: opt(num), location: opt(list(num, 2)) })) },
+    (body, ctx) => {
+      const size = sizeOf(body.pagesize)
+      const page = Math.max(body.page ?? 1, 1)
+      const at = body.search?.location
+      if (at) {
+        if (at.length !== 2 || Math.abs(at[0]) > 180 || Math.abs(at[1]) > 90) return ctx.fail('位置不正确', codes.badRequest)
+        const max = Math.max(body.search?.maxDistance ?? NEARBY_M, 0)
+        const near = ctx.db.users
+          .find()
+          .flatMap((u) => {
+            const c = positionOf(u)
+            if (!c || u._id === ctx.user?._id) return []
+            const dist = distanceM([at[0], at[1]], c)
+            return dist <= max ? [{ u, dist }] : []
+          })
+          .sort((a, b) => a.dist - b.dist)
+        const rows = near.slice((page - 1) * size, page * size).map(({ u, dist }) => ({ ...userRow(u, ctx), dist: Math.round(dist) }))
+        return ctx.paged(rows, near.length, size)
+      }
+      const found = usersMatching(ctx.db, keywordOf(body.search?.keyword))
+      const me = ctx.user?._id
+      const follows = (userid: string, friendid: string) => (ctx.db.friends.findOne({ userid, friendid }) ? 1 : 0)
+      const rows = found.slice((page - 1) * size, page * size).map((u) => ({
+        _id: u._id,
+        nickname: u.nickname,
+        userface: ctx.abs(u.userface || DEFAULT_FACE),
+        note: u.note,
+        groupid: u.groupid,
+        follow: me ? follows(me, u._id) : 0,
+        funs: me ? follows(u._id, me) : 0,
+      }))
+      return ctx.paged(rows, found.length, size)
+    },
+  ),
 
   userRoute('/user/save', profile, (body, ctx) => {
     const patch = Object.fromEntries(Object.entries(body).filter(([, v]) => v !== undefined)) as Partial<UserDoc>

@@ -61,10 +61,12 @@ describe('the user centre', () => {
       if (!(await r.locator('[data-dot]').count())) continue
       await r.click()
       await expect.poll(() => r.locator('[data-dot]').count()).toBe(0)
-      if (await p.page.evaluate(() => window.device.views().some((v) => v.id === 'message_detail'))) {
-        await waitForView(p, 'message_detail')
+      // A notice opens its detail or the page it links to; back to the list.
+      const opened = await p.page.evaluate(() => window.device.views().find((v) => ['message_detail', 'friend_maybe', 'user_rz', 'yaoqing'].includes(v.id))?.id)
+      if (opened) {
+        await waitForView(p, opened)
         await p.page.evaluate(() => window.device.backKey())
-        await waitForClosed(p, 'message_detail')
+        await waitForClosed(p, opened)
       }
     }
     await expect.poll(() => menuButton(centre).locator('[data-dot]').count()).toBe(1)

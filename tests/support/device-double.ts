@@ -10,6 +10,7 @@ import type {
   Bitmap,
   Bitmaps,
   Camera,
+  Contact,
   DrawOp,
   Gallery,
   HttpRequest,
@@ -336,6 +337,8 @@ export class DeviceDouble implements Platform {
   readonly calls: { target: string; script: string }[] = []
   readonly toasts: { message: string; duration?: string; verticalAlign?: string }[] = []
   readonly dialogs: DialogRecord[] = []
+  /** System alerts shown, oldest first. */
+  readonly alerts: string[] = []
   readonly drawn: DrawnRecord[] = []
   readonly requests: HttpRequest[] = []
   readonly opened: { kind: 'file' | 'url' | 'dial'; target: string }[] = []
@@ -418,6 +421,7 @@ export class DeviceDouble implements Platform {
     confirm: (message: string, title: string, buttons: string[], done: (i: number) => void) => {
       this.dialogs.push({ title, message, buttons, answer: done })
     },
+    alert: (message: string) => void this.alerts.push(message),
     previewImage: (urls: string[], current: number, options: PreviewOptions = {}): PicturePreview => {
       const rec: PreviewRecord = {
         urls: [...urls],
@@ -516,6 +520,23 @@ export class DeviceDouble implements Platform {
     request: (_kind: string, granted: () => void, refused: (m: string) => void) => {
       if (this.permissionsAllowed) granted()
       else refused('权限被拒绝')
+    },
+  }
+  /** The phone's address book; 'refuse' refuses access, 'fail' makes the search fail. */
+  addressBook: Contact[] | 'refuse' | 'fail' = []
+  /** The address books opened, by type. */
+  readonly booksOpened: string[] = []
+  contacts = {
+    getAddressBook: (type: 'phone' | 'sim', ok: (book: { find: (fields: string[], ok: (c: Contact[]) => void, fail: (e: PlatformError) => void) => void }) => void, fail: (e: PlatformError) => void) => {
+      this.booksOpened.push(type)
+      const book = this.addressBook
+      queueMicrotask(() => {
+        if (book === 'refuse') return fail({ code: 10, message: '用户拒绝了通讯录权限' })
+        ok({
+          find: (_fields, found, failed) =>
+            queueMicrotask(() => (book === 'fail' ? failed({ code: -1, message: '查找联系人失败' }) : found(type === 'phone' ? structuredClone(book) : []))),
+        })
+      })
     },
   }
   geolocation = {
