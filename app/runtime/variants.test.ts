@@ -26,6 +26,7 @@ const OWN_SCREENS = new Set([
   'show/show_friend-bak',
   'show/show_star-bak',
   'activity/activity_detail1',
+  'show/show_comment1',
   'tab-find-bak',
   'tab-home -bak',
   'wode/shop_index - bak',

@@ -169,6 +169,8 @@ export const variants: Record<string, Version> = {
     { heading: '优惠券核销成功', tip: '', back: '返回', markColor: '#009944', backColor: '#ffb400', round: true },
     'Result pages',
   ),
+  // The comment overlay that posts by itself from a field at the foot of each sheet.
+  'show/show_comment1': own('show/show_comment', { family: 'Comment overlay version', extras: { data: { showid: '5f2a00000000000000000001' } } }),
   // The comments on the person's works: the likes page with its own list.
   'message/message_comment': loose('message/message_zan', { title: '评论消息', url: '/show/listcommentme', page: 'message_comment' }, 'Message lists'),
   // The institution's visitors: the person's visitor page by the other kind.
