@@ -8,6 +8,7 @@ import { LOGIN } from '../login/login-config'
 import { COURSE_CARD, HOME_PAGE } from './common/course'
 import { COURSE_INDEX } from '../course/course_index-config'
 import { COURSE_DETAIL } from '../course/course_detail-config'
+import { ENTRY_PAGE } from '../activity/activity_show_space-config'
 
 /** A version's parameter set: any of the screen's knobs, nested records merged, nothing else. */
 export type Knobs<D> = {
@@ -171,6 +172,16 @@ export const variants: Record<string, Version> = {
   ),
   // The comment overlay that posts by itself from a field at the foot of each sheet.
   'show/show_comment1': own('show/show_comment', { family: 'Comment overlay version', extras: { data: { showid: '5f2a00000000000000000001' } } }),
+  // One entry with the entry page's controls; an approval also refreshes an open institution detail.
+  'activity/activity_show1': over(
+    'activity/activity_show_space',
+    ENTRY_PAGE,
+    { single: true, approvalRefresh: [...ENTRY_PAGE.approvalRefresh, 'shop_detail'], commentOpen: 'nextPage' },
+    {
+      family: 'Contest entry page version',
+      extras: { _id: '5f2a00000000000000000042', pic: '/oss/files/v09.jpg', videourl: '/oss/files/v09.webm' },
+    },
+  ),
   // The comments on the person's works: the likes page with its own list.
   'message/message_comment': loose('message/message_zan', { title: '评论消息', url: '/show/listcommentme', page: 'message_comment' }, 'Message lists'),
   // The institution's visitors: the person's visitor page by the other kind.
