@@ -9,6 +9,7 @@ import { COURSE_CARD, HOME_PAGE } from './common/course'
 import { COURSE_INDEX } from '../course/course_index-config'
 import { COURSE_DETAIL } from '../course/course_detail-config'
 import { ENTRY_PAGE } from '../activity/activity_show_space-config'
+import { SHARE_POSTER } from '../show/show_share-config'
 
 /** A version's parameter set: any of the screen's knobs, nested records merged, nothing else. */
 export type Knobs<D> = {
@@ -180,6 +181,23 @@ export const variants: Record<string, Version> = {
     {
       family: 'Contest entry page version',
       extras: { _id: '5f2a00000000000000000042', pic: '/oss/files/v09.jpg', videourl: '/oss/files/v09.webm' },
+    },
+  ),
+  // The earlier poster: the cover filling a white card, a larger QR code.
+  'show/show_share-bak': over(
+    'show/show_share',
+    SHARE_POSTER,
+    { layout: 'card', qrSize: 100 },
+    {
+      family: 'Share poster version',
+      extras: {
+        data: {
+          _id: '5f2a00000000000000000001',
+          pic: '/oss/files/v01.jpg',
+          intro: '第一次登台跳芭蕾',
+          userid: { nickname: '小舞者妈妈', userface: '/oss/files/faces/u1.png' },
+        },
+      },
     },
   ),
   // The comments on the person's works: the likes page with its own list.
