@@ -10,6 +10,7 @@ import { COURSE_INDEX } from '../course/course_index-config'
 import { COURSE_DETAIL } from '../course/course_detail-config'
 import { ENTRY_PAGE } from '../activity/activity_show_space-config'
 import { SHARE_POSTER } from '../show/show_share-config'
+import { POST_VIDEO } from '../show/show_post_video-config'
 
 /** A version's parameter set: any of the screen's knobs, nested records merged, nothing else. */
 export type Knobs<D> = {
@@ -182,6 +183,26 @@ export const variants: Record<string, Version> = {
       family: 'Contest entry page version',
       extras: { _id: '5f2a00000000000000000042', pic: '/oss/files/v09.jpg', videourl: '/oss/files/v09.webm' },
     },
+  ),
+  // Publishing that uploads the video on choice and posts the work itself, without links or checks.
+  'show/show_post_video1': over(
+    'show/show_post_video',
+    POST_VIDEO,
+    {
+      media: 'immediateUpload',
+      duration: 300,
+      checks: { phone: false, album: false },
+      institutionLinks: false,
+      sendExtras: false,
+      publishRule: 'introAndVideo',
+      labelsRequired: false,
+      sheet: { cameraIcon: 'images/xiangji.png', staysOpen: true, cancel: true },
+      preview: 'fullscreen',
+      choiceToasts: false,
+      cameraFailed: '',
+      publish: '发 布',
+    },
+    { family: 'Video publishing version' },
   ),
   // The earlier poster: the cover filling a white card, a larger QR code.
   'show/show_share-bak': over(
