@@ -15,8 +15,8 @@ export type PageMember = PageMethod | Ref<unknown>
 export interface PageOptions {
   /** Runs when the runtime reports ready. */
   plusReady?: () => void
-  /** The back key; by default the page closes. */
-  pageback?: () => void
+  /** The back key; by default the page closes; false leaves the key to the runtime. */
+  pageback?: (() => void) | false
   /** Methods other pages may call and fields (refs) they may set. */
   expose?: Record<string, PageMember>
   /** Set false for pages without a bar to move below the status bar; 'statusBarOnly' leaves out the stored iOS addition. */
@@ -56,7 +56,7 @@ export function definePage(options: PageOptions): void {
   const p = platform()
   const expose = offered(options.expose ?? {}, config.methods)
   p.onScript((script) => runScript(script, expose))
-  p.onBackKey(options.pageback ?? goback)
+  if (options.pageback !== false) p.onBackKey(options.pageback ?? goback)
   onMounted(() => {
     if (options.autobar !== false) autobar(document, { iosAddition: options.autobar !== 'statusBarOnly' })
     if (options.plusReady) p.onReady(options.plusReady)

@@ -2,7 +2,9 @@
 // bound to the kit's load-more list (v-model:loading, :finished, v-model:error, @load).
 
 import { reactive } from 'vue'
+import { callScript, pagecall, type Json } from './pagecall'
 import { chpost, isOk, type ListReply, type RequestRecord } from './request'
+import { findView } from './window'
 
 /**
  * count: finished once the next page number exceeds count / pagesize, rounded up;
@@ -29,6 +31,8 @@ export interface PageSteps<T> {
   take?: (rows: T[]) => boolean
   /** The next request asks the same page again (a feed that answers a fresh batch each time). */
   samePage?: boolean
+  /** A page without rows changes nothing and keeps the loading mark (the rule is not applied). */
+  emptyNoChange?: boolean
 }
 
 /** Applies one reply to the list that sent the request. */
@@ -36,6 +40,10 @@ export function applyPage<T>(state: Pick<ListState<T>, 'infolist' | 'page' | 'lo
   state.loading = false
   const r = (typeof reply === 'object' && reply !== null ? reply : { code: -1 }) as ListReply<T>
   const rows = Array.isArray(r.list) ? r.list : []
+  if (r.code === 0 && !rows.length && steps.emptyNoChange) {
+    state.loading = true
+    return
+  }
   if (r.code !== 0 || (rule !== 'count' && rows.length === 0)) {
     state.finished = true
     return
@@ -45,6 +53,22 @@ export function applyPage<T>(state: Pick<ListState<T>, 'infolist' | 'page' | 'lo
   if (rule === 'emptyPage') return
   const pagesize = Number(r.pagesize) || rows.length || 1
   if (state.page > Math.ceil((Number(r.count) || 0) / pagesize)) state.finished = true
+}
+
+/**
+ * When a page goes to an open works viewer: never; always beside the list; once the viewer has
+ * asked for more (`showdetail`) beside the list; or, with a viewer open, to it instead of the list.
+ */
+export type ViewerFeed = 'never' | 'always' | 'onceShowdetail' | 'insteadOfList'
+
+export interface ViewerPolicy<T> {
+  when: ViewerFeed
+  /** Whether the viewer has asked this page for more. */
+  showdetail?: () => boolean
+  /** The works the viewer gets for a page's rows; the rows themselves by default. */
+  works?: (rows: T[]) => unknown[]
+  /** The viewer's window id. */
+  id?: string
 }
 
 export interface PagedListOptions<T> {
@@ -61,6 +85,26 @@ export interface PagedListOptions<T> {
   samePage?: () => boolean
   /** Runs after an HTTP failure, once the list may ask again. */
   onError?: (body: string) => void
+  /** A page without rows: as the rule says, or nothing changes and the list keeps loading. */
+  emptyPage?: 'rule' | 'noChange'
+  /** A request while the last one is out: dropped (the default), or sent beside it. */
+  overlap?: boolean
+  /** After an HTTP failure: offer to try again (the default), or stay loading until a refresh. */
+  httpFailure?: 'retry' | 'stayLoading'
+  /** Which pages also reach an open works viewer, by `updatelist`. */
+  viewer?: ViewerPolicy<T>
+}
+
+/** Hands a page to the open viewer by the policy; true when the list must not take it. */
+function feedViewer<T>(policy: ViewerPolicy<T> | undefined, rows: T[], beside: boolean): boolean {
+  if (!policy || policy.when === 'never' || !rows.length) return false
+  const id = policy.id ?? 'show_detail'
+  const instead = policy.when === 'insteadOfList'
+  if (instead === beside) return false
+  if (policy.when === 'onceShowdetail' && !policy.showdetail?.()) return false
+  if (!findView(id)) return false
+  pagecall(id, callScript('updatelist', (policy.works ? policy.works(rows) : rows) as Json[]))
+  return instead
 }
 
 export type PagedList<T> = ListState<T> & {
@@ -81,7 +125,7 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
   const list = reactive({
     ...initialList<T>(),
     load() {
-      if (inFlight || list.finished) return
+      if ((inFlight && !options.overlap) || list.finished) return
       inFlight = true
       list.loading = true
       list.error = false
@@ -92,17 +136,22 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
           if (mine !== generation) return
           inFlight = false
           const before = list.infolist.length
-          applyPage(list as ListState<T>, reply, options.rule, { take: options.take, samePage: options.samePage?.() })
+          const take = (rows: T[]) => feedViewer(options.viewer, rows, false) || !!options.take?.(rows)
+          applyPage(list as ListState<T>, reply, options.rule, { take, samePage: options.samePage?.(), emptyNoChange: options.emptyPage === 'noChange' })
           if (list.infolist.length > before && typeof reply === 'object') {
-            options.onPage?.(list.infolist.slice(before) as T[], reply)
+            const rows = list.infolist.slice(before) as T[]
+            feedViewer(options.viewer, rows, true)
+            options.onPage?.(rows, reply)
           }
           if (isOk<ListReply<T>>(reply)) options.onReply?.(reply)
         },
         (body) => {
           if (mine !== generation) return
           inFlight = false
-          list.loading = false
-          list.error = true
+          if (options.httpFailure !== 'stayLoading') {
+            list.loading = false
+            list.error = true
+          }
           options.onError?.(body)
         },
       )

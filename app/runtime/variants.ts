@@ -6,6 +6,9 @@ import { SHOW_DETAIL_IOS } from './viewer/params'
 import { GLYPH_BUTTON, SHELL, SHELL_METHODS } from './launch/shell'
 import { LOGIN } from '../login/login-config'
 import { COURSE_CARD, HOME_PAGE } from './common/course'
+import { SHOWLIST } from './common/showlist'
+import { TAB_SHOW } from '../tab-show-config'
+import { SHOW_LIST, type ShowListConfig } from '../show/show_list-config'
 import { COURSE_INDEX } from '../course/course_index-config'
 import { COURSE_DETAIL } from '../course/course_detail-config'
 import { ENTRY_PAGE } from '../activity/activity_show_space-config'
@@ -77,6 +80,8 @@ function loose(screen: string, config: Record<string, unknown>, family: string, 
 }
 
 const COURSES = 'Course component and course page versions'
+const WORKS_LISTS = 'Works list component versions'
+const WORKS_TABS = { family: 'Works tab versions', open: { as: 'tab', tab: 'tab-show' } as LabOpen }
 
 const LAUNCH = { family: 'Launch shell versions', open: { as: 'launch' } as LabOpen }
 
@@ -92,6 +97,17 @@ const SHELL_0109 = {
   photoCover: 'picture',
   methods: SHELL_METHODS.filter((m) => m !== 'send_activity_detail'),
 } as const
+
+const OLD_LISTS = { family: 'Old works list screens' }
+// What the old list screens share: two columns, pages not guarded, quiet failures.
+const OLD_LIST = {
+  renderer: 'column',
+  foot: 'name',
+  drawAll: true,
+  emptyPage: 'noChange',
+  overlap: true,
+  httpFailure: 'stayLoading',
+} as const satisfies Partial<ShowListConfig>
 
 export const variants: Record<string, Version> = {
   index_android: over('index', SHELL, { ...SHELL_0109, photoCover: 'cover' }, LAUNCH),
@@ -153,6 +169,50 @@ export const variants: Record<string, Version> = {
   ),
   // Another layout of the institution detail on the live detail's loader, with the older lists.
   'shop/shop_detail -bak': own('shop/shop_detail', { family: 'Institution detail version', extras: { _id: '5f1b00000000000000000001' } }),
+  // The works tab with its cards drawn at once and its sub-tabs silent on a network failure.
+  'tab-show - bak0109': over('tab-show', TAB_SHOW, { httpFail: '', components: { showlist: 'showlist-bak0109' } }, WORKS_TABS),
+  // The works tab in two columns, opening the viewer itself and refilling it from the current sub-tab.
+  'tab-show - bak0104': over(
+    'tab-show',
+    TAB_SHOW,
+    {
+      renderer: 'column',
+      firstLoad: 'refresh',
+      refreshDelay: 500,
+      adDelay: 200,
+      httpFail: '',
+      showdetailpage: 'currentSubTab',
+      toViewer: { friend: 'always' },
+      friendEmpty: 'advance',
+    },
+    WORKS_TABS,
+  ),
+  // Page skeletons that follow no live page: an empty page, and a picture wall over a sample reply.
+  'plus/tongyong1': own('', { family: 'Page templates' }),
+  'plus/tongyong': own('', { family: 'Page templates' }),
+  // The topic list in two columns with the name foot, every row drawn; an empty page keeps it loading.
+  'show/show_list - bak': over('show/show_list', SHOW_LIST, { ...OLD_LIST, model: 'show_list' }, { ...OLD_LISTS, extras: { _id: '5f3d00000000000000000001' } }),
+  // Works of an area, from the stored position or the city picker, under one advert picture.
+  'show/show_area-bak': over(
+    'show/show_list',
+    SHOW_LIST,
+    { ...OLD_LIST, title: '本地', request: 'area', firstLoad: 'position', drawAll: false, emptyPage: 'finish', model: 'show_area', adv: '5f641bdcd31950280cedfff7', cityPicker: true },
+    OLD_LISTS,
+  ),
+  // Works of the followed users, each page also to an open viewer.
+  'show/show_friend-bak': over(
+    'show/show_list',
+    SHOW_LIST,
+    { ...OLD_LIST, title: '关注', request: 'friend', foot: 'card', drawAll: false, emptyPage: 'advance', toViewer: 'always', model: 'show_friend' },
+    OLD_LISTS,
+  ),
+  // Star works of the day, week and month in tabs, drawn by the older works list component.
+  'show/show_star-bak': over(
+    'show/show_list',
+    SHOW_LIST,
+    { ...OLD_LIST, title: '选星秀场', request: 'star', renderer: 'showlist', showlistPage: 'show_star', emptyPage: 'finish', tabs: ['今日之星', '本周之星', '本月之星'], components: { showlist: 'showlist - bak' } },
+    OLD_LISTS,
+  ),
   // The works viewer for iOS phones: its own window shape, timings and playback.
   'show/show_detail_ios': loose('show/show_detail', { viewer: SHOW_DETAIL_IOS }, 'Works viewer'),
   // The local and recommended institutions, with the older cards.
@@ -244,6 +304,10 @@ export function componentOver<D extends object>(component: string, _defaults: D,
 export const componentVersions: Record<string, ComponentVersion> = {
   // The earlier course cards: the home-tab and index cards open the detail without a sign-in check.
   'course-bak0109': componentOver('course', COURSE_CARD, { islogin: { [HOME_PAGE]: false, course_index: false }, lazyBanner: false }, { family: COURSES, host: 'course/course_index' }),
+  // The works list of the older screens (stars, spaces, favourites), every other value in one grid.
+  'showlist - bak': componentOver('showlist', SHOWLIST, { tables: 'showlist - bak' }, { family: WORKS_LISTS, host: 'tab-show' }),
+  // The works list of the earlier works tab and spaces, without the notices, entry review or search.
+  'showlist-bak0109': componentOver('showlist', SHOWLIST, { tables: 'showlist-bak0109' }, { family: WORKS_LISTS, host: 'tab-show' }),
 }
 
 /**

@@ -1,4 +1,5 @@
 import { dayText } from '../days'
+import { CITIES, distance } from '../geo'
 import type { Filter } from '../db'
 import { checkLabels } from '../labels'
 import type { Records, TopicDoc, UserDoc, WorkDoc } from '../records'
@@ -371,7 +372,48 @@ export default [
     }))
     return ctx.paged(rows, all.length, size)
   }),
+
+  // Star works of the day, week or month, the most liked first. The periods count back from the
+  // newest star work, so that the frozen demo data keeps all three filled. Each row holds its
+  // work nested as the first element of the first element of `showObj`.
+  route('/show/star', { ...paging, active: oneOf(0, 1, 2) }, (body, ctx) => {
+    const stars = ctx.db.works.find({ status: 1, star: 1 }, { sort: NEWEST_FIRST })
+    const since = (stars[0]?.addtime ?? 0) - STAR_PERIOD_DAYS[body.active] * DAY_MS
+    const all = stars.filter((w) => w.addtime > since).sort((a, b) => b.zan - a.zan || b.addtime - a.addtime)
+    const size = sizeOf(body.pagesize)
+    const page = all.slice((Math.max(body.page ?? 1, 1) - 1) * size).slice(0, size)
+    const owners = ownersOf(ctx.db, page)
+    return ctx.paged(page.map((w) => ({ _id: w._id, zan: w.zan, showObj: [[workRow(w, ctx, owners)]] })), all.length, size)
+  }),
+
+  // Public works nearest to `location` ([longitude, latitude]) first, by the institution's place
+  // for institution works and the city's centre otherwise; works of no known place are left out.
+  route('/show/listloc', { ...paging, location: list(num, 2) }, (body, ctx) => {
+    const [lng, lat] = body.location
+    if (body.location.length !== 2 || Math.abs(lat) > 90 || Math.abs(lng) > 180) return fail('位置不对', codes.badRequest)
+    const placed = ctx.db.works.find({ status: 1 }, { sort: NEWEST_FIRST }).flatMap((w) => {
+      const at = placeOf(ctx.db, w)
+      return at ? [{ w, dist: Math.round(distance(lat, lng, at[1], at[0])) }] : []
+    })
+    placed.sort((a, b) => a.dist - b.dist)
+    const size = sizeOf(body.pagesize)
+    const page = placed.slice((Math.max(body.page ?? 1, 1) - 1) * size).slice(0, size)
+    const owners = ownersOf(ctx.db, page.map((p) => p.w))
+    const rows = page.map(({ w, dist }) => ({ showObj: workRow(w, ctx, owners), userface: userSummary(ctx.db, ctx.abs, w.userid, owners)?.userface ?? '', dist }))
+    return ctx.paged(rows, placed.length, size)
+  }),
 ]
+
+const DAY_MS = 86_400_000
+const STAR_PERIOD_DAYS = [1, 7, 30] as const
+
+/** A work's place as [longitude, latitude]. */
+function placeOf(db: Records, w: WorkDoc): [number, number] | null {
+  const shop = w.group === 'shop' && w.shopid ? db.shops.get(w.shopid) : null
+  if (shop?.location) return shop.location.coordinates
+  const city = CITIES.find((c) => c.city === w.city)
+  return city ? [city.lng, city.lat] : null
+}
 
 function reactionsPage(ctx: UserCtx, kind: 'zan' | 'comment', page: number | undefined, pagesize: number | undefined) {
   const size = sizeOf(pagesize)

@@ -1,11 +1,14 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { listComponent } from '../components'
+import { setPageConfig } from '../page'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '../platform'
 import { configureSettings } from '../settings'
 import { onp } from '../window'
 import { DeviceDouble } from '../../../tests/support/device-double'
 import ShowList from './showlist.vue'
-import { drawnRows, getday, opening, splitReply, voteOpen, type Row, type ShowlistProps } from './showlist'
+import { drawnRows, getday, opening, splitReply, TABLES, voteOpen, type Row, type ShowlistProps, type TableName } from './showlist'
 
 vi.mock('../window', async (importOriginal) => {
   const real = await importOriginal<typeof import('../window')>()
@@ -114,6 +117,72 @@ describe('per layout: rows drawn, and the viewer opened from the first drawn row
   })
 })
 
+describe('the earlier versions: layouts and reshapes per page value', () => {
+  const star = (n: number, zan: number): Row => ({ showObj: [[W(n)]], zan })
+  const BARE = { showObj: [], zan: 9 }
+  type Case = [TableName, string, Row[], { drawn: number[]; count?: unknown; feed?: number[]; window?: string; media?: boolean }, Partial<ShowlistProps>?]
+  it.each<Case>([
+    ['showlist - bak', 'show_star', [star(1, 7), BARE, star(2, 0)], { drawn: [1, 2], count: ['like', 7], feed: [1, 2], window: 'show_detail', media: true }],
+    ['showlist - bak', 'space_user', [W(1), W(2, { pic: '' })], { drawn: [1, 2], count: ['play', 12860], feed: [1, 2], window: 'show_detail1', media: true }],
+    ['showlist - bak', 'space_user0', [W(1), W(2, { pic: '' })], { drawn: [1], count: ['play', 12860], feed: [1, 2], window: 'show_detail', media: true }],
+    ['showlist - bak', 'space_shop1', [{ activitysignupid: W(1) }, { activitysignupid: '' }], { drawn: [1], feed: [1], window: 'show_detail1', media: true }],
+    ['showlist - bak', 'user_favorite', [{ activitysignupid: W(1) }], { drawn: [1], count: ['play', '1'], feed: [1], window: 'show_detail', media: true }],
+    ['showlist - bak', 'search', [W(1, { pic: '' }), W(2)], { drawn: [2], count: ['play', 12860], feed: [1, 2], window: 'show_detail', media: true }],
+    ['showlist - bak', 'message_zan', [W(1)], { drawn: [1], feed: [1], window: 'show_detail', media: true }],
+    ['showlist-bak0109', 'space_user0', [W(1), W(2)], { drawn: [1, 2], count: ['play', 12860], feed: [1, 2], window: 'show_detail1' }, { spaceinfo: ME }],
+    ['showlist-bak0109', 'space_user1', [{ showObj: W(1, { pic: '' }) }, { showObj: W(2) }], { drawn: [2], feed: [1, 2], window: 'show_detail1' }],
+    ['showlist-bak0109', 'space_user2', [W(1)], { drawn: [1], feed: [1], window: 'show_detail' }],
+    ['showlist-bak0109', 'user_favorite', [{ activitysignupid: W(1) }], { drawn: [1], count: ['play', '1'], feed: [1], window: 'show_detail' }],
+    ['showlist-bak0109', 'show_index', [W(1), noUser(2)], { drawn: [1], count: ['play', '1.2w'], feed: [1, 2], window: 'show_detail' }],
+    ['showlist-bak0109', 'show_index_friend', [{ showObj: noUser(1), userObj: [U] }], { drawn: [1], feed: [1], window: 'show_detail' }],
+    ['showlist-bak0109', 'search', [W(1)], { drawn: [] }],
+    ['showlist-bak0109', 'message_zan', [{ ...W(1), userObj: U, zanObj: { adddate: '昨天' } }], { drawn: [] }],
+    ['showlist-bak0109', 'show_star', [star(1, 7)], { drawn: [] }],
+    ['live', 'show_star', [star(1, 7)], { drawn: [] }],
+    ['live', 'space_user', [W(1)], { drawn: [] }],
+  ])('%s with %s', (name, page, infolist, want, more = {}) => {
+    const tables = TABLES[name]
+    const props = { page, infolist, ...more }
+    const rows = drawnRows(props, tables)
+    expect(ids(rows.map((d) => d.work))).toEqual(want.drawn)
+    if (!rows.length) return expect(infolist.map((r) => opening(props, r, undefined, tables))).toEqual(infolist.map(() => null))
+    if (want.count) expect([rows[0].icon, rows[0].count]).toEqual(want.count)
+    const open = opening(props, rows[0].row, undefined, tables)!
+    expect([ids(open.extras.showlist), open.extras._id, open.extras.model, open.window]).toEqual([want.feed, rows[0].work._id, page, want.window])
+    const media = ['pic', 'videourl', 'picurls', 'type'].filter((k) => k in open.extras)
+    expect(media).toEqual(want.media ? ['pic', 'videourl', 'picurls', 'type'].filter((k) => k in rows[0].work) : [])
+  })
+
+  it('no version lazy-loads its covers', () => {
+    for (const name of ['showlist - bak', 'showlist-bak0109'] as const) {
+      expect(Object.entries(TABLES[name].layouts).filter(([, l]) => l.lazy)).toEqual([])
+    }
+  })
+
+  it.each<[TableName, Row]>([
+    ['live', { _id: 's1', logo: '/logo.png', shopname: '星光艺术', userid: 'owner', city: '杭州市', county: '西湖区' }],
+    ['showlist-bak0109', { _id: 's1', logo: '/logo.png', shopname: '星光艺术', userid: 'owner' }],
+  ])('%s: an institution space hands the viewer its summary', (name, summary) => {
+    const rows = [W(1), W(2)]
+    const before = JSON.stringify(rows)
+    const open = opening({ page: 'space_shop0', infolist: rows, spaceinfo: SHOP }, rows[0], undefined, TABLES[name])!
+    expect(open.extras.showlist.map((w) => w.shopid)).toEqual([summary, summary])
+    expect(JSON.stringify(rows)).toBe(before)
+  })
+
+  it('earlier personal space: the owner becomes each work’s author in the copy, never in the host’s rows', () => {
+    const rows = [W(1)]
+    const open = opening({ page: 'space_user0', infolist: rows, spaceinfo: ME }, rows[0], undefined, TABLES['showlist-bak0109'])!
+    expect([open.extras.showlist[0].userid, rows[0].userid]).toEqual([ME, W(1).userid])
+  })
+
+  it.each(['live', 'showlist - bak', 'showlist-bak0109'] as const)('%s: the contest vote window holds on both end days', (name) => {
+    const props = { page: 'activity_detail', vote: true, voteexpire: ['2024-06-01', '2024-06-10'], infolist: [W(1)] }
+    const voted = (day: string) => 'vote' in opening(props, W(1), day, TABLES[name])!.extras
+    expect(['2024-05-31', '2024-06-01', '2024-06-10', '2024-06-11'].map(voted)).toEqual([false, true, true, false])
+  })
+})
+
 describe('the vote rule', () => {
   const contest = (over: Partial<ShowlistProps> = {}): ShowlistProps => ({ page: 'activity_detail', vote: true, voteexpire: ['2024-06-10', '2024-06-20'], ...over })
   it.each([
@@ -160,7 +229,26 @@ describe('drawn', () => {
   afterEach(() => {
     w?.unmount()
     installPlatform(null)
+    setPageConfig({})
     vi.mocked(onp).mockClear()
+  })
+
+  it.each([
+    ['the live component', undefined, 0],
+    ['showlist - bak', 'showlist - bak', 2],
+    ['showlist-bak0109', 'showlist-bak0109', 0],
+  ])('a host page whose version swaps in %s draws a comment-notice list with it', async (_n, swapped, cells) => {
+    setPageConfig(swapped ? { components: { showlist: swapped } } : {})
+    const infolist = [W(1), W(2)]
+    const Host = defineComponent({ setup: () => () => h(listComponent('showlist', ShowList), { page: 'message_comment', infolist }) })
+    dev = new DeviceDouble({ path: 'tab-show', storage: { userinfo: JSON.stringify({ token: 't', _id: 'me' }) } })
+    installPlatform(dev)
+    configureSettings({ apiurl: 'http://app.test/api', www: 'http://app.test/www' })
+    w = mount(Host, { attachTo: document.body })
+    expect(w.findAll('.showlist--tile .showlist__tile')).toHaveLength(cells)
+    if (!cells) return
+    await w.findAll('[data-act="godetail"]')[1].trigger('click')
+    expect(dev.find('show_detail')?.extras).toEqual({ _id: id(2), pic: '/p2.jpg', type: 'video', showlist: infolist, model: 'message_comment' })
   })
 
   it.each([
