@@ -14,6 +14,7 @@ import { COURSE_DETAIL } from '../course/course_detail-config'
 import { ENTRY_PAGE } from '../activity/activity_show_space-config'
 import { SHARE_POSTER } from '../show/show_share-config'
 import { POST_VIDEO } from '../show/show_post_video-config'
+import { SHOP_SPACE, SPACE_BAK, USER_SPACE } from '../space/space-config'
 
 /** A version's parameter set: any of the screen's knobs, nested records merged, nothing else. */
 export type Knobs<D> = {
@@ -263,6 +264,31 @@ export const variants: Record<string, Version> = {
       publish: '发 布',
     },
     { family: 'Video publishing version' },
+  ),
+  // The earlier spaces: loaded at once beside the viewer, no visit, the older works grids.
+  'space/space_user - bak': over(
+    'space/space_user',
+    USER_SPACE,
+    {
+      ...SPACE_BAK,
+      pagesizes: [6, 6],
+      pages: ['space_user', 'space_user'],
+      contacts: true,
+      paths: { edit: '_www/wode/user_info' },
+    },
+    { family: 'Space versions', extras: { _id: '5f1a00000000000000000001' } },
+  ),
+  'space/space_shop - bak': over(
+    'space/space_shop',
+    SHOP_SPACE,
+    {
+      ...SPACE_BAK,
+      titles: ['作品', '学生风采'],
+      pagesizes: [9, 9],
+      countFrom: 'eitherTab',
+      paths: { students: '_www/wode/shop_user' },
+    },
+    { family: 'Space versions', extras: { _id: '5f1b00000000000000000001' } },
   ),
   // The earlier poster: the cover filling a white card, a larger QR code.
   'show/show_share-bak': over(
