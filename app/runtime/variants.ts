@@ -265,6 +265,8 @@ export const variants: Record<string, Version> = {
     },
     { family: 'Video publishing version' },
   ),
+  // The contest detail with the sign-up inside the page and sample entries and results.
+  'activity/activity_detail1': own('activity/activity_detail', { family: 'Contest detail version', extras: { _id: '5f3a00000000000000000001' } }),
   // The earlier spaces: loaded at once beside the viewer, no visit, the older works grids.
   'space/space_user - bak': over(
     'space/space_user',
