@@ -304,7 +304,7 @@ export const variants: Record<string, Version> = {
           _id: '5f2a00000000000000000001',
           pic: '/oss/files/v01.jpg',
           intro: '第一次登台跳芭蕾',
-          userid: { nickname: '小舞者妈妈', userface: '/oss/files/faces/u1.png' },
+          userid: { nickname: '小画家妈妈', userface: '/oss/files/face1.jpg' },
         },
       },
     },
