@@ -275,6 +275,7 @@ export const variants: Record<string, Version> = {
       ...SPACE_BAK,
       pagesizes: [6, 6],
       pages: ['space_user', 'space_user'],
+      likedRows: 'firstWork',
       contacts: true,
       paths: { edit: '_www/wode/user_info' },
     },

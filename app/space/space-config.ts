@@ -101,6 +101,8 @@ export const USER_SPACE = {
   number: 'Tessiro号：',
   notePrompt: '你还没有填写个人简介，点击增加',
   paths: { edit: '_www/wode/user/user_info', friends: '_www/friend/friend_index' },
+  /** What the liked tab keeps of each row: the row (its work inside), or the first work of its `showObj`. */
+  likedRows: 'asTheyCome' as 'asTheyCome' | 'firstWork',
   /** The line of contacts the viewer shares with the owner (`/friend/maybe`). */
   contacts: false,
   contactsDelay: 300,
