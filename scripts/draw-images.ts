@@ -328,6 +328,53 @@ files['app/images/baomingbtn.png'] = {
   </svg>`,
 }
 
+// The earlier pages' pictures: the preview's close mark, the recorder tile, the hand-in button,
+// the sample entry picture and the spaces' default header.
+files['app/images/close.png'] = {
+  w: 84,
+  h: 84,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="84" height="84" viewBox="0 0 28 28">
+    <circle cx="14" cy="14" r="12.5" fill="rgba(0,0,0,0.35)" stroke="#fff" stroke-width="1.6"/>
+    <path d="M9.5 9.5 L18.5 18.5 M18.5 9.5 L9.5 18.5" stroke="#fff" stroke-width="2" stroke-linecap="round"/>
+  </svg>`,
+}
+files['app/images/xiangji.png'] = tile(
+  '#1989FA',
+  `<rect x="12" y="19" width="24" height="18" rx="3" fill="#fff"/><rect x="18" y="15.5" width="9" height="4" rx="1.5" fill="#fff"/>
+   <circle cx="24" cy="28" r="5" fill="#1989FA"/><circle cx="24" cy="28" r="2.6" fill="#fff"/>`,
+)
+files['app/images/zuopinbtn.png'] = {
+  w: 390,
+  h: 120,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="390" height="120" viewBox="0 0 130 40">
+    <rect x="1" y="1" width="128" height="38" rx="19" fill="#FF976A"/>
+    <rect x="1" y="1" width="128" height="19" rx="10" fill="#fff" opacity="0.18"/>
+    <text x="65" y="26" text-anchor="middle" font-size="15" font-weight="700" fill="#fff" ${CJK}>上传作品</text>
+  </svg>`,
+}
+files['app/images/cbd.jpg'] = {
+  w: 360,
+  h: 480,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="480" viewBox="0 0 360 480">
+    <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFD86B"/><stop offset="1" stop-color="#FF8C6B"/></linearGradient></defs>
+    <rect width="360" height="480" fill="url(#g)"/>
+    <circle cx="180" cy="170" r="46" fill="#fff" opacity="0.9"/>
+    <path d="M120 420 C130 300 230 300 240 420 Z" fill="#fff" opacity="0.9"/>
+    <path d="M96 300 C140 250 220 250 264 300" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" opacity="0.7"/>
+  </svg>`,
+}
+files['app/images/spacebg.png'] = {
+  w: 750,
+  h: 320,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="320" viewBox="0 0 750 320">
+    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFE27A"/><stop offset="1" stop-color="#FFB400"/></linearGradient></defs>
+    <rect width="750" height="320" fill="url(#g)"/>
+    <circle cx="640" cy="40" r="120" fill="#fff" opacity="0.22"/>
+    <circle cx="90" cy="300" r="110" fill="#fff" opacity="0.18"/>
+    <path d="M0 250 C180 200 330 290 520 240 C620 215 700 230 750 250 V320 H0 Z" fill="#fff" opacity="0.25"/>
+  </svg>`,
+}
+
 // With paths given, only those are drawn again.
 const only = process.argv.slice(2)
 const browser = await chromium.launch({ executablePath: chromiumPath() })
@@ -335,7 +382,8 @@ const page = await browser.newPage()
 for (const [file, { w, h, svg }] of Object.entries(files).filter(([f]) => !only.length || only.includes(f))) {
   await page.setViewportSize({ width: w, height: h })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })
+  const clip = { x: 0, y: 0, width: w, height: h }
+  const png = file.endsWith('.jpg') ? await page.screenshot({ type: 'jpeg', quality: 85, clip }) : await page.screenshot({ omitBackground: true, clip })
   mkdirSync(dirname(file), { recursive: true })
   writeFileSync(file, png)
 }

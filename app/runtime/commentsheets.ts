@@ -19,7 +19,16 @@ export const SHEET_TEXTS = {
   network: NETWORK_TOAST,
 }
 
-export function useCommentSheets() {
+export interface SheetOptions {
+  /**
+   * What opening the comment sheet again on the same work does: start the list over at page 1
+   * (`reload`), or ask for the next page and keep the rows (`nextPage`).
+   */
+  open?: 'reload' | 'nextPage'
+}
+
+export function useCommentSheets(options: SheetOptions = {}) {
+  const openRule = options.open ?? 'reload'
   /** The work the sheets were last opened for. */
   const showid = ref('')
   const showcomment = ref(false)
@@ -49,11 +58,14 @@ export function useCommentSheets() {
   const hfTitle = computed(() => `${commenthfcount.value}${SHEET_TEXTS.replyTitle}`)
   const hfPlaceholder = computed(() => `${SHEET_TEXTS.replyPlaceholder}${hfnickname.value}`)
 
-  /** Opens the comment sheet on a work, its list emptied and started again at page 1. */
+  /** Opens the comment sheet on a work, by the open rule. */
   function opencomment(id: string): void {
+    const same = showid.value === id
     showid.value = id
     showcomment.value = true
-    list.reset()
+    // Another work always starts over: its rows never join the last work's.
+    if (openRule === 'nextPage' && same) list.load()
+    else list.reset()
   }
 
   function openreplies(c: CommentRecord): void {

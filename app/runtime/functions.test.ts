@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { installPlatform } from './platform'
-import { autobar, difftime, htmlbr, immersed, immersedFromUserAgent, ishasmobile, islogin, num_Format, setwode } from './functions'
+import { autobar, difftime, formatDate, htmlbr, immersed, immersedFromUserAgent, ishasmobile, islogin, num_Format, setwode } from './functions'
 import { SHOPJY, USERJY } from './levels'
 import { arealvOf, areaList } from './regions'
 import { DeviceDouble, IPHONE12PRO, type Profile } from '../../tests/support/device-double'
@@ -46,6 +46,17 @@ describe('difftime', () => {
     ['ended long ago', '2027-01-01', '2027-01-02', false, today + day, 2],
   ] as const)('%s', (_n, start, end, always, now, want) => {
     expect(difftime(start, end, always, now)).toBe(want)
+  })
+})
+
+describe('formatDate', () => {
+  it.each([
+    ['2024-06-01', true, '2024年6月1日'],
+    ['2024-12-31 18:00:00', false, '12月31日'],
+    ['', false, ''],
+    ['6/1', false, ''],
+  ])('%s (year %s) reads %s', (day, withYear, text) => {
+    expect(formatDate(day, withYear)).toBe(text)
   })
 })
 

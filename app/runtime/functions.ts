@@ -125,3 +125,11 @@ export function lightStatusBar(): void {
   p.statusBar.setStyle('light')
   p.views.self().addEventListener('close', () => p.statusBar.setStyle('dark'))
 }
+
+/** A day as "2024年6月1日", or without the year as "6月1日"; anything not a date gives "". */
+export function formatDate(day: string | undefined, withYear = true): string {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(day ?? '')
+  if (!m) return ''
+  const md = `${Number(m[2])}月${Number(m[3])}日`
+  return withYear ? `${m[1]}年${md}` : md
+}

@@ -23,6 +23,7 @@ const OWN_SCREENS = new Set([
   'plus/tongyong',
   'plus/tongyong1',
   'activity/activity_detail1',
+  'show/show_comment1',
   'tab-find-bak',
   'tab-home -bak',
   'wode/shop_index - bak',

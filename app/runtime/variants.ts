@@ -16,6 +16,10 @@ import { SHOP_TAB } from '../tab-shop-config'
 import { SCORE_INDEX } from '../score/score_index-config'
 import { SHOP_INFO } from '../wode/shop/shop_info-config'
 import { HOME, HOME_0109, HOME_1230, HOME_1357 } from '../tab-home-config'
+import { ENTRY_PAGE } from '../activity/activity_show_space-config'
+import { SHARE_POSTER } from '../show/show_share-config'
+import { POST_VIDEO } from '../show/show_post_video-config'
+import { SHOP_SPACE, SPACE_BAK, USER_SPACE } from '../space/space-config'
 
 /** A version's parameter set: any of the screen's knobs, nested records merged, nothing else. */
 export type Knobs<D> = {
@@ -353,6 +357,83 @@ export const variants: Record<string, Version> = {
     'show/show_post_ok',
     { heading: '优惠券核销成功', tip: '', back: '返回', markColor: '#009944', backColor: '#ffb400', round: true },
     'Result pages',
+  ),
+  // The comment overlay that posts by itself from a field at the foot of each sheet.
+  'show/show_comment1': own('show/show_comment', { family: 'Comment overlay version', extras: { data: { showid: '5f2a00000000000000000001' } } }),
+  // One entry with the entry page's controls; an approval also refreshes an open institution detail.
+  'activity/activity_show1': over(
+    'activity/activity_show_space',
+    ENTRY_PAGE,
+    { single: true, approvalRefresh: [...ENTRY_PAGE.approvalRefresh, 'shop_detail'], commentOpen: 'nextPage' },
+    {
+      family: 'Contest entry page version',
+      extras: { _id: '5f2a00000000000000000042', pic: '/oss/files/v09.jpg', videourl: '/oss/files/v09.webm' },
+    },
+  ),
+  // Publishing that uploads the video on choice and posts the work itself, without links or checks.
+  'show/show_post_video1': over(
+    'show/show_post_video',
+    POST_VIDEO,
+    {
+      media: 'immediateUpload',
+      duration: 300,
+      checks: { phone: false, album: false },
+      institutionLinks: false,
+      sendExtras: false,
+      publishRule: 'introAndVideo',
+      labelsRequired: false,
+      sheet: { cameraIcon: 'images/xiangji.png', staysOpen: true, cancel: true },
+      preview: 'fullscreen',
+      choiceToasts: false,
+      cameraFailed: '',
+      publish: '发 布',
+    },
+    { family: 'Video publishing version' },
+  ),
+  // The contest detail with the sign-up inside the page and sample entries and results.
+  'activity/activity_detail1': own('activity/activity_detail', { family: 'Contest detail version', extras: { _id: '5f3a00000000000000000001' } }),
+  // The earlier spaces: loaded at once beside the viewer, no visit, the older works grids.
+  'space/space_user - bak': over(
+    'space/space_user',
+    USER_SPACE,
+    {
+      ...SPACE_BAK,
+      pagesizes: [6, 6],
+      pages: ['space_user', 'space_user'],
+      likedRows: 'firstWork',
+      contacts: true,
+      paths: { edit: '_www/wode/user_info' },
+    },
+    { family: 'Space versions', extras: { _id: '5f1a00000000000000000001' } },
+  ),
+  'space/space_shop - bak': over(
+    'space/space_shop',
+    SHOP_SPACE,
+    {
+      ...SPACE_BAK,
+      titles: ['作品', '学生风采'],
+      pagesizes: [9, 9],
+      countFrom: 'eitherTab',
+      paths: { students: '_www/wode/shop_user' },
+    },
+    { family: 'Space versions', extras: { _id: '5f1b00000000000000000001' } },
+  ),
+  // The earlier poster: the cover filling a white card, a larger QR code.
+  'show/show_share-bak': over(
+    'show/show_share',
+    SHARE_POSTER,
+    { layout: 'card', qrSize: 100 },
+    {
+      family: 'Share poster version',
+      extras: {
+        data: {
+          _id: '5f2a00000000000000000001',
+          pic: '/oss/files/v01.jpg',
+          intro: '第一次登台跳芭蕾',
+          userid: { nickname: '小画家妈妈', userface: '/oss/files/face1.jpg' },
+        },
+      },
+    },
   ),
   // The comments on the person's works: the likes page with its own list.
   'message/message_comment': loose('message/message_zan', { title: '评论消息', url: '/show/listcommentme', page: 'message_comment' }, 'Message lists'),

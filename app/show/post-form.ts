@@ -4,7 +4,7 @@
 import { computed, ref, type Ref } from 'vue'
 import { callScript, listArg, pagecall, textArg, type CallArg } from '../runtime/pagecall'
 import { platform } from '../runtime/platform'
-import { chpost, isOk, type ListReply } from '../runtime/request'
+import { chpost, isOk, msgOf, type ListReply, type Reply } from '../runtime/request'
 import type { PageOptions } from '../runtime/page'
 import { getItem, getJson } from '../runtime/storage'
 import { toast } from '../runtime/ui'
@@ -74,7 +74,16 @@ const EMPTY_TOKEN = {} as Partial<UploadToken>
 /** A list of texts: anything in it that is not a text is left out. */
 const textsArg = (value: unknown): string[] => listArg(value).filter((t): t is string => typeof t === 'string')
 
-export function usePostForm<F extends PostForm>(form: F, texts: PostTexts, options: { choiceToasts: boolean }) {
+export interface PostFormOptions {
+  choiceToasts: boolean
+  /** Start-up checks: a phone number on the account, photo-album access (a refusal closes the page). */
+  checks?: { phone: boolean; album: boolean }
+  labelsRequired?: boolean
+}
+
+export function usePostForm<F extends PostForm>(form: F, texts: PostTexts, options: PostFormOptions) {
+  const checks = options.checks ?? { phone: true, album: true }
+  const labelsRequired = options.labelsRequired ?? true
   // The role is read once: it decides the title, the link cells and whom the work is posted as.
   const isShop = getItem('gowode') === 'shop'
   form.group = isShop ? 'shop' : 'user'
@@ -93,8 +102,8 @@ export function usePostForm<F extends PostForm>(form: F, texts: PostTexts, optio
   }
 
   function start(): void {
-    getPermission('GALLERY', () => {}, () => goback())
-    ishasmobile(() => {})
+    if (checks.album) getPermission('GALLERY', () => {}, () => goback())
+    if (checks.phone) ishasmobile(() => {})
     getqntoken((token) => (uploadtoken.value = token))
     chpost<ListReply<Topic>>({ url: '/show/classlist' }, (reply) => {
       if (isOk<ListReply<Topic>>(reply) && Array.isArray(reply.list)) classlist.value = reply.list
@@ -155,7 +164,7 @@ export function usePostForm<F extends PostForm>(form: F, texts: PostTexts, optio
    */
   function publish(missing: string | null, handOver: (form: F, token: UploadToken) => unknown[], method: string): void {
     if (missing) return toast(missing)
-    if (!form.label.length) return toast(texts.noLabel)
+    if (labelsRequired && !form.label.length) return toast(texts.noLabel)
     if (fetchingToken) return
     place()
     const go = (token: UploadToken) => {
@@ -177,8 +186,26 @@ export function usePostForm<F extends PostForm>(form: F, texts: PostTexts, optio
     )
   }
 
+  let saving = false
+
+  /** Posts the work itself; the result page opens as a new view once the server took it. */
+  function save(body: Record<string, unknown>): void {
+    if (saving) return
+    saving = true
+    chpost<Reply>(
+      { url: '/show/save', data: body },
+      (reply) => {
+        saving = false
+        if (isOk(reply)) onp(texts.okPage, {}, true)
+        else toast(msgOf(reply))
+      },
+      () => (saving = false),
+    )
+  }
+
   return {
     isShop,
+    save,
     title,
     uploadtoken,
     classlist,

@@ -28,8 +28,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(detail: Record<string, unknown> = DETAIL, before?: MountOptions['before']) {
-  m = await mountScreen('show/show_share', { extras: { data: detail }, before })
+async function open(detail: Record<string, unknown> = DETAIL, before?: MountOptions['before'], path = 'show/show_share') {
+  m = await mountScreen(path, { extras: { data: detail }, before })
   return m
 }
 
@@ -202,5 +202,33 @@ describe('closing', () => {
     m.dev.backKey()
     await m.later(1000)
     expect([m.dev.selfView.closed, m.dev.bitmapLog.created, m.dev.bitmapLog.cleared, m.dev.draws]).toEqual([true, [], 0, []])
+  })
+})
+
+describe('the poster and its earlier card layout', () => {
+  it.each([
+    ['show/show_share', 85, 'banner'],
+    ['show/show_share-bak', 100, 'card'],
+  ])('%s: QR code of %i px at 200 ms, snapshot and sheet at 1000 ms, one file name within a second', async (path, size, layout) => {
+    await open(DETAIL, undefined, path)
+    expect(m.wrapper.find('[data-layout="card"]').exists()).toBe(layout === 'card')
+    await m.later(199)
+    expect(m.wrapper.find('[data-qrcode] img').exists()).toBe(false)
+    await m.later(1)
+    expect(readQr(qrSrc()).text).toBe(SHARE_PAGE)
+    expect(decodeURIComponent(qrSrc())).toContain(`width="${size}" height="${size}"`)
+    await m.later(799)
+    expect([actionsShown(), arrowShown(), m.dev.drawn.length]).toEqual([false, false, 0])
+    await m.later(1)
+    expect([actionsShown(), arrowShown()]).toEqual([true, true])
+    const saves: string[] = []
+    m.dev.gallery.save = (path: string, ok: () => void) => {
+      saves.push(path)
+      ok()
+    }
+    await tap('album')
+    await m.later(200)
+    await tap('album')
+    expect(saves).toEqual([FILE, FILE])
   })
 })

@@ -33,7 +33,7 @@ export interface SpaceLoader {
   reset(): void
 }
 
-export function useEmbeddedSpace(loader: SpaceLoader, T: typeof EMBEDDED = EMBEDDED) {
+export function useEmbeddedSpace(loader: SpaceLoader, T: typeof EMBEDDED = EMBEDDED, wake: 'sideWait' | 'atOnce' = 'sideWait') {
   const args = extras<{ _id: string; isdetail: boolean }>()
   const isdetail = args.isdetail === true
   const _id = ref(typeof args._id === 'string' ? args._id : '')
@@ -41,9 +41,9 @@ export function useEmbeddedSpace(loader: SpaceLoader, T: typeof EMBEDDED = EMBED
   let times = 0
   const { later, clearAll } = timerGroup()
 
-  /** At ready: a stand-alone space loads at once, an embedded one waits for `readygo`. */
+  /** At ready: a stand-alone space loads at once, an embedded one waits for `readygo` unless told to wake by itself. */
   function start(): void {
-    if (!isdetail && _id.value) loader.load(_id.value)
+    if ((!isdetail || wake === 'atOnce') && _id.value) loader.load(_id.value)
   }
 
   function readygo(): void {

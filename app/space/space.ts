@@ -11,39 +11,35 @@ import { platform } from '../runtime/platform'
 import { callScript, pagecall, textArg, type Json } from '../runtime/pagecall'
 import { usePagedList, type PagedList } from '../runtime/paging'
 import { chpost, isOk, type Reply, type RequestRecord, type StoredUser } from '../runtime/request'
-import { NETWORK_TOAST, sendShown } from '../runtime/optimistic'
+import { sendShown } from '../runtime/optimistic'
 import { www } from '../runtime/settings'
 import { closeWaiting, nativeToast, showWaiting } from '../runtime/ui'
 import { getqntoken, pictureAddress, uploadFile, type UploadToken } from '../runtime/upload'
 import { DEFAULT_FACE } from '../runtime/viewer/works'
 import { endPullToRefresh, findView, getPermission, PullToRefresh, userinfo } from '../runtime/window'
 import { useEmbeddedSpace } from './embedded'
-import type { PageOptions } from '../runtime/page'
+import { pageConfig, type PageOptions } from '../runtime/page'
+import { reshapeOf, TABLES, type TableName } from '../runtime/common/showlist'
+import { componentVersions } from '../runtime/variants'
+import { SPACE, type SpaceConfig } from './space-config'
 
 export type Row = Record<string, unknown>
 
-export const SPACE = {
-  /** The viewer the space's works lists open, and which asks for more. */
-  listViewer: 'show_detail1',
-  /** The viewer whose follow mark follows the space's. */
-  viewer: 'show_detail',
-  visitDelay: 500,
-  refreshDelay: 500,
-  /** The nav bar is fully coloured this far down, px. */
-  navFade: 50,
-  navColour: '255, 200, 2',
-  iosExtra: 40,
-  bgDialog: '更换空间背景',
-  bgButtons: ['相册', '取消', '照相机'],
-  bgFailed: '背景上传失败，请稍后再试',
-  network: NETWORK_TOAST,
-  photoFile: '_doc/images/spacebg.png',
-}
+export { SPACE }
 
 export interface SpaceTab {
   request(page: number, owner: string): RequestRecord
   /** The bare works the second viewer gets for a page of rows. */
   feed(rows: Row[], detail: Row): unknown[]
+  /** What the list keeps of a page's rows, when not the rows themselves. */
+  rows?(rows: Row[]): Row[]
+}
+
+/** The reshape the works list component draws a page value with, in the version the page swapped in. */
+function listReshape(page: string) {
+  const swapped = (pageConfig().components as Record<string, string> | undefined)?.showlist
+  const tables = (swapped ? componentVersions[swapped]?.config.tables : undefined) as TableName | undefined
+  return reshapeOf(page, TABLES[tables ?? 'live'])
 }
 
 export interface SpaceOptions {
@@ -65,13 +61,14 @@ export interface SpaceOptions {
 }
 
 /** The nav bar's colour at a scroll offset: transparent at the top, opaque from `navFade` on. */
-export function navColour(scrollTop: number, T = SPACE): string {
+export function navColour(scrollTop: number, T: SpaceConfig = SPACE): string {
+  if (T.titleBar === 'statusBar') return 'transparent'
   const a = Math.min(1, Math.round((Math.max(0, scrollTop) / T.navFade) * 10) / 10)
   return `rgba(${T.navColour}, ${a})`
 }
 
-export function useSpace(o: SpaceOptions, T = SPACE) {
-  const embedded = useEmbeddedSpace({ load, reset })
+export function useSpace(o: SpaceOptions, T: SpaceConfig = SPACE) {
+  const embedded = useEmbeddedSpace({ load, reset }, undefined, T.wake)
   const _id = embedded._id
   const user_info = ref<StoredUser>({})
   const detail = ref<Row>({}) as Ref<Row>
@@ -82,17 +79,33 @@ export function useSpace(o: SpaceOptions, T = SPACE) {
   const navbg = ref(navColour(0, T))
   let generation = 0
 
-  const lists = o.tabs.map((tab, n) =>
+  const lists: [PagedList<Row>, PagedList<Row>] = o.tabs.map((tab, n) =>
     usePagedList<Row>({
-      rule: 'countOrEmpty',
+      rule: T.emptyPage === 'accept' ? 'count' : 'countOrEmpty',
       request: (page) => tab.request(page, _id.value),
+      take: tab.rows
+        ? (rows) => {
+            lists[n].infolist.push(...tab.rows!(rows))
+            return true
+          }
+        : undefined,
       onPage: (rows, reply) => {
-        if (n === 0 && lists[0].page === 2) videocount.value = Number(reply.count) || 0
-        const viewer = findView(T.listViewer)
-        if (viewer) pagecall(viewer, callScript('updatelist', tab.feed(rows, detail.value) as Json[]))
+        if ((n === 0 || T.countFrom === 'eitherTab') && lists[n].page === 2) videocount.value = Number(reply.count) || 0
+        refill(n, rows)
       },
     }),
   ) as [PagedList<Row>, PagedList<Row>]
+
+  function refill(n: number, rows: Row[]): void {
+    if (T.refill === 'ownFeed') {
+      const viewer = findView(T.listViewer)
+      if (viewer) pagecall(viewer, callScript('updatelist', o.tabs[n].feed(rows, detail.value) as Json[]))
+      return
+    }
+    const shape = listReshape(T.pages[n])
+    const viewer = shape && findView(shape.window)
+    if (viewer) pagecall(viewer, callScript('updatelist', shape.feed(rows, { page: T.pages[n], infolist: rows, spaceinfo: detail.value }) as unknown as Json[]))
+  }
 
   /** The active tab's next page; a page already on its way is not asked again. */
   function getlist(): void {
@@ -106,13 +119,21 @@ export function useSpace(o: SpaceOptions, T = SPACE) {
       detail.value = reply.result
       getlist()
       loading.value = false
-      if (!embedded.isdetail && kind !== 'refresh') {
+      for (const fn of [...arrived]) fn(reply.result)
+      if (T.visit && !embedded.isdetail && kind !== 'refresh') {
         const visit = o.visit(reply.result)
         setTimeout(() => {
           if (mine === generation) chpost(visit)
         }, T.visitDelay)
       }
     })
+  }
+
+  const arrived = new Set<(d: Row) => void>()
+  /** Runs `fn` each time the owner's record arrives; answers the function that stops it. */
+  function onDetail(fn: (d: Row) => void): () => void {
+    arrived.add(fn)
+    return () => arrived.delete(fn)
   }
 
   function gettoken(): void {
@@ -146,7 +167,8 @@ export function useSpace(o: SpaceOptions, T = SPACE) {
   function onRefresh(): void {
     setTimeout(() => {
       lists[active.value].clear()
-      getdetail('refresh')
+      if (T.refreshHeader) getdetail('refresh')
+      else getlist()
       endPullToRefresh()
     }, T.refreshDelay)
   }
@@ -201,7 +223,7 @@ export function useSpace(o: SpaceOptions, T = SPACE) {
 
   function changebg(): void {
     if (!isOwner.value) return
-    platform().ui.confirm(T.bgDialog, '', T.bgButtons, (i) => {
+    platform().ui.confirm(T.bgDialog, '', [...T.bgButtons], (i) => {
       if (i === 0) pickAlbum()
       else if (i === 2) takePhoto()
     })
@@ -250,15 +272,17 @@ export function useSpace(o: SpaceOptions, T = SPACE) {
     PullToRefresh(onRefresh)
     user_info.value = userinfo() ?? {}
     embedded.start()
-    window.addEventListener('scroll', onScroll, { passive: true })
+    if (T.titleBar === 'scrollColour') window.addEventListener('scroll', onScroll, { passive: true })
   }
 
   /** The nav bar's top inset: the status bar, and 40 px more where iOS marked it. */
   function navTop(immersed: number): number {
+    if (T.titleBar === 'statusBar') return immersed
     return immersed + (localStorage.getItem('immersedIOS') !== null ? T.iosExtra : 0)
   }
 
   return {
+    T,
     embedded,
     _id,
     user_info,
@@ -271,6 +295,7 @@ export function useSpace(o: SpaceOptions, T = SPACE) {
     lists,
     getlist,
     getdetail,
+    onDetail,
     changetab,
     onRefresh,
     isOwner,

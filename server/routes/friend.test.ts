@@ -94,6 +94,21 @@ describe('the address book', () => {
   })
 })
 
+describe('/friend/maybe', () => {
+  const book = (...entries: [string, string][]) => ({ dataobj: entries.map(([displayName, mobile]) => ({ displayName, mobile })), mobile: entries.map(([, m]) => m) })
+
+  it('names the contacts both books hold, as the caller’s book names them, and counts them', async () => {
+    const me = as(PERSON_ID)
+    const other = as(userId(5))
+    await call('/friend/contactsave', book(['朵朵', nearbyMobile(1)], ['阿杰', nearbyMobile(3)], ['小冉', nearbyMobile(2)], ['笛子老师', '13700000008']), me)
+    await call('/friend/contactsave', book(['朵朵妈妈', nearbyMobile(1)], ['杰哥', nearbyMobile(3)], ['冉冉', nearbyMobile(2)]), other)
+    expect(await call('/friend/maybe', { userid: userId(5) }, me)).toMatchObject({ code: 0, contactStr: '朵朵、阿杰', bothContactNum: 3 })
+    expect(await call('/friend/maybe', { userid: userId(6) }, me)).toMatchObject({ code: 0, contactStr: '', bothContactNum: 0 })
+    expect(await call('/friend/maybe', { userid: PERSON_ID }, me)).toMatchObject({ code: 0, contactStr: '', bothContactNum: 0 })
+    expect((await call('/friend/maybe', { userid: userId(5) })).code).not.toBe(0)
+  })
+})
+
 describe('the person’s institutions', () => {
   const shops = async (search: Record<string, unknown>, path = '/shopuser/shoplist') => nested('shopid')(await call(path, { page: 1, search }, as(PERSON_ID)))
 

@@ -33,6 +33,9 @@ function followed(db: Records, userid: string) {
 // Address books are long; a phone sends them whole.
 const BOOK_MAX = 5000
 
+/** How many shared contacts the line names before "等". */
+const MAYBE_NAMES = 2
+
 export default [
   // Toggles the caller's follow of a person (`friendid`) or an institution (`shopid`).
   userRoute('/friend/save', { friendid: opt(id), shopid: opt(id) }, (body, ctx) => {
@@ -139,6 +142,17 @@ export default [
       return [{ ...userRow(u, ctx), displayName: names.get(uid) ?? u.nickname }]
     })
     return ctx.paged(rows, rows.length, Math.max(rows.length, 1))
+  }),
+
+  // The contacts the caller shares with another user: people in both address books, named as
+  // the caller's book names them (the other user's names for them stay private).
+  userRoute('/friend/maybe', { userid: id }, (body, ctx) => {
+    const me = ctx.user._id
+    if (body.userid === me) return ctx.ok(undefined, { contactStr: '', bothContactNum: 0 })
+    const theirs = new Set(ctx.db.contacts.find({ userid: body.userid }).map((c) => c.friendid))
+    const both = ctx.db.contacts.find({ userid: me }, { sort: { $created: 1 } }).filter((c) => theirs.has(c.friendid))
+    const names = both.slice(0, MAYBE_NAMES).map((c) => c.displayName || ctx.db.users.get(c.friendid)?.nickname || '')
+    return ctx.ok(undefined, { contactStr: names.filter(Boolean).join('、'), bothContactNum: both.length })
   }),
 
   // The institutions a user follows, as the person's institution cards show them.

@@ -68,6 +68,12 @@ describe('posting a work', () => {
     expect((await s.post('/api/show/detail', { _id }, token)).json.code).toBe(0)
   })
 
+  it('takes a form without a media type (the earlier publishing page) as a video', async () => {
+    const { type: _type, videoinfo: _info, province: _p, city: _c, county: _k, activity_id: _a, course_id: _co, coupon_id: _cp, ...plain } = VIDEO
+    const r = await save(plain, await s.signIn())
+    expect(stored(r.result._id)).toMatchObject({ type: 'video', videourl: VIDEO.videourl, city: '' })
+  })
+
   it('stores a photo set in the order sent, with no video', async () => {
     const r = await save(PHOTO, await s.signIn())
     expect(stored(r.result._id)).toMatchObject({ type: 'photo', videourl: '', picurls: [picture(1), picture(2), picture(3)], pic: PHOTO.pic })

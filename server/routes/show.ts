@@ -134,7 +134,8 @@ const joinedBy = (db: Records, userids: string[]): Set<string> =>
 
 // The work post form as the launch view posts it once the files are on the object storage.
 const postForm = {
-  type: oneOf('video', 'photo'),
+  // The earlier publishing page sends no media type: its works are videos.
+  type: opt(oneOf('video', 'photo')),
   group: oneOf('user', 'shop'),
   intro: opt(text(120)),
   pic: link,
@@ -185,7 +186,8 @@ function media(body: PostForm): Pick<WorkDoc, 'videourl' | 'picurls' | 'videoinf
 
 export default [
   // A new work of the signed-in user; it waits for review before lists show it.
-  userRoute('/show/save', postForm, (body, ctx) => {
+  userRoute('/show/save', postForm, (sent, ctx) => {
+    const body = { ...sent, type: sent.type ?? 'video' }
     if (!body.pic) return ctx.fail('缺少作品封面')
     if (!body.label.length) return ctx.fail('请选择标签')
     const label = checkLabels(ctx.db, body.label)

@@ -346,6 +346,8 @@ export class DeviceDouble implements Platform {
   readonly requests: HttpRequest[] = []
   readonly opened: { kind: 'file' | 'url' | 'dial'; target: string }[] = []
   waiting = 0
+  /** The text of each waiting indicator shown, oldest first. */
+  readonly waitingTitles: (string | undefined)[] = []
   quit = false
   /** Launch pages the app restarted under ('' for the same one). */
   restarts: string[] = []
@@ -416,7 +418,8 @@ export class DeviceDouble implements Platform {
     toast: (message: string, options: { duration?: string; verticalAlign?: string } = {}) => {
       this.toasts.push({ message, ...options })
     },
-    showWaiting: () => {
+    showWaiting: (title?: string) => {
+      this.waitingTitles.push(title)
       this.waiting += 1
     },
     closeWaiting: () => {
