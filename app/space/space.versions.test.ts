@@ -154,17 +154,15 @@ describe('the earlier user space', () => {
 })
 
 describe('the earlier institution space', () => {
-  // The students page is not in the package yet: the alias's target is asked for and reported missing.
+  // The version names the students page by its old path: the alias leads to the live one.
   it.each([
-    ['with a contract', { contract: 1 }, ['没有这个页面:wode/shop/shop_user'], []],
+    ['with a contract', { contract: 1 }, ['wode/shop/shop_user'], []],
     ['without one', {}, [], ['成为签约用户后可开通此功能~']],
-  ])('"我的学生" %s', async (_n, over, missing, said) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+  ])('"我的学生" %s', async (_n, over, opened, said) => {
     await open('space/space_shop - bak', { _id: 's9' }, { '/shop/detail': (b) => ({ code: 0, result: { _id: b._id, userid: 'me', shopname: '星光', ...over } }) })
     await tap('[data-act="students"]')
-    expect(warn.mock.calls.map((c) => c[0])).toEqual(missing)
+    expect(m.dev.viewList.map((v) => v.path).filter((p) => p.startsWith('wode/'))).toEqual(opened)
     expect(m.dev.toasts.map((t) => t.message)).toEqual(said)
-    warn.mockRestore()
   })
 
   it('counts "作品" from whichever tab loads first, and shows "机构详情"', async () => {
