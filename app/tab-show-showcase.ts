@@ -32,6 +32,9 @@ export function useShowcase(T: Readonly<TabShowConfig>) {
   const top = ref(S.initial)
   const activeS = ref(0)
   const subs = shallowRef<SubTab[]>([])
+  // Bumped on each rebuild: the sub-tabs remount, since a swipe kept across a shorter list
+  // later snaps to its stale slot and reports that as a change.
+  const built = ref(0)
   const ad = ref<Ad | null>(null)
   const strip = ref<Ad[]>([])
   // Set once a viewer has asked this page for more; never cleared.
@@ -88,6 +91,7 @@ export function useShowcase(T: Readonly<TabShowConfig>) {
       const fixed = S.fixed.map((f, i): SubTab => ({ _id: '0', title: f.title, path: f.path, list: f.path ? null : subList(f.search ?? {}, i === 0) }))
       const topics = reply.list.map((t): SubTab => ({ _id: t._id, title: `#${t.title}`, list: subList({ classid: t._id }, false) }))
       subs.value = [...fixed, ...topics]
+      built.value++
       if (activeS.value >= subs.value.length || !subs.value[activeS.value]?.list) activeS.value = 0
       getlist()
     })
@@ -163,5 +167,5 @@ export function useShowcase(T: Readonly<TabShowConfig>) {
     else onp('_www/friend/friend_dist')
   }
 
-  return { top, activeS, subs, ad, strip, friends, nearby, refresh, changetab, changeclass, showdetailpage, getad, openIcon, getlist }
+  return { top, activeS, subs, built, ad, strip, friends, nearby, refresh, changetab, changeclass, showdetailpage, getad, openIcon, getlist }
 }

@@ -106,6 +106,9 @@ describe.each([
     topics = []
     m.dev.selfView.evalScript(callScript('onRefresh'))
     await m.later(500)
+    // the tab strip's swipe settles over animation frames
+    for (let i = 0; i < 4; i++) await new Promise((r) => requestAnimationFrame(r))
+    await m.flush()
     expect(subTitles()).toEqual(row.subs.filter((t) => !t.startsWith('#')))
     expect(m.wrapper.get('.tabshow__classes .van-tab--active').text()).toBe('推荐')
   })
