@@ -81,3 +81,29 @@ export function mixEnded(nextPage: number, reply: { count?: unknown; pagesize?: 
   if (!(count > 0) || !(size > 0)) return false
   return nextPage > Math.ceil(count / size)
 }
+
+/** Where the swipe stands on the page, its height, and whether a comment bar runs under it. */
+export interface Frame {
+  top: number
+  height: number
+  bar: boolean
+}
+
+/**
+ * The swipe's frame by layout preset, for a page `height` px high under a status bar of
+ * `statusBar` px: the full-list layouts and the later numbered ones stop 50 px above the
+ * bottom for the bar; the first two numbered versions fill the page and have no bar; the band
+ * rows run from the status bar down with the bar over their foot; version 5 starts 75 px down.
+ */
+export function frameOf(layout: VersionConfig['layout'], statusBar: number, height: number): Frame {
+  switch (layout) {
+    case 'numbered-1':
+      return { top: 0, height, bar: false }
+    case 'numbered-band':
+      return { top: statusBar, height: height - statusBar, bar: true }
+    case 'numbered-fixed':
+      return { top: 75, height: height - 75, bar: true }
+    default:
+      return { top: statusBar + 5, height: height - statusBar - 50, bar: true }
+  }
+}

@@ -20,6 +20,7 @@ export type LayoutPreset =
   | 'numbered-1'
   | 'numbered-band'
   | 'numbered-fixed'
+  | 'numbered-offset'
   | 'window'
   | 'ios-trial'
   | 'bench'
@@ -177,8 +178,22 @@ export interface VersionConfig {
   band?: { at: number; floor: number | null }
   /** Mixing ends once the pages received pass the reply's count over its page size. */
   mixCount?: boolean
-  /** Console lines on each detail reply; an institution's logo writes the list instead of opening the space. */
-  debug?: boolean
+  /**
+   * Console lines of the detail load: its duration, the reply, the list's length and position,
+   * a video work's address, a failure as "网络失败"; `logo`: an institution's logo writes the
+   * list instead of opening the space.
+   */
+  debug?: { duration?: boolean; reply?: boolean; position?: boolean; videourl?: boolean; fail?: boolean; logo?: boolean }
+  /**
+   * The side space: made anew at every detail, also closing any view of its id, or the first
+   * numbered version's drags that toggle play; `back` ms from closing the spaces to closing the
+   * page; `models` the space lists (no side space, a right drag closes the page).
+   */
+  side?: { form: 'fresh' | 'replace' | 'toggle'; back: number; models: readonly string[] }
+  /** A fixed video fit in place of the fit rule. */
+  videoFit?: 'cover' | 'contain'
+  /** The back arrow's top in px, from the page top or below the status bar. */
+  backTop?: { px: number; underBar: boolean }
 }
 
 // --- shared pieces -------------------------------------------------------------------------
@@ -216,6 +231,9 @@ const NUMBERED = {
   shareOn: 'poster' as const,
   approval: { places: true, waiting: false },
 }
+// The later full-list versions' side space replaces any open view of its id; their back arrow sits below the status bar.
+const SIDE_REPLACE: VersionConfig['side'] = { form: 'replace', back: 100, models: ['space_user', 'space_shop0', 'space_shop1'] }
+const BACK_UNDER_BAR = { px: 20, underBar: true }
 const MIX_NUMBERED: MixRule = { every: 4, position: 'target', owner: ['space_user'], place: 'plus2else1', delay: 0 }
 
 const LIST_6101: ListProgram = {
@@ -349,15 +367,25 @@ const rows: VersionConfig[] = [
 
   // Full-list swipe: the reference page and its dated versions.
   fulllist('show/show_detail - bak-12101'),
-  fulllist('show/show_detail - bak1210', { area: 'plain', layout: 'fulllist-1210' }),
-  fulllist('show/show_detail - bak1223', { taps: TOUCH_6105, fitNoInfo: 'cover', mix: { ...MIX_6101, place: 'plus2elseEnd' } }),
+  fulllist('show/show_detail - bak1210', { area: 'plain', layout: 'fulllist-1210', debug: { reply: true } }),
+  fulllist('show/show_detail - bak1223', {
+    taps: TOUCH_6105,
+    fitNoInfo: 'cover',
+    mix: { ...MIX_6101, place: 'plus2elseEnd' },
+    layout: 'fulllist-restyled',
+    side: SIDE_REPLACE,
+    debug: { duration: true, position: true, fail: true },
+  }),
   // The debug version: its own 43 works, every slide built and all but three hidden, no refill or mixing.
-  fulllist('show/show_detail-bakbb', { taps: TOUCH_6105, fitNoInfo: 'cover', refill: null, mix: null, sample: 'debug', draw: 'hidden', debug: true }),
+  fulllist('show/show_detail-bakbb', { taps: TOUCH_6105, fitNoInfo: 'cover', refill: null, mix: null, sample: 'debug', draw: 'hidden', side: SIDE_REPLACE, debug: { position: true, videourl: true, fail: true, logo: true } }),
   fulllist('show/show_detail - bak1226', {
     taps: TOUCH_6105,
     fitNoInfo: 'cover',
     mix: { ...MIX_6101, place: 'plus2elseEnd' },
     layout: 'fulllist-restyled',
+    side: SIDE_REPLACE,
+    backTop: BACK_UNDER_BAR,
+    debug: { duration: true, reply: true, fail: true },
     program: { warmRule: { kind: 'muted', pause: 390 }, lock: 600 },
   }),
   fulllist('show/show_detail - bak0104', {
@@ -365,6 +393,9 @@ const rows: VersionConfig[] = [
     fitNoInfo: 'cover',
     mix: { ...MIX_6101, place: 'plus2elseEnd' },
     layout: 'fulllist-restyled',
+    side: SIDE_REPLACE,
+    backTop: BACK_UNDER_BAR,
+    debug: { duration: true, fail: true },
     program: { warmRule: { kind: 'muted', pause: 390 }, lock: 600 },
   }),
 
@@ -373,12 +404,15 @@ const rows: VersionConfig[] = [
     ids: 'single',
     mix: null,
     layout: 'numbered-1',
+    videoFit: 'cover',
+    side: { form: 'toggle', back: 200, models: ['space_user', 'space_shop'] },
     taps: TAPS_NUMBERED,
     ...NUMBERED,
     like: LIKE_2_9,
     program: { warmRule: { kind: 'none' }, lock: 0, rewind: false, startStep: false, playOn: 'detail' },
   }),
   fulllist('show/show_detail2', {
+    videoFit: 'contain',
     layout: 'numbered-1',
     draw: 'range3',
     taps: TAPS_NUMBERED,
@@ -389,6 +423,7 @@ const rows: VersionConfig[] = [
     program: { index: 300, warm: 310, play: 100, warmRule: { kind: 'none' }, lock: 0 },
   }),
   fulllist('show/show_detail3', {
+    videoFit: 'contain',
     layout: 'numbered-band',
     draw: 'range3',
     taps: TAPS_NUMBERED,
@@ -398,6 +433,7 @@ const rows: VersionConfig[] = [
     program: { index: 300, warm: 310, play: 0, warmRule: { kind: 'none' }, lock: 0 },
   }),
   fulllist('show/show_detail4', {
+    videoFit: 'contain',
     layout: 'numbered-band',
     draw: 'range3',
     taps: TAPS_NUMBERED,
@@ -408,6 +444,7 @@ const rows: VersionConfig[] = [
   }),
   fulllist('show/show_detail5', {
     layout: 'numbered-fixed',
+    videoFit: 'cover',
     draw: 'range3',
     taps: TAPS_NUMBERED,
     ...NUMBERED,
@@ -415,7 +452,7 @@ const rows: VersionConfig[] = [
     program: { index: 250, warm: 260, play: 0, warmRule: { kind: 'startPause' }, lock: 0 },
   }),
   fulllist('show/show_detail6', {
-    layout: 'numbered-fixed',
+    layout: 'numbered-offset',
     draw: 'range3',
     taps: TAPS_NUMBERED,
     ...NUMBERED,
@@ -423,7 +460,7 @@ const rows: VersionConfig[] = [
     program: { index: 250, warm: 260, play: 0, warmRule: { kind: 'startPause' }, lock: 0 },
   }),
   fulllist('show/show_detail7', {
-    layout: 'numbered-fixed',
+    layout: 'numbered-offset',
     draw: 'range3',
     taps: TAPS_NUMBERED,
     ...NUMBERED,
@@ -433,7 +470,7 @@ const rows: VersionConfig[] = [
     program: { index: 250, warm: 260, play: 50, warmRule: { kind: 'muted', pause: 790 }, lock: 0 },
   }),
   fulllist('show/show_detail8', {
-    layout: 'numbered-fixed',
+    layout: 'numbered-offset',
     taps: TAPS_NUMBERED,
     ...NUMBERED,
     shareOn: 'all',
