@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { insertPlace } from './cuts'
 import { dryRun, traceFrom } from './dryrun'
-import { likeStep, mixEnded, videoBand } from './fulllist'
+import { areaText, frameOf, likeStep, mixEnded, videoBand } from './fulllist'
 import { mixCall } from './rules'
 import { versionOf } from './versions'
 import type { WorkDetail } from './works'
@@ -69,5 +69,31 @@ describe('show_detail8’s poll', () => {
     )
     expect(run.refused).toBe(1)
     expect(run.state.index).toBe(4)
+  })
+})
+
+describe('the layout of each screen', () => {
+  // The swipe's top and height on a 780 px page under a 24 px status bar, and the comment bar.
+  it.each([
+    ['show/show_detail - bak-12101', { top: 29, height: 706, bar: true }],
+    ['show/show_detail - bak1210', { top: 29, height: 706, bar: true }],
+    ['show/show_detail - bak1226', { top: 29, height: 706, bar: true }],
+    ['show/show_detail1', { top: 0, height: 780, bar: false }],
+    ['show/show_detail2', { top: 0, height: 780, bar: false }],
+    ['show/show_detail4', { top: 24, height: 756, bar: true }],
+    ['show/show_detail5', { top: 75, height: 705, bar: true }],
+    ['show/show_detail6', { top: 29, height: 706, bar: true }],
+  ])('%s: %j', (path, frame) => {
+    expect(frameOf(row(path).layout, 24, 780)).toEqual(frame)
+  })
+
+  // path, a personal work's line, an institution's in a municipality, a contest entry's
+  it.each([
+    ['show/show_detail - bak-12101', '杭州市·西湖区', '市辖区·朝阳区', '杭州市·西湖区'],
+    ['show/show_detail - bak1210', '杭州市西湖区', '朝阳区', '杭州市西湖区'],
+    ['show/show_detail3', '杭州市西湖区', '朝阳区', '杭州市西湖区'],
+  ] as const)('%s: area lines %s, %s, %s', (path, user, shop, entry) => {
+    const a = row(path).area
+    expect([areaText(a, '杭州市', '西湖区', 'user'), areaText(a, '市辖区', '朝阳区', 'shop'), areaText(a, '杭州市', '西湖区', 'entry')]).toEqual([user, shop, entry])
   })
 })

@@ -107,3 +107,16 @@ export function frameOf(layout: VersionConfig['layout'], statusBar: number, heig
       return { top: statusBar + 5, height: height - statusBar - 50, bar: true }
   }
 }
+
+/**
+ * A line's area text by the row's rule: city and county joined by "·", or run together with
+ * the county alone for a municipality's "市辖区" (a personal work's own line runs them together
+ * as they stand).
+ */
+export function areaText(rule: 'dot' | 'plain' | 'county', city: unknown, county: unknown, form: 'user' | 'shop' | 'entry'): string {
+  const c = typeof city === 'string' ? city : ''
+  const d = typeof county === 'string' ? county : ''
+  if (rule === 'dot') return d ? `${c}·${d}` : c
+  if (form !== 'user' && c === '市辖区') return d
+  return c + d
+}

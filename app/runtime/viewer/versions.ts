@@ -227,6 +227,7 @@ const TOUCH_6105: TapRule = { kind: 'touch', decide: 260, short: 100, double: 40
 const TAPS_NUMBERED: TapRule = { kind: 'click', double: 300, single: 280, clear: 300 }
 const LIKE_2_9 = { min: 2, max: 9 }
 const NUMBERED = {
+  area: 'plain' as const,
   like: { min: 1, max: 5 },
   shareOn: 'poster' as const,
   approval: { places: true, waiting: false },
@@ -367,7 +368,12 @@ const rows: VersionConfig[] = [
 
   // Full-list swipe: the reference page and its dated versions.
   fulllist('show/show_detail - bak-12101'),
-  fulllist('show/show_detail - bak1210', { area: 'plain', layout: 'fulllist-1210', debug: { reply: true } }),
+  fulllist('show/show_detail - bak1210', {
+    area: 'plain',
+    layout: 'fulllist-1210',
+    approval: { places: false, waiting: false },
+    debug: { reply: true },
+  }),
   fulllist('show/show_detail - bak1223', {
     taps: TOUCH_6105,
     fitNoInfo: 'cover',

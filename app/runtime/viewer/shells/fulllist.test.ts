@@ -252,3 +252,93 @@ describe('the full-list versions', () => {
   })
 })
 
+describe('the side space and the back step, per version', () => {
+  // path, a space opened as a page before the move is closed too, the drags toggle play, ms to close
+  it.each([
+    ['show/show_detail - bak-12101', false, false, 100],
+    ['show/show_detail3', false, false, 100],
+    ['show/show_detail - bak1223', true, false, 100],
+    ['show/show_detail - bak1226', true, false, 100],
+    ['show/show_detail1', false, true, 200],
+  ] as const)('%s: made anew at each detail (others of its id closed: %s), told readygo as it comes in; toggles: %s', async (path, replaces, toggles, backMs) => {
+    const list = feed(4)
+    await open(path, list, 1, server(() => list).handler)
+    const me = m.dev.selfView.id
+    const first = m.dev.views.getById('space_user')!
+    // A space opened as a page of its own, standing above the side one.
+    const page = m.dev.views.create('space/space_user', 'space_user', {}, { _id: 'someone' })
+    pager().vm.$emit('change', 2)
+    await m.later(1200)
+    const side = m.dev.views.getById('space_user')!
+    expect(side).not.toBe(page)
+    expect(side.extras).toEqual({ _id: 'a-w2', isdetail: true })
+    expect([first.isClosed(), page.isClosed()]).toEqual([true, replaces])
+
+    const video = () => m.wrapper.find('video#' + (toggles ? 'pvideo' : 'pvideo2')).element as HTMLMediaElement
+    expect(playback.playing.get(video())).toBe(true)
+    m.dev.finishDrag(me, 'left', true)
+    await m.later(50)
+    expect(m.dev.calls.filter((c) => c.target === 'space_user' && c.script.includes('readygo'))).toHaveLength(1)
+    expect(playback.playing.get(video())).toBe(false)
+    m.dev.finishDrag('space_user', 'right', true)
+    await m.later(50)
+    expect(playback.playing.get(video())).toBe(true)
+
+    // The back arrow closes the side space at once and the page after its delay.
+    await m.wrapper.find('[data-act="back"]').trigger('click')
+    expect(side.isClosed()).toBe(true)
+    await m.later(backMs - 20)
+    expect(m.dev.selfView.isClosed()).toBe(false)
+    await m.later(40)
+    expect(m.dev.selfView.isClosed()).toBe(true)
+  })
+
+  it('show_detail1: the avatar toggles play and opens the space as a page beside the side one', async () => {
+    const list = feed(3)
+    await open('show/show_detail1', list, 0, server(() => list).handler)
+    const video = () => m.wrapper.find('video#pvideo').element as HTMLMediaElement
+    expect(playback.playing.get(video())).toBe(true)
+    await m.wrapper.find('[data-work-id] [data-act="avatar"]').trigger('click')
+    await m.later(50)
+    expect(playback.playing.get(video())).toBe(false)
+    const opened = m.dev.views.all().filter((v) => v.path === 'space/space_user').map((v) => [v.id, v.extras])
+    expect(opened).toEqual([
+      ['space_user', { _id: 'a-w0', isdetail: true }],
+      ['space_user_a-w0', { _id: 'a-w0' }],
+    ])
+  })
+
+  it('show_detail1 draws a photo work as its one video, without a source, on the cover', async () => {
+    const list = feed(3).map((w, i) => (i === 1 ? { ...w, type: 'photo' as const, picurls: [{ url: 'p.jpg' }] } : w))
+    await open('show/show_detail1', list, 1, server(() => list).handler)
+    const v = m.wrapper.find('[data-work-id] video')
+    expect([v.attributes('id'), v.attributes('src'), v.attributes('poster')]).toEqual(['pvideo', undefined, list[1].pic])
+    expect(m.wrapper.find('[data-work-id] .fl__photos').exists()).toBe(false)
+  })
+})
+
+describe('the debug lines of the detail load', () => {
+  const lines = (log: { mock: { calls: unknown[][] } }) => log.mock.calls.map((c) => String(c[0])).filter((l) => !l.startsWith('网络错误:'))
+  // path, what a reply writes, whether a failure is written
+  it.each([
+    ['show/show_detail - bak-12101', [], false],
+    ['show/show_detail - bak1210', ['reply'], false],
+    ['show/show_detail - bak1223', ['duration', 'position'], true],
+    ['show/show_detail - bak1226', ['duration', 'reply'], true],
+    ['show/show_detail - bak0104', ['duration'], true],
+  ] as const)('%s writes %j and a failure: %s, never the token', async (path, kinds, fails) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const list = feed(3)
+    let down = false
+    const ok = server(() => list).handler
+    await open(path, list, 1, (req) => (down && req.url.endsWith('/show/detail') ? { status: 502, text: 'bad gateway' } : ok(req)))
+    const shape = { duration: /^\/show\/detail \d+ms$/, reply: /^\{"code":0,"result":\{"_id":"w1"/, position: /^3-1$/ }
+    expect(lines(log).map((l) => Object.entries(shape).find(([, re]) => re.test(l))?.[0] ?? l)).toEqual(kinds)
+    log.mockClear()
+    down = true
+    pager().vm.$emit('change', 2)
+    await m.later(1200)
+    expect(lines(log).includes('网络失败bad gateway')).toBe(fails)
+    expect(log.mock.calls.flat().join(' ')).not.toContain('Bearer')
+  })
+})
