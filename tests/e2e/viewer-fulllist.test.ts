@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
 import { openPhone, shot, signedIn, startApp, swipe, tap, view, waitForClosed, waitForView, whenStill, type App, type Phone } from './harness'
-import { PERSON } from './phones'
+import { OWNER, PERSON } from './phones'
 
 // The full-list viewer opened from the lab over the stand-in server's works.
 
@@ -161,5 +161,56 @@ describe('the full-list reference viewer from the lab', () => {
     await expect.poll(() => index(v)).toBe('4')
     await p.context.close()
   })
-})
 
+  it('a place saved on an approved entry reads 名次：第3名', async () => {
+    const p = await openPhone(app)
+    await signedIn(p, OWNER.mobile, OWNER.password)
+    // The approved entry of 2024少儿舞蹈大赛, between two works; its organiser is signed in.
+    const showlist = [
+      { _id: '5f2a00000000000000000001', pic: '/oss/files/v01.jpg', videourl: '/oss/files/v01.webm' },
+      { _id: '5f2a00000000000000000041', pic: '/oss/files/v25.jpg', videourl: '/oss/files/v25.webm' },
+      { _id: '5f2a00000000000000000003', pic: '/oss/files/v19.jpg', videourl: '/oss/files/v19.webm' },
+    ]
+    const id = await p.page.evaluate((list) => window.device.open('show/show_detail3', { _id: list[1]._id, showlist: list, model: 'none' }), showlist)
+    const v = await view(p, id!)
+    const place = v.locator('[data-work-id] [data-act="place"]')
+    await expect.poll(() => place.textContent(), { timeout: 5_000 }).toBe('设置名次')
+    // Once the view has slid in and its side space stands beside it.
+    await expect.poll(() => p.page.evaluate((vid) => window.device.drags().some((d) => d.view === vid), id)).toBe(true)
+    await whenStill(p)
+    // A finger, as on the phone: the viewer's view is bound to drags, which take the mouse.
+    const fingerOn = async (sel: string) => {
+      const screen = (await p.page.locator('.screen').boundingBox())!
+      const b = (await v.locator(sel).boundingBox())!
+      await tap(p, [b.x - screen.x + b.width / 2, b.y - screen.y + b.height / 2])
+    }
+    await fingerOn('[data-work-id] [data-act="place"]')
+    await v.locator('.van-dialog').waitFor()
+    await v.locator('.entry-admin__field input').fill('3')
+    await fingerOn('.van-dialog__confirm')
+    await expect.poll(() => place.textContent()).toBe('名次：第3名')
+    await expect(v.locator('[data-work-id] [data-act="unplace"]').count()).resolves.toBe(1)
+    await shot(p, 'viewer-fulllist-ranking')
+    expect(p.errors).toEqual([])
+    await p.context.close()
+  })
+
+  it('show_detail4 in a 360×640 frame puts the video under the status bar over a 50 px comment bar', async () => {
+    const p = await openPhone(app)
+    await signedIn(p, PERSON.mobile, PERSON.password)
+    // A smaller phone: the viewer's view gets a 360×640 screen (the status bar stays 24 px).
+    await p.page.addStyleTag({ content: 'iframe[data-view-id="show_detail"] { width: 360px !important; height: 640px !important; }' })
+    const { v } = await openFromLab(p, 'show/show_detail4', 20, 1)
+    await p.page.waitForTimeout(600)
+    const box = () =>
+      v.evaluate(() => {
+        const media = document.querySelector('[data-work-id] [data-area="media"]')!.getBoundingClientRect()
+        const bar = document.querySelector('.fl__bar')!.getBoundingClientRect()
+        return { page: [innerWidth, innerHeight], top: Math.round(media.top), height: Math.round(media.height), bar: Math.round(bar.height), barTop: Math.round(bar.top) }
+      })
+    await expect.poll(box).toEqual({ page: [360, 640], top: 24, height: 640, bar: 50, barTop: 590 })
+    await shot(p, 'viewer-fulllist-band-640')
+    expect(p.errors).toEqual([])
+    await p.context.close()
+  })
+})
