@@ -308,6 +308,23 @@ describe('the side space and the back step, per version', () => {
     ])
   })
 
+  it('the avatar leaves the viewer in place until its first side space stands beside it', async () => {
+    const list = feed(3)
+    const ok = server(() => list).handler
+    let down = true
+    await open('show/show_detail - bak-12101', list, 0, (req) => (down && req.url.endsWith('/show/detail') ? { status: 0, text: '' } : ok(req)))
+    await m.wrapper.find('[data-work-id] [data-act="avatar"]').trigger('click')
+    expect(m.dev.styleMoves).toEqual([])
+    down = false
+    pager().vm.$emit('change', 1)
+    await m.later(1200)
+    await m.wrapper.find('[data-work-id] [data-act="avatar"]').trigger('click')
+    expect(m.dev.styleMoves.map((s) => [s.id, s.style.left])).toEqual([
+      [m.dev.selfView.id, '-100%'],
+      ['space_user', 0],
+    ])
+  })
+
   it('show_detail1 draws a photo work as its one video, without a source, on the cover', async () => {
     const list = feed(3).map((w, i) => (i === 1 ? { ...w, type: 'photo' as const, picurls: [{ url: 'p.jpg' }] } : w))
     await open('show/show_detail1', list, 1, server(() => list).handler)
