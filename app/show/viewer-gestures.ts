@@ -137,9 +137,10 @@ export function useViewerGestures(s: GestureState) {
       onp(path, { _id: owner }, false, 'slide-in-right', 200, {}, spacePageId(id, owner))
     } else if (w) {
       const ms = s.params.side.slide
-      self().animateStyle({ left: '-100%' }, ms)
+      // Without a side space yet there is nothing to slide in: the viewer stays where it is.
       const space = findView(spaceOf(w).id)
       if (space) {
+        self().animateStyle({ left: '-100%' }, ms)
         space.animateStyle({ left: 0 }, ms)
         s.showpage.value = 'space'
         pagecall(space, callScript('readygo'))

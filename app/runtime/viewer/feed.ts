@@ -17,6 +17,8 @@ export interface FeedRule {
   ahead: number
   /** Models that mix the works of institutions the held detail's author joined. */
   ownerModels: readonly string[]
+  /** ms from the reply to the insertion; the current work's position is read then. */
+  delay: number
 }
 
 /** The arguments of the `showdetailpage` call to make, or null for none. */
