@@ -77,6 +77,8 @@ export function viewerParamsOf(row: VersionConfig): ViewerParams | null {
     feedButton: p.feedButton ?? d.feedButton,
     counter: p.counter ?? d.counter,
     spaceModels: p.spaceModels ?? d.spaceModels,
+    playingOnChange: p.playingOnChange ?? d.playingOnChange,
+    failToast: p.failToast ?? d.failToast,
   }
 }
 

@@ -57,6 +57,10 @@ export interface ViewerParams extends MoveParams {
   counter: boolean
   /** Lists of a space or a centre: no side space, the right drag closes the viewer. */
   spaceModels: readonly string[]
+  /** Every change marks the work playing at once. */
+  playingOnChange: boolean
+  /** A detail request failing over HTTP shows a toast besides the log line. */
+  failToast: boolean
 }
 
 /** `show/show_detail`: five slots, two works kept on each side where the feed allows. */
@@ -89,6 +93,8 @@ export const SHOW_DETAIL: ViewerParams = {
   feedButton: true,
   counter: false,
   spaceModels: ['space_user0', 'space_user1', 'space_shop0', 'space_shop1'],
+  playingOnChange: false,
+  failToast: false,
 }
 
 /**

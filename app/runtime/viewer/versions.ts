@@ -95,6 +95,10 @@ export interface WindowProgram {
   pauseOnClose?: boolean
   /** iOS from this major version keeps the muted flag itself (0: always set). */
   muteBelowIos?: number
+  /** Every change marks the work playing at once (the play icon goes before the next video starts). */
+  playingOnChange?: boolean
+  /** A detail request failing over HTTP shows a toast besides the log line. */
+  failToast?: boolean
 }
 
 /**
@@ -293,6 +297,8 @@ const WINDOW_7101: WindowProgram = {
   shareAtOnce: true,
   pauseOnClose: false,
   muteBelowIos: 0,
+  playingOnChange: false,
+  failToast: false,
 }
 
 /** The window switches as the five-slot reference page has them. */
@@ -317,7 +323,7 @@ const WINDOW_HAHA10: WindowProgram = {
 const LIVE: Partial<WindowProgram> = { lockLast: false, side: { bind: 'step', fresh: false } }
 
 // The 9 and 10 January line: `playvideo` rewinds and watches for stalls, the still copy behind, `dz` "next" at start.
-const WINDOW_0109: WindowProgram = { ...WINDOW_HAHA10, start: { kind: 'playvideo' }, stall: 1000, behind: 'static', dzStart: 'next' }
+const WINDOW_0109: WindowProgram = { ...WINDOW_HAHA10, start: { kind: 'playvideo' }, stall: 1000, behind: 'static', dzStart: 'next', failToast: true }
 const MIX_HAHA10: MixRule = { every: 9, position: 'showindex', owner: ['space_user'], place: 'plus2elseEnd', delay: 320 }
 const MIX_0109: MixRule = { ...MIX_HAHA10, every: 7, owner: ['space_user0', 'space_user1'] }
 
@@ -578,12 +584,12 @@ const rows: VersionConfig[] = [
     program: { ...WINDOW_HAHA10, start: { kind: 'late', ms: 5000 } },
   }),
   windowed('show/show_detail - bakhaha12', { mix: MIX_0109, program: { ...WINDOW_HAHA10, start: { kind: 'rewind' } } }),
-  windowed('show/show_detail - bakhaha13', { mix: MIX_0109, program: { ...WINDOW_HAHA10, start: { kind: 'playvideo' }, stall: 1000 } }),
+  windowed('show/show_detail - bakhaha13', { mix: MIX_0109, program: { ...WINDOW_HAHA10, start: { kind: 'playvideo' }, stall: 1000, failToast: true } }),
   windowed('show/show_detail bak-0109', { mix: MIX_0109, program: WINDOW_0109 }),
   windowed('show/show_detail - bak0110', { mix: MIX_0109, program: { ...WINDOW_0109, lock: 400, bar: 'stall' } }),
   windowed('show/show_detail - bak0111', {
     mix: MIX_0109,
-    program: { ...WINDOW_0109, settle: 260, lock: 400, lockLast: true, bar: 'start', feedButton: true },
+    program: { ...WINDOW_0109, settle: 260, lock: 400, lockLast: true, bar: 'start', feedButton: true, playingOnChange: true },
   }),
   windowed('show/show_detail - ios0115', {
     start: 'ten',

@@ -183,6 +183,32 @@ describe('the window rows on the window screen', () => {
     }
   })
 
+  it.each([
+    ['show/show_detail - bak-android', []],
+    ['show/show_detail - bak0110', ['网络请求失败，请检查您的网络是否畅通']],
+  ])('%s: a detail request failing over HTTP toasts %j', async (path, toasts) => {
+    const list = feed(3)
+    const api = stubServer({ '/show/detail': (b) => (b._id === 'w0' ? { code: 0, result: list[0] } : { status: 500, text: 'down' }) })
+    await open(path, list, 0, 'none', api.handler)
+    await m.later(1000)
+    await swipe(1)
+    expect(m.dev.toasts.map((t) => t.message)).toEqual(toasts)
+  })
+
+  it('bak0111 counts a swipe away from a paused video as playing at once: the play icon goes before the next video starts', async () => {
+    await open('show/show_detail - bak0111', feed(10), 2)
+    await m.later(1000)
+    const el = current().get('[data-area="media"]')
+    await el.trigger('touchstart', { touches: [{ clientX: 1, clientY: 1 }] })
+    await m.later(20)
+    await el.trigger('touchend', { touches: [] })
+    await m.later(400)
+    expect(m.wrapper.findAll('.slide__pause').length).toBeGreaterThan(0)
+    pager().vm.$emit('change', 3)
+    await m.flush()
+    expect(m.wrapper.findAll('.slide__pause')).toHaveLength(0)
+  })
+
   it('bak0110 mixes an institution work at position 7 two places on, 320 ms after the reply; the window takes it', async () => {
     const list = feed(20)
     const shopWork = work(99, { group: 'shop', userid: undefined, shopid: SHOP })
