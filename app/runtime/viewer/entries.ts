@@ -79,6 +79,7 @@ export function viewerParamsOf(row: VersionConfig): ViewerParams | null {
     spaceModels: p.spaceModels ?? d.spaceModels,
     playingOnChange: p.playingOnChange ?? d.playingOnChange,
     failToast: p.failToast ?? d.failToast,
+    deleteForm: p.deleteForm ?? d.deleteForm,
   }
 }
 

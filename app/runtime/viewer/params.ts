@@ -61,6 +61,8 @@ export interface ViewerParams extends MoveParams {
   playingOnChange: boolean
   /** A detail request failing over HTTP shows a toast besides the log line. */
   failToast: boolean
+  /** A confirmed deletion refreshes the centres and spaces and leaves 200 ms later, or neither. */
+  deleteForm: 'refresh' | 'bare'
 }
 
 /** `show/show_detail`: five slots, two works kept on each side where the feed allows. */
@@ -95,6 +97,7 @@ export const SHOW_DETAIL: ViewerParams = {
   spaceModels: ['space_user0', 'space_user1', 'space_shop0', 'space_shop1'],
   playingOnChange: false,
   failToast: false,
+  deleteForm: 'refresh',
 }
 
 /**

@@ -99,6 +99,8 @@ export interface WindowProgram {
   playingOnChange?: boolean
   /** A detail request failing over HTTP shows a toast besides the log line. */
   failToast?: boolean
+  /** A confirmed deletion refreshes the centres and spaces and leaves 200 ms later, or neither. */
+  deleteForm?: 'refresh' | 'bare'
 }
 
 /**
@@ -299,6 +301,7 @@ const WINDOW_7101: WindowProgram = {
   muteBelowIos: 0,
   playingOnChange: false,
   failToast: false,
+  deleteForm: 'refresh',
 }
 
 /** The window switches as the five-slot reference page has them. */
@@ -565,23 +568,23 @@ const rows: VersionConfig[] = [
     taps: null,
     refill: null,
     mix: null,
-    program: { ...WINDOW_HAHA10, current: 10, detail: 10, feed: null, side: { bind: 200, fresh: true }, spaceModels: HAHA_SPACE },
+    program: { ...WINDOW_HAHA10, current: 10, detail: 10, feed: null, side: { bind: 200, fresh: true }, spaceModels: HAHA_SPACE, deleteForm: 'bare' },
   }),
   windowed('show/show_detail - bakhaha9', {
     layout: 'bench-taps',
     taps: { kind: 'touch', decide: 260, short: 100, double: 400, guard: 'slot' },
     refill: null,
     mix: null,
-    program: { ...WINDOW_HAHA10, detail: 20, feed: null, spaceModels: HAHA_SPACE },
+    program: { ...WINDOW_HAHA10, detail: 20, feed: null, spaceModels: HAHA_SPACE, deleteForm: 'bare' },
   }),
   windowed('show/show_detail - bakhaha10', {
     refill: REFILL_HAHA10,
     mix: MIX_HAHA10,
-    program: { ...WINDOW_HAHA10, texts: 'detail', spaceModels: HAHA_SPACE },
+    program: { ...WINDOW_HAHA10, texts: 'detail', spaceModels: HAHA_SPACE, deleteForm: 'bare' },
   }),
   windowed('show/show_detail - bakhaha11', {
     mix: { ...MIX_HAHA10, owner: ['space_user0', 'space_user1'] },
-    program: { ...WINDOW_HAHA10, start: { kind: 'late', ms: 5000 } },
+    program: { ...WINDOW_HAHA10, start: { kind: 'late', ms: 5000 }, deleteForm: 'bare' },
   }),
   windowed('show/show_detail - bakhaha12', { mix: MIX_0109, program: { ...WINDOW_HAHA10, start: { kind: 'rewind' } } }),
   windowed('show/show_detail - bakhaha13', { mix: MIX_0109, program: { ...WINDOW_HAHA10, start: { kind: 'playvideo' }, stall: 1000, failToast: true } }),

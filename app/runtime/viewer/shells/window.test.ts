@@ -32,6 +32,7 @@ function server(list: () => Work[], mine: (id: string) => boolean = () => false,
     '/show/friendinshopshow': () => ({ code: 0, list: mixed.splice(0, 1) }),
     '/show/userinshopshow': () => ({ code: 0, list: [] }),
     '/zan/save': () => ({ code: 0 }),
+    '/show/del': () => ({ code: 0 }),
   })
   const handler: HttpHandler = (req) => {
     const body = req.body ? (JSON.parse(req.body) as { _id?: string }) : {}
@@ -207,6 +208,22 @@ describe('the window rows on the window screen', () => {
     pager().vm.$emit('change', 3)
     await m.flush()
     expect(m.wrapper.findAll('.slide__pause')).toHaveLength(0)
+  })
+
+  it.each([
+    ['show/show_detail - bak-android', [['onRefresh']], [false, true]],
+    ['show/show_detail - bakhaha10', [], [true, true]],
+  ])('%s: deleting the only work refreshes the open centre %j; closed at 150 and 400 ms: %j', async (path, refreshed, closedAt) => {
+    const list = feed(1)
+    await open(path, list, 0, 'none', server(() => list, () => true).handler)
+    await m.later(1000)
+    const centre = m.dev.views.create('wode/user_index', 'user_index')
+    m.wrapper.findComponent({ name: 'ViewerSheets' }).vm.$emit('select', { name: '删除' })
+    await m.later(150)
+    const early = m.dev.selfView.isClosed()
+    await m.later(250)
+    const calls = m.dev.history('user_index').flatMap((v) => v.ops()).map((op) => [op.name])
+    expect([calls, [early, m.dev.selfView.isClosed()], centre.isClosed()]).toEqual([refreshed, closedAt, false])
   })
 
   it('bak0110 mixes an institution work at position 7 two places on, 320 ms after the reply; the window takes it', async () => {
