@@ -39,6 +39,8 @@ export interface GestureState {
   later(ms: number, run: () => void): void
   /** The models opened from a space's list, when the version has its own. */
   spaceModels?: readonly string[]
+  /** What a tap must still find when it is decided; the current work's id by default. */
+  tapKey?: () => string
 }
 
 /** The side space of a work: its window id, page path and owner id. */
@@ -61,7 +63,7 @@ export function useViewerGestures(s: GestureState) {
   let touching = false
 
   const taps = createTapMachine(s.params.taps, {
-    current: () => s._id.value,
+    current: s.tapKey ?? (() => s._id.value),
     liked: () => s.detail.value.iszan === true,
     single: () => s.doplay(),
     like: () => s.dozan(),

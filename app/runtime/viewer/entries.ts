@@ -80,7 +80,15 @@ export function viewerParamsOf(row: VersionConfig): ViewerParams | null {
     playingOnChange: p.playingOnChange ?? d.playingOnChange,
     failToast: p.failToast ?? d.failToast,
     deleteForm: p.deleteForm ?? d.deleteForm,
+    ...touchTaps(row),
   }
+}
+
+/** The touch recogniser's numbers of a row (the like animation and the reset stay the live ones). */
+function touchTaps(row: VersionConfig): Pick<ViewerParams, 'taps' | 'tapGuard'> {
+  const t = row.taps
+  if (t?.kind !== 'touch') return { taps: SHOW_DETAIL.taps, tapGuard: 'work' }
+  return { taps: { ...SHOW_DETAIL.taps, decide: t.decide, short: t.short, double: t.double }, tapGuard: t.guard === 'slot' ? 'slot' : 'work' }
 }
 
 /** What the lab starts a row with. */

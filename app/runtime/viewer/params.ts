@@ -63,6 +63,8 @@ export interface ViewerParams extends MoveParams {
   failToast: boolean
   /** A confirmed deletion refreshes the centres and spaces and leaves 200 ms later, or neither. */
   deleteForm: 'refresh' | 'bare'
+  /** A tap counts while the work touched is still current, or while the slot shown is the same. */
+  tapGuard: 'work' | 'slot'
 }
 
 /** `show/show_detail`: five slots, two works kept on each side where the feed allows. */
@@ -98,6 +100,7 @@ export const SHOW_DETAIL: ViewerParams = {
   playingOnChange: false,
   failToast: false,
   deleteForm: 'refresh',
+  tapGuard: 'work',
 }
 
 /**

@@ -98,6 +98,22 @@ describe('the window rows on the window screen', () => {
     expect(playingNow('w1')).toBe(true)
   })
 
+  it.each([
+    ['show/show_detail - bak-android', 300],
+    ['show/show_detail - bakhaha9', 260],
+  ])('%s decides a lone tap %i ms after the finger lifts', async (path, at) => {
+    await open(path, feed(3), 0)
+    await m.later(1000)
+    const el = current().get('[data-area="media"]')
+    await el.trigger('touchstart', { touches: [{ clientX: 1, clientY: 1 }] })
+    await m.later(20)
+    await el.trigger('touchend', { touches: [] })
+    await m.later(at - 1)
+    expect(playingNow('w0')).toBe(true)
+    await m.later(1)
+    expect(playingNow('w0')).toBe(false)
+  })
+
   it('bakhaha11’s late start plays the work current when it fires, so a quick second move starts the newest work early', async () => {
     await open('show/show_detail - bakhaha11', feed(10), 0)
     await m.later(6000)
