@@ -53,8 +53,7 @@ export function viewerParamsOf(row: VersionConfig): ViewerParams | null {
       tail: refill?.tail ?? 4,
       named: refill?.named ?? [],
       unnamed: refill?.unnamed ?? [],
-      // No mixing: a multiple no feed index reaches.
-      every: mix?.every ?? Number.MAX_SAFE_INTEGER,
+      every: mix?.every ?? 0,
       ahead: mix?.place === 'plus2elseEnd' ? 2 : 3,
       ownerModels: mix?.owner ?? [],
       delay: mix?.delay ?? 0,
