@@ -91,14 +91,14 @@ describe('the window versions from the lab', () => {
   })
 
   it.each([
-    ['show/show_detail - bakhaha10', 0],
-    ['show/show_detail - bakhaha11', 1],
-  ])('%s opened with show_index_friend on the last works asks its opener %i times or more', async (path, asks) => {
+    ['show/show_detail - bakhaha10', false],
+    ['show/show_detail - bakhaha11', true],
+  ])('%s opened with show_index_friend on the last works asks its opener: %s', async (path, asks) => {
     const p = await openPhone(app)
     await signedIn(p, PERSON.mobile, PERSON.password)
     const { lab } = await openFromLab(p, path, 3, 2, 'show_index_friend')
     await p.page.waitForTimeout(1500)
-    expect(await lab.locator('[data-asked]').count()).toBe(asks)
+    expect(await lab.locator('[data-asked]').count()).toBe(asks ? 1 : 0)
     await p.context.close()
   })
 

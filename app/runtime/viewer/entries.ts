@@ -79,6 +79,7 @@ export function viewerParamsOf(row: VersionConfig): ViewerParams | null {
     playingOnChange: p.playingOnChange ?? d.playingOnChange,
     failToast: p.failToast ?? d.failToast,
     deleteForm: p.deleteForm ?? d.deleteForm,
+    debugLog: p.debugLog ?? d.debugLog,
     ...touchTaps(row),
   }
 }

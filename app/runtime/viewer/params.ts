@@ -65,6 +65,8 @@ export interface ViewerParams extends MoveParams {
   deleteForm: 'refresh' | 'bare'
   /** A tap counts while the work touched is still current, or while the slot shown is the same. */
   tapGuard: 'work' | 'slot'
+  /** Log lines on each forward growth of the window and on each refill. */
+  debugLog: boolean
 }
 
 /** `show/show_detail`: five slots, two works kept on each side where the feed allows. */
@@ -101,6 +103,7 @@ export const SHOW_DETAIL: ViewerParams = {
   failToast: false,
   deleteForm: 'refresh',
   tapGuard: 'work',
+  debugLog: false,
 }
 
 /**

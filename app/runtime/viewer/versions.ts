@@ -101,6 +101,8 @@ export interface WindowProgram {
   failToast?: boolean
   /** A confirmed deletion refreshes the centres and spaces and leaves 200 ms later, or neither. */
   deleteForm?: 'refresh' | 'bare'
+  /** Log lines on each forward growth of the window and on each refill. */
+  debugLog?: boolean
 }
 
 /**
@@ -302,6 +304,7 @@ const WINDOW_7101: WindowProgram = {
   playingOnChange: false,
   failToast: false,
   deleteForm: 'refresh',
+  debugLog: false,
 }
 
 /** The window switches as the five-slot reference page has them. */
@@ -562,7 +565,7 @@ const rows: VersionConfig[] = [
 
   // Five-slot windows.
   windowed('show/show_detail - bak-android'),
-  windowed('show/show_detail - bak01111-2', { program: { detail: 20 } }),
+  windowed('show/show_detail - bak01111-2', { program: { detail: 20, debugLog: true } }),
   windowed('show/show_detail - bakhaha8', {
     layout: 'bench',
     taps: null,

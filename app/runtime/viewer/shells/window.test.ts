@@ -3,6 +3,7 @@ import { Swipe } from 'vant'
 import { mountScreen, type Mounted } from '../../../../tests/support/screen'
 import { stubServer, type HttpHandler } from '../../../../tests/support/device-double'
 import { fakePlayback, feed, playback, SHOP, work } from '../../../../tests/support/works'
+import { callScript, type Json } from '../../pagecall'
 import type { Work } from '../works'
 
 // The five-slot window versions and the iOS trial on the window screen, on the device double
@@ -240,6 +241,21 @@ describe('the window rows on the window screen', () => {
     await m.later(250)
     const calls = m.dev.history('user_index').flatMap((v) => v.ops()).map((op) => [op.name])
     expect([calls, [early, m.dev.selfView.isClosed()], centre.isClosed()]).toEqual([refreshed, closedAt, false])
+  })
+
+  it('bak01111-2 logs each forward growth of the window and every id after a refill; bak-android logs neither', async () => {
+    const log = vi.spyOn(console, 'log')
+    const lines = async (path: string) => {
+      log.mockClear()
+      await open(path, feed(10), 0)
+      await m.later(1000)
+      for (const slot of [1, 2, 3]) await swipe(slot)
+      m.dev.deliverScript(callScript('updatelist', [work(10)] as unknown as Json))
+      await m.flush()
+      return log.mock.calls.map((c) => String(c[0])).filter((l) => !l.startsWith('网络'))
+    }
+    expect(await lines('show/show_detail - bak01111-2')).toEqual(['5', 'w5', '==========', ...feed(11).map((w) => w._id)])
+    expect(await lines('show/show_detail - bak-android')).toEqual([])
   })
 
   it('bak0110 mixes an institution work at position 7 two places on, 320 ms after the reply; the window takes it', async () => {
