@@ -64,6 +64,7 @@ export function viewerParamsOf(row: VersionConfig): ViewerParams | null {
       stall: p.stall ?? d.stall,
       stallAtZero: p.stallAtZero ?? d.stallAtZero,
       muteBelowIos: p.muteBelowIos ?? d.muteBelowIos,
+      ...(p.resumeAsIs ? { resumeAsIs: true } : {}),
     },
     still: p.still ?? d.still,
     shareAtOnce: p.shareAtOnce ?? d.shareAtOnce,

@@ -22,6 +22,8 @@ export interface SideTimings {
 export interface PlayRule {
   /** Each play starts at 0; otherwise a video goes on from where it stands. */
   fromStart: boolean
+  /** The play on coming back from the side space goes on from where it stopped, whatever `fromStart` says. */
+  resumeAsIs?: boolean
   /** The stall check's interval, ms (0: no stall check). */
   stall: number
   /** A playing video still at 0 counts as stalled as well. */

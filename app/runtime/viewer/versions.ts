@@ -103,6 +103,8 @@ export interface WindowProgram {
   deleteForm?: 'refresh' | 'bare'
   /** Log lines on each forward growth of the window and on each refill. */
   debugLog?: boolean
+  /** Coming back from the side space plays on from where the video stopped. */
+  resumeAsIs?: boolean
 }
 
 /**
@@ -589,7 +591,8 @@ const rows: VersionConfig[] = [
     mix: { ...MIX_HAHA10, owner: ['space_user0', 'space_user1'] },
     program: { ...WINDOW_HAHA10, start: { kind: 'late', ms: 5000 }, deleteForm: 'bare' },
   }),
-  windowed('show/show_detail - bakhaha12', { mix: MIX_0109, program: { ...WINDOW_HAHA10, start: { kind: 'rewind' } } }),
+  // Its window step rewinds; coming back from the side space plays on from where it stopped.
+  windowed('show/show_detail - bakhaha12', { mix: MIX_0109, program: { ...WINDOW_HAHA10, start: { kind: 'rewind' }, resumeAsIs: true } }),
   windowed('show/show_detail - bakhaha13', { mix: MIX_0109, program: { ...WINDOW_HAHA10, start: { kind: 'playvideo' }, stall: 1000, failToast: true } }),
   windowed('show/show_detail bak-0109', { mix: MIX_0109, program: WINDOW_0109 }),
   windowed('show/show_detail - bak0110', { mix: MIX_0109, program: { ...WINDOW_0109, lock: 400, bar: 'stall' } }),

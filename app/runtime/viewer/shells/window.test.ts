@@ -258,6 +258,21 @@ describe('the window rows on the window screen', () => {
     expect(await lines('show/show_detail - bak-android')).toEqual([])
   })
 
+  it.each([
+    ['show/show_detail - bakhaha12', 2.5],
+    ['show/show_detail - bakhaha13', 0],
+  ])('%s back from the side space plays the video on from %s s', async (path, from) => {
+    await open(path, feed(3), 0, 'show_index')
+    await m.later(1500)
+    await current().get('[data-act="avatar"]').trigger('click')
+    await m.flush()
+    expect(playingNow('w0')).toBe(false)
+    videoOf('w0')!.currentTime = 2.5
+    m.dev.deliverScript(callScript('doback'))
+    await m.flush()
+    expect([playingNow('w0'), videoOf('w0')!.currentTime]).toEqual([true, from])
+  })
+
   it('bak0110 mixes an institution work at position 7 two places on, 320 ms after the reply; the window takes it', async () => {
     const list = feed(20)
     const shopWork = work(99, { group: 'shop', userid: undefined, shopid: SHOP })
