@@ -81,6 +81,7 @@ export function viewerParamsOf(row: VersionConfig): ViewerParams | null {
     failToast: p.failToast ?? d.failToast,
     deleteForm: p.deleteForm ?? d.deleteForm,
     debugLog: p.debugLog ?? d.debugLog,
+    screen: row.layout === 'bench' || row.layout === 'bench-taps' ? row.layout : 'full',
     ...touchTaps(row),
   }
 }

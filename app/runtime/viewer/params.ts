@@ -69,6 +69,8 @@ export interface ViewerParams extends MoveParams {
   tapGuard: 'work' | 'slot'
   /** Log lines on each forward growth of the window and on each refill. */
   debugLog: boolean
+  /** The full screen, or the bench screen (an id label, a back arrow that closes at once), with or without taps on its media. */
+  screen: 'full' | 'bench' | 'bench-taps'
 }
 
 /** `show/show_detail`: five slots, two works kept on each side where the feed allows. */
@@ -106,6 +108,7 @@ export const SHOW_DETAIL: ViewerParams = {
   deleteForm: 'refresh',
   tapGuard: 'work',
   debugLog: false,
+  screen: 'full',
 }
 
 /**

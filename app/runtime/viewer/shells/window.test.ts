@@ -273,6 +273,26 @@ describe('the window rows on the window screen', () => {
     expect([playingNow('w0'), videoOf('w0')!.currentTime]).toEqual([true, from])
   })
 
+  it.each([
+    ['show/show_detail - bakhaha8', true],
+    ['show/show_detail - bakhaha9', false],
+  ])('%s on the bench screen: an id label, no texts; a tap on the media is ignored: %s; the label plays again; back closes at once', async (path, ignored) => {
+    await open(path, feed(10), 0)
+    await m.later(1000)
+    expect([current().get('[data-label]').text(), current().find('.wi-text').exists(), current().find('[data-act="avatar"]').exists()]).toEqual(['w0-5', false, false])
+    const el = current().get('[data-area="media"]')
+    await el.trigger('touchstart', { touches: [{ clientX: 1, clientY: 1 }] })
+    await m.later(20)
+    await el.trigger('touchend', { touches: [] })
+    await m.later(400)
+    expect(playingNow('w0')).toBe(ignored)
+    videoOf('w0')!.pause()
+    await current().get('[data-label]').trigger('click')
+    expect(playingNow('w0')).toBe(true)
+    await m.wrapper.get('[data-act="back"]').trigger('click')
+    expect(m.dev.selfView.isClosed()).toBe(true)
+  })
+
   it('bak0110 mixes an institution work at position 7 two places on, 320 ms after the reply; the window takes it', async () => {
     const list = feed(20)
     const shopWork = work(99, { group: 'shop', userid: undefined, shopid: SHOP })
