@@ -107,6 +107,8 @@ export interface ViewerState {
   likeStep?: () => number
   /** Only the poster counts a share; by default every share from the sheet. */
   shareOn?: 'all' | 'poster'
+  /** A confirmed deletion refreshes the open centres and spaces and leaves an emptied viewer 200 ms later; `bare` does neither wait nor refresh. */
+  deleteForm?: 'refresh' | 'bare'
   currentWork(): Work | undefined
   stopvideo(): void
   /** The carousel's change handling for a slot. */
@@ -373,6 +375,10 @@ export function useViewerActions(s: ViewerState) {
       if (!isOk(reply)) {
         const msg = msgOf(reply)
         if (msg) nativeToast(msg)
+        return
+      }
+      if (s.deleteForm === 'bare') {
+        if (s.showlist.value.length === 0) s.pageback()
         return
       }
       for (const v of ['user_index', 'shop_index', 'space_user', 'space_shop']) pagecall(v, callScript('onRefresh'))

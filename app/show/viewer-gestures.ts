@@ -39,6 +39,8 @@ export interface GestureState {
   later(ms: number, run: () => void): void
   /** The models opened from a space's list, when the version has its own. */
   spaceModels?: readonly string[]
+  /** What a tap must still find when it is decided; the current work's id by default. */
+  tapKey?: () => string
 }
 
 /** The side space of a work: its window id, page path and owner id. */
@@ -61,7 +63,7 @@ export function useViewerGestures(s: GestureState) {
   let touching = false
 
   const taps = createTapMachine(s.params.taps, {
-    current: () => s._id.value,
+    current: s.tapKey ?? (() => s._id.value),
     liked: () => s.detail.value.iszan === true,
     single: () => s.doplay(),
     like: () => s.dozan(),
@@ -137,9 +139,10 @@ export function useViewerGestures(s: GestureState) {
       onp(path, { _id: owner }, false, 'slide-in-right', 200, {}, spacePageId(id, owner))
     } else if (w) {
       const ms = s.params.side.slide
-      self().animateStyle({ left: '-100%' }, ms)
+      // Without a side space yet there is nothing to slide in: the viewer stays where it is.
       const space = findView(spaceOf(w).id)
       if (space) {
+        self().animateStyle({ left: '-100%' }, ms)
         space.animateStyle({ left: 0 }, ms)
         s.showpage.value = 'space'
         pagecall(space, callScript('readygo'))

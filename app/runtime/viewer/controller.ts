@@ -2,7 +2,8 @@
 // slides the window, switches the current work, plays it and checks the feed. The delays and
 // the window's shape come from the parameter set; the page supplies the ports.
 
-import { beginMove, currentIndex, insertAt, refill, seatCurrent, startWindow, emptyWindow, type ViewerWindow, type WindowShape } from './window'
+import { beginMove, currentIndex, insertAt, refill, seatCurrent, startWindow, emptyWindow, type Settled, type ViewerWindow, type WindowShape } from './window'
+import { stepWindow, type StepRule } from './cuts'
 import { timerGroup, type Clock } from '../timers'
 
 /**
@@ -14,7 +15,10 @@ export interface MoveTimings {
   settle: number
   current: number
   play: number
+  /** The detail request; after the play step when both are due together. */
+  detail: number
   feed: number
+  /** 0: the carousel is never locked. */
   unlock: number
 }
 
@@ -45,12 +49,18 @@ export interface WarmUp {
   length: number
   below: number
   jumped: number
+  /** Only a work whose type says "video" is warmed (an empty type does not count). */
+  typed?: boolean
 }
 
 export interface MoveParams {
   shape: WindowShape
   timings: MoveTimings
   warmup?: WarmUp
+  /** A named step rule in place of the shape's own slide or jump. */
+  step?: StepRule
+  /** Empty: no direction before the first move, so the start's step leaves the window as cut. */
+  dzStart?: 'next' | ''
 }
 
 export interface MoveControllerOptions {
@@ -100,10 +110,20 @@ export function createMoveController(options: MoveControllerOptions): MoveContro
     else begin()
   }
 
+  // Before the first move a row without a start direction keeps its first cut.
+  let moved = params.dzStart !== ''
+
+  function stepped(): Settled {
+    if (!moved) return { window: { ...state, initindex: state.playindex }, jumped: false }
+    if (!params.step) return refill(state, length(), params.shape)
+    const r = stepWindow(state, length(), params.step)
+    return { window: r.window, jumped: r.changed }
+  }
+
   function settle(): void {
     later(t.settle, () => {
       const previous = currentIndex(state)
-      const { window, jumped } = refill(state, length(), params.shape)
+      const { window, jumped } = stepped()
       update(window)
       warmup(jumped)
       if (previous >= 0) ports.pause(previous)
@@ -112,10 +132,8 @@ export function createMoveController(options: MoveControllerOptions): MoveContro
         Object.assign(state, seatCurrent(state))
         ports.current(state.curslot)
       })
-      later(t.play, () => {
-        ports.play()
-        ports.detail()
-      })
+      later(t.play, () => ports.play())
+      later(t.detail, () => ports.detail())
       later(t.feed, () => ports.feedCheck())
     })
   }
@@ -128,11 +146,14 @@ export function createMoveController(options: MoveControllerOptions): MoveContro
       if (state.endi > state.starti) settle()
     },
     change(slot) {
+      moved = true
       Object.assign(state, beginMove(state, slot))
       ports.moved?.(slot)
       later(t.seat, () => update({ ...state, initindex: slot }))
-      ports.lock(true)
-      later(t.unlock, () => ports.lock(false))
+      if (t.unlock > 0) {
+        ports.lock(true)
+        later(t.unlock, () => ports.lock(false))
+      }
       settle()
     },
     inserted(p) {

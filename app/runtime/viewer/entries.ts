@@ -5,7 +5,7 @@
 import type { Version } from '../variants'
 import { BENCH_WORKS, sampleFeed, SWIPE_WORKS } from './samples'
 import { SHOW_DETAIL, type ViewerParams } from './params'
-import { VERSIONS, VERSION_ALIASES, versionOf, type VersionConfig } from './versions'
+import { VERSIONS, VERSION_ALIASES, WINDOW_DEFAULTS, versionOf, type VersionConfig } from './versions'
 
 const FAMILY: Record<VersionConfig['family'], string> = {
   live: 'Works viewer',
@@ -16,14 +16,81 @@ const FAMILY: Record<VersionConfig['family'], string> = {
   carouselbench: 'Works viewer: bench pages',
 }
 
-/** The live viewer's numbers for a five-slot row that still runs on the live behaviour. */
+/**
+ * The window screen's parameter set of a window row (the live two included): the row's
+ * timeline, window rule, playback, drawing, feed and side-space switches. Null for other rows.
+ */
 export function viewerParamsOf(row: VersionConfig): ViewerParams | null {
   const p = row.program
-  if (p.kind !== 'window' || row.step?.kind !== 'edge1' || row.family !== 'window') return null
+  if (p.kind !== 'window' || (row.family !== 'window' && row.family !== 'live') || !row.step) return null
+  const d = WINDOW_DEFAULTS
+  const step = row.step
+  const shape =
+    step.kind === 'jump'
+      ? { slots: step.slots, before: 2, edge: 0, jump: { ahead: step.ahead, back: step.back } }
+      : step.kind === 'ios0115'
+        ? { slots: 10, before: 2, edge: 2 }
+        : { slots: 5, before: 2, edge: 2 }
+  const warm = p.warm.kind === 'next' ? { warmup: { length: p.warm.ms, below: p.warm.below, jumped: p.warm.jumped, ...(p.warm.typed ? { typed: true } : {}) } } : {}
+  const refill = row.refill
+  const mix = row.mix
   return {
     ...SHOW_DETAIL,
-    timings: { seat: p.seat, settle: p.settle, current: p.current, play: p.start.kind === 'late' ? p.start.ms : p.play, feed: p.feed ?? 100, unlock: p.lock },
+    shape,
+    ...(step.kind === 'ios0115' ? { step } : {}),
+    ...warm,
+    dzStart: p.dzStart,
+    timings: {
+      seat: p.seat,
+      settle: p.settle,
+      current: p.current,
+      play: p.start.kind === 'late' ? p.start.ms : p.play,
+      detail: p.detail ?? p.play,
+      feed: p.feed ?? 100,
+      unlock: p.lock,
+    },
+    feed: {
+      tail: refill?.tail ?? 4,
+      named: refill?.named ?? [],
+      unnamed: refill?.unnamed ?? [],
+      every: mix?.every ?? 0,
+      ahead: mix?.place === 'plus2elseEnd' ? 2 : 3,
+      ownerModels: mix?.owner ?? [],
+      delay: mix?.delay ?? 0,
+    },
+    side: { ...SHOW_DETAIL.side, ...(p.side ?? d.side) },
+    play: {
+      fromStart: p.start.kind === 'playvideo' || p.start.kind === 'rewind',
+      stall: p.stall ?? d.stall,
+      stallAtZero: p.stallAtZero ?? d.stallAtZero,
+      muteBelowIos: p.muteBelowIos ?? d.muteBelowIos,
+      ...(p.resumeAsIs ? { resumeAsIs: true } : {}),
+    },
+    still: p.still ?? d.still,
+    shareAtOnce: p.shareAtOnce ?? d.shareAtOnce,
+    pauseOnClose: p.pauseOnClose ?? d.pauseOnClose,
+    lockLast: p.lockLast ?? d.lockLast,
+    bar: p.bar ?? d.bar,
+    behind: p.behind ?? d.behind,
+    playIcon: p.playIcon ?? d.playIcon,
+    texts: p.texts ?? d.texts,
+    feedButton: p.feedButton ?? d.feedButton,
+    counter: p.counter ?? d.counter,
+    spaceModels: p.spaceModels ?? d.spaceModels,
+    playingOnChange: p.playingOnChange ?? d.playingOnChange,
+    failToast: p.failToast ?? d.failToast,
+    deleteForm: p.deleteForm ?? d.deleteForm,
+    debugLog: p.debugLog ?? d.debugLog,
+    screen: row.layout === 'bench' || row.layout === 'bench-taps' ? row.layout : 'full',
+    ...touchTaps(row),
   }
+}
+
+/** The touch recogniser's numbers of a row (the like animation and the reset stay the live ones). */
+function touchTaps(row: VersionConfig): Pick<ViewerParams, 'taps' | 'tapGuard'> {
+  const t = row.taps
+  if (t?.kind !== 'touch') return { taps: SHOW_DETAIL.taps, tapGuard: 'work' }
+  return { taps: { ...SHOW_DETAIL.taps, decide: t.decide, short: t.short, double: t.double }, tapGuard: t.guard === 'slot' ? 'slot' : 'work' }
 }
 
 /** What the lab starts a row with. */

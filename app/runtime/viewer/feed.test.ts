@@ -42,6 +42,10 @@ describe('mixing', () => {
     })
   })
 
+  it('a rule without mixing never mixes, at index 0 neither', () => {
+    expect([0, 7].map((i) => mixRequest('show_index', i, personal, initialMix(), { ...rule, every: 0 }))).toEqual([null, null])
+  })
+
   it.each([
     ['an institution work held', 'show_index', institution, initialMix(), null],
     ['the placeholder held at the start', 'show_index', { _id: '' }, initialMix(), null],

@@ -11,12 +11,14 @@ export interface FeedRule {
   named: readonly string[]
   /** Models asked without an argument; any other model is never refilled. */
   unnamed: readonly string[]
-  /** Mix at feed indexes that are multiples of this. */
+  /** Mix at feed indexes that are multiples of this; 0: never. */
   every: number
   /** The mixed work goes this many places after the current one. */
   ahead: number
   /** Models that mix the works of institutions the held detail's author joined. */
   ownerModels: readonly string[]
+  /** ms from the reply to the insertion; the current work's position is read then. */
+  delay: number
 }
 
 /** The arguments of the `showdetailpage` call to make, or null for none. */
@@ -42,7 +44,7 @@ export function initialMix(): MixState {
 
 /** The mixing request for this feed check, or null. `detail` is the detail held at the time. */
 export function mixRequest(model: string, showindex: number, detail: WorkDetail, mix: MixState, rule: FeedRule): RequestRecord | null {
-  if (mix.spaceshoppage_NO || mix.inflight || showindex < 0 || showindex % rule.every !== 0) return null
+  if (!(rule.every > 0) || mix.spaceshoppage_NO || mix.inflight || showindex < 0 || showindex % rule.every !== 0) return null
   if (detail.group !== 'user') return null
   const page = { pagesize: 1, page: mix.spaceshoppage }
   if (rule.ownerModels.includes(model)) return { url: '/show/userinshopshow', data: { userid: detail.userid?._id, ...page } }

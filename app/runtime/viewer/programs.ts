@@ -157,7 +157,7 @@ function windowProgram(row: VersionConfig, p: WindowProgram, ports: ProgramPorts
     const m = slot >= 0 ? mediaAt(slot) : null
     const work = slides()[slot]
     if (m) {
-      if (p.start.kind === 'playvideo') m.rewind()
+      if (p.start.kind === 'playvideo' || p.start.kind === 'rewind') m.rewind()
       m.mute(false)
       m.play()
       st.playing = true

@@ -39,10 +39,13 @@ export type WarmRule =
   | { kind: 'muted'; pause: number; left?: boolean }
   | { kind: 'startPause' }
   | { kind: 'poll'; every: number; cap?: number; lock?: boolean }
-  | { kind: 'next'; ms: number; below: number; jumped: number }
+  | { kind: 'next'; ms: number; below: number; jumped: number; typed?: boolean }
 
-/** How the current video starts: rewound and unmuted with the stall check, as it stands, or late. */
-export type PlayStart = { kind: 'playvideo' } | { kind: 'asis' } | { kind: 'late'; ms: number } | { kind: 'onDetail' }
+/**
+ * How the current video starts: rewound and unmuted with the stall check, as it stands,
+ * rewound and played directly (no stall check), or late by the `_id` of that moment.
+ */
+export type PlayStart = { kind: 'playvideo' } | { kind: 'asis' } | { kind: 'rewind' } | { kind: 'late'; ms: number } | { kind: 'onDetail' }
 
 /**
  * The window family's move, ms. `seat` (the pager's bound slot), `settle` (the window step)
@@ -64,6 +67,45 @@ export interface WindowProgram {
   dzStart: 'next' | ''
   /** The pause hits the work current before the move, or the slide before the new one. */
   pause: 'previous' | 'slideBefore'
+  /** The lock holds for good once the current work is the last of a home-tab strip. */
+  lockLast?: boolean
+  /** The stall check of `playvideo`, ms (0: none); a video still at 0 counts as stalled. */
+  stall?: number
+  stallAtZero?: boolean
+  /** The loading bar: running from the start, only while a video stalls, or not drawn. */
+  bar?: 'start' | 'stall' | 'none'
+  /** The slot behind the current one: the still copy, or the cover picture alone. */
+  behind?: 'static' | 'cover'
+  /** The play icon: on the work paused (`pauseid`), or on every live block while paused. */
+  playIcon?: 'paused' | 'live'
+  /** The live block's texts and avatar: the slot's own work, or the held detail. */
+  texts?: 'work' | 'detail'
+  /** The button to the works tab on the last work of a home-tab strip. */
+  feedButton?: boolean
+  /** Debug titles: slot, changes and id before the name. */
+  counter?: boolean
+  /** The side space: bound at each step, or this many ms after each detail; `fresh` makes it anew each time. */
+  side?: { bind: 'step' | number; fresh: boolean }
+  /** Models opened from a space's list (no side space, the right drag closes). */
+  spaceModels?: readonly string[]
+  /** Only the current slide shows its video, the others a still poster (the live iOS page). */
+  still?: boolean
+  /** A share counts in the feed's entry at once. */
+  shareAtOnce?: boolean
+  /** The closing right drag pauses first. */
+  pauseOnClose?: boolean
+  /** iOS from this major version keeps the muted flag itself (0: always set). */
+  muteBelowIos?: number
+  /** Every change marks the work playing at once (the play icon goes before the next video starts). */
+  playingOnChange?: boolean
+  /** A detail request failing over HTTP shows a toast besides the log line. */
+  failToast?: boolean
+  /** A confirmed deletion refreshes the centres and spaces and leaves 200 ms later, or neither. */
+  deleteForm?: 'refresh' | 'bare'
+  /** Log lines on each forward growth of the window and on each refill. */
+  debugLog?: boolean
+  /** Coming back from the side space plays on from where the video stopped. */
+  resumeAsIs?: boolean
 }
 
 /**
@@ -200,6 +242,8 @@ export interface VersionConfig {
 
 const TAB_MODELS = ['show_index', 'show_index_friend', 'show_index_area']
 const SPACE4 = ['space_user0', 'space_user1', 'space_shop0', 'space_shop1']
+// The space models of bakhaha8 to 10.
+const HAHA_SPACE = ['space_user', 'space_shop0', 'space_shop1']
 
 const REFILL_6101: RefillRule = {
   at: 'change',
@@ -207,7 +251,7 @@ const REFILL_6101: RefillRule = {
   named: ['show_index', 'show_friend'],
   unnamed: ['show_star', 'show_list', 'space_user', 'space_shop0', 'space_shop1', 'user_favorite'],
 }
-const REFILL_7101: RefillRule = { at: 'morelist', tail: 4, named: TAB_MODELS, unnamed: ['show_list', ...SPACE4, 'user_favorite', 'activity_detail'] }
+const REFILL_7101: RefillRule = { at: 'morelist', tail: 4, named: TAB_MODELS, unnamed: [...SPACE4, 'user_favorite', 'activity_detail', 'show_list'] }
 const REFILL_HAHA10: RefillRule = {
   at: 'morelist',
   tail: 4,
@@ -263,10 +307,52 @@ const WINDOW_7101: WindowProgram = {
   start: { kind: 'playvideo' },
   dzStart: 'next',
   pause: 'previous',
+  lockLast: true,
+  stall: 1000,
+  stallAtZero: false,
+  bar: 'start',
+  behind: 'static',
+  playIcon: 'paused',
+  texts: 'work',
+  feedButton: true,
+  counter: false,
+  side: { bind: 500, fresh: false },
+  spaceModels: SPACE4,
+  still: false,
+  shareAtOnce: true,
+  pauseOnClose: false,
+  muteBelowIos: 0,
+  playingOnChange: false,
+  failToast: false,
+  deleteForm: 'refresh',
+  debugLog: false,
 }
 
-// The window versions of 7.105 on: no lock, the step right after the seat, `_id` and detail 20 in.
-const WINDOW_HAHA10: WindowProgram = { ...WINDOW_7101, settle: 250, detail: 20, lock: 0, start: { kind: 'asis' } }
+/** The window switches as the five-slot reference page has them. */
+export const WINDOW_DEFAULTS: Required<Omit<WindowProgram, 'kind'>> = WINDOW_7101 as Required<WindowProgram>
+
+// The window versions from bakhaha10 on: no lock, the step right after the seat, `_id` and detail 20
+// in, the cover behind, the play icon on every live block, no feed button and no loading bar.
+const WINDOW_HAHA10: WindowProgram = {
+  ...WINDOW_7101,
+  settle: 250,
+  detail: 20,
+  lock: 0,
+  lockLast: false,
+  start: { kind: 'asis' },
+  stall: 0,
+  dzStart: '',
+  bar: 'none',
+  behind: 'cover',
+  playIcon: 'live',
+  feedButton: false,
+}
+const LIVE: Partial<WindowProgram> = { lockLast: false, side: { bind: 'step', fresh: false } }
+
+// The 9 and 10 January line: `playvideo` rewinds and watches for stalls, the still copy behind, `dz` "next" at start.
+const WINDOW_0109: WindowProgram = { ...WINDOW_HAHA10, start: { kind: 'playvideo' }, stall: 1000, behind: 'static', dzStart: 'next', failToast: true }
+const MIX_HAHA10: MixRule = { every: 9, position: 'showindex', owner: ['space_user'], place: 'plus2elseEnd', delay: 320 }
+const MIX_0109: MixRule = { ...MIX_HAHA10, every: 7, owner: ['space_user0', 'space_user1'] }
 
 const BASE = {
   start: 'five' as StartRule,
@@ -355,12 +441,26 @@ const BENCH_HAHA6: WindowProgram = { ...BENCH_AHA5, seat: 250, settle: 250, play
 
 const rows: VersionConfig[] = [
   // The live pages.
-  { ...windowed('show/show_detail'), family: 'live', layout: 'live' },
+  // Against the five-slot reference: the side space bound at every step, no lock for good.
+  { ...windowed('show/show_detail', { program: LIVE }), family: 'live', layout: 'live' },
   {
     ...windowed('show/show_detail_ios', {
       start: 'eleven',
       step: { kind: 'jump', slots: 11, ahead: 9, back: 3 },
-      program: { play: 20, detail: 20, lock: 700, warm: { kind: 'next', ms: 600, below: 8, jumped: 50 }, start: { kind: 'asis' } },
+      program: {
+        ...LIVE,
+        play: 20,
+        detail: 20,
+        lock: 700,
+        warm: { kind: 'next', ms: 600, below: 8, jumped: 50 },
+        start: { kind: 'asis' },
+        stall: 1500,
+        stallAtZero: true,
+        muteBelowIos: 14,
+        still: true,
+        shareAtOnce: false,
+        pauseOnClose: true,
+      },
     }),
     family: 'live',
     layout: 'live',
@@ -510,33 +610,44 @@ const rows: VersionConfig[] = [
 
   // Five-slot windows.
   windowed('show/show_detail - bak-android'),
-  windowed('show/show_detail - bak01111-2', { program: { detail: 20 } }),
+  windowed('show/show_detail - bak01111-2', { program: { detail: 20, debugLog: true } }),
   windowed('show/show_detail - bakhaha8', {
     layout: 'bench',
     taps: null,
     refill: null,
     mix: null,
-    program: { ...WINDOW_HAHA10, current: 10, detail: 10, feed: null, dzStart: '' },
+    program: { ...WINDOW_HAHA10, current: 10, detail: 10, feed: null, side: { bind: 200, fresh: true }, spaceModels: HAHA_SPACE, deleteForm: 'bare' },
   }),
   windowed('show/show_detail - bakhaha9', {
     layout: 'bench-taps',
     taps: { kind: 'touch', decide: 260, short: 100, double: 400, guard: 'slot' },
     refill: null,
     mix: null,
-    program: { ...WINDOW_HAHA10, detail: 20, feed: null, dzStart: '' },
+    program: { ...WINDOW_HAHA10, detail: 20, feed: null, spaceModels: HAHA_SPACE, deleteForm: 'bare' },
   }),
-  windowed('show/show_detail - bakhaha10', { refill: REFILL_HAHA10, program: WINDOW_HAHA10 }),
-  windowed('show/show_detail - bakhaha11', { program: { ...WINDOW_HAHA10, start: { kind: 'late', ms: 5000 } } }),
-  windowed('show/show_detail - bakhaha12', { program: { ...WINDOW_HAHA10, start: { kind: 'playvideo' } } }),
-  windowed('show/show_detail - bakhaha13', { program: { ...WINDOW_HAHA10, start: { kind: 'playvideo' } } }),
-  windowed('show/show_detail bak-0109', { program: { ...WINDOW_HAHA10, start: { kind: 'playvideo' } } }),
-  windowed('show/show_detail - bak0110', { program: { ...WINDOW_HAHA10, start: { kind: 'playvideo' }, lock: 400 } }),
-  windowed('show/show_detail - bak0111', { program: { ...WINDOW_HAHA10, settle: 260, start: { kind: 'playvideo' }, lock: 400 } }),
+  windowed('show/show_detail - bakhaha10', {
+    refill: REFILL_HAHA10,
+    mix: MIX_HAHA10,
+    program: { ...WINDOW_HAHA10, texts: 'detail', spaceModels: HAHA_SPACE, deleteForm: 'bare' },
+  }),
+  windowed('show/show_detail - bakhaha11', {
+    mix: { ...MIX_HAHA10, owner: ['space_user0', 'space_user1'] },
+    program: { ...WINDOW_HAHA10, start: { kind: 'late', ms: 5000 }, deleteForm: 'bare' },
+  }),
+  // Its window step rewinds; coming back from the side space plays on from where it stopped.
+  windowed('show/show_detail - bakhaha12', { mix: MIX_0109, program: { ...WINDOW_HAHA10, start: { kind: 'rewind' }, resumeAsIs: true } }),
+  windowed('show/show_detail - bakhaha13', { mix: MIX_0109, program: { ...WINDOW_HAHA10, start: { kind: 'playvideo' }, stall: 1000, failToast: true } }),
+  windowed('show/show_detail bak-0109', { mix: MIX_0109, program: WINDOW_0109 }),
+  windowed('show/show_detail - bak0110', { mix: MIX_0109, program: { ...WINDOW_0109, lock: 400, bar: 'stall' } }),
+  windowed('show/show_detail - bak0111', {
+    mix: MIX_0109,
+    program: { ...WINDOW_0109, settle: 260, lock: 400, lockLast: true, bar: 'start', feedButton: true, playingOnChange: true },
+  }),
   windowed('show/show_detail - ios0115', {
     start: 'ten',
     step: { kind: 'ios0115' },
     layout: 'ios-trial',
-    program: { lock: 600, warm: { kind: 'next', ms: 600, below: 7, jumped: 50 } },
+    program: { lock: 600, warm: { kind: 'next', ms: 600, below: 7, jumped: 50, typed: true }, counter: true },
   }),
 
   // Window benches.

@@ -143,6 +143,20 @@ describe('insertion into the feed', () => {
   })
 })
 
+describe('an insertion before endi keeps the window equal to its part of the feed', () => {
+  // The current work p in slot 2; a work inserted two after it, inside the window.
+  it.each([5, 10, 11])('%i slots: the window takes the new work and drops its far slot, the current work stays', (slots) => {
+    const p = 12
+    const feed = Array.from({ length: 30 }, (_, i) => `w${i}`)
+    const w: ViewerWindow = { starti: p - 2, endi: p - 2 + slots, initindex: 2, playindex: 2, previndex: 2, curslot: 2, dz: 'next' }
+    feed.splice(p + 2, 0, 'new')
+    const next = insertAt(w, p + 2, { ...shape, slots })
+    const held = feed.slice(next.starti, next.endi)
+    expect(held).toEqual([`w${p - 2}`, `w${p - 1}`, `w${p}`, `w${p + 1}`, 'new', ...Array.from({ length: slots - 5 }, (_, i) => `w${p + 2 + i}`)])
+    expect(held[next.curslot]).toBe(`w${p}`)
+  })
+})
+
 describe('deleting the current work', () => {
   const at = (starti: number, endi: number, slot: number): ViewerWindow => ({ starti, endi, initindex: slot, playindex: slot, previndex: slot, curslot: slot, dz: 'prev' })
 
