@@ -196,6 +196,20 @@ describe('the playlist windows', () => {
   })
 })
 
+describe('the side space', () => {
+  it.each([PLAYLIST, STANDING, CAROUSEL])('%s tells it readygo() when the left drag brings it in and when the avatar does', async (path) => {
+    const list = feed(5)
+    await open(path, list, 2, server(() => list).handler)
+    const readies = () => m.dev.calls.filter((c) => c.target === 'space_user' && c.script.startsWith('readygo')).length
+    m.dev.finishDrag(m.dev.selfView.id, 'left', true)
+    await m.later(50)
+    expect(readies()).toBe(1)
+    await m.wrapper.find('[data-work-id] [data-act="avatar"]').trigger('click')
+    await m.later(300)
+    expect(readies()).toBe(2)
+  })
+})
+
 describe('the carousel viewer', () => {
   it('makes its carousel 200 ms after ready on the opened slot; the first detail is asked before', async () => {
     const list = feed(10)
