@@ -29,6 +29,8 @@ interface Held {
   nodes: number
   heapMB: number
   sourced: number
+  /** The other views open: the heap counts them too (a side space made beside the viewer). */
+  views: string
 }
 
 // The nodes of one document, not descending into its frames.
@@ -58,7 +60,13 @@ async function heapMB(phone: Phone): Promise<number> {
 
 async function held(phone: Phone, v: Frame, before: number): Promise<Held> {
   const heap = await heapMB(phone)
-  return { nodes: (await v.evaluate(NODES)) as number, sourced: (await v.evaluate(SOURCED)) as number, heapMB: heap - before }
+  const views = await phone.page.evaluate(() => window.device.views().map((x) => x.id))
+  return {
+    nodes: (await v.evaluate(NODES)) as number,
+    sourced: (await v.evaluate(SOURCED)) as number,
+    heapMB: heap - before,
+    views: views.filter((id) => id !== 'show_detail').join(', '),
+  }
 }
 
 /** One move up; returns once the new work is current and the viewer's lock has had time to end. */
@@ -132,7 +140,7 @@ try {
   const [liveEarly, liveLate] = await drive(app, openLive, 500)
 
   const ratio = (a: number, b: number) => (b ? (a / b).toFixed(2) : '–')
-  const line = (name: keyof Held, digits: number) => ({
+  const line = (name: 'nodes' | 'heapMB' | 'sourced', digits: number) => ({
     [`full list, ${EARLY}`]: fullEarly[name].toFixed(digits),
     [`full list, ${MOVES}`]: fullLate[name].toFixed(digits),
     [`five-slot, ${EARLY}`]: liveEarly[name].toFixed(digits),
@@ -146,6 +154,7 @@ try {
     'JS heap the viewer adds (MB, after GC)': line('heapMB', 1),
     'video elements holding a source': line('sourced', 0),
   })
+  console.log(`Other views open after ${MOVES} moves — full list: ${fullLate.views}; five-slot: ${liveLate.views}`)
   const verdict = (name: 'nodes' | 'heapMB') => {
     const r = liveLate[name] / fullLate[name]
     const grew = liveEarly[name] ? (liveLate[name] - liveEarly[name]) / liveEarly[name] : 0
