@@ -8,6 +8,9 @@ import { sampleFeed } from './samples'
 import type { VersionConfig } from './versions'
 import type { Work } from './works'
 
+/** The model pager's slide time for a move the page asks for. */
+const SLIDE_MS = 250
+
 export interface FakeMedia extends Media {
   readonly id: string
   playing: boolean
@@ -92,6 +95,8 @@ export function dryRun(row: VersionConfig, options: DryRunOptions): DryRun {
         return pager.active
       },
       changed: () => ('setCount' in pager ? pager.setCount(program.slides().length) : undefined),
+      // The page's own move lands after the slide time and is reported then.
+      moveTo: (slot) => s.later(SLIDE_MS, () => ('bind' in pager ? pager.moveTo(slot, true) : undefined)),
     },
     s,
     state,

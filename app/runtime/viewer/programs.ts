@@ -3,6 +3,7 @@
 // the ports: the pager, the video elements by id, the detail and feed requests.
 
 import { benchSourceStep, startCut, stepWindow } from './cuts'
+import { seatAfter } from './playlist'
 import type { ListProgram, SourceProgram, VersionConfig, WindowProgram, WarmRule } from './versions'
 import type { Scheduler } from './scheduler'
 import type { Direction } from './window'
@@ -36,6 +37,8 @@ export interface ProgramPorts {
   removeSlide?(index: number): number
   /** The window's contents changed (the shell redraws before a delayed warm-up). */
   changed?(): void
+  /** Send the pager to `slot` as the page's own move, reported as a change when it lands. */
+  moveTo?(slot: number): void
 }
 
 export interface ProgramState {
@@ -447,12 +450,15 @@ function listProgram(row: VersionConfig, p: ListProgram, ports: ProgramPorts, s:
       st.playindex = st.index = at >= 0 ? at : r.window.initindex
       st.curslot = st.index
       if (r.changed) ports.changed?.()
-      if (r.window.initindex !== slot || r.changed) {
-        st.initindex = row.step.kind === 'fixed' ? row.step.seat : st.index
-        ports.seat(st.initindex)
-      }
       if (row.step.kind === 'fixed') {
-        st.index = st.playindex = st.initindex
+        // The window stands and the pager is sent back to its seat; that move is reported, so
+        // the work seated there becomes current and screen, detail and video agree.
+        const to = seatAfter(row.step.seat, st.index, slides().length)
+        st.initindex = to ?? st.index
+        if (to !== null) (ports.moveTo ?? ports.seat)(to)
+      } else if (r.window.initindex !== slot || r.changed) {
+        st.initindex = st.index
+        ports.seat(st.initindex)
       }
     } else {
       st.index = slot

@@ -139,7 +139,13 @@ export const SAMPLE_FEEDS = {
 
 export type SampleFeed = keyof typeof SAMPLE_FEEDS
 
-/** A feed of `n` works cut from the bench clips, under ids of its own (the lab's long feeds). */
+/**
+ * A feed of `n` works cut from the bench clips, under ids and addresses of their own (the lab's
+ * long feeds): a work that comes round again loads its file afresh, as a new work would.
+ */
 export function sampleFeed(n: number): Work[] {
-  return Array.from({ length: n }, (_, i) => ({ ...BENCH_WORKS[i % BENCH_WORKS.length], _id: sampleId(4, i + 1) }))
+  return Array.from({ length: n }, (_, i) => {
+    const w = BENCH_WORKS[i % BENCH_WORKS.length]
+    return { ...w, _id: sampleId(4, i + 1), pic: `${w.pic}?n=${i + 1}`, videourl: `${w.videourl}?n=${i + 1}` }
+  })
 }

@@ -236,6 +236,11 @@ export interface VersionConfig {
   videoFit?: 'cover' | 'contain'
   /** The back arrow's top in px, from the page top or below the status bar. */
   backTop?: { px: number; underBar: boolean }
+  /**
+   * The playlist rows: whether a detail asks `/friend/isrenshi` and the badge shows, whether the
+   * neighbours warm with their sound on, and how long after ready the carousel is made.
+   */
+  playlist?: { renshi: boolean; badge: boolean; audible: boolean; carousel: number | null }
 }
 
 // --- shared pieces -------------------------------------------------------------------------
@@ -585,7 +590,16 @@ const rows: VersionConfig[] = [
     program: { index: 200, warm: 210, play: 50, warmRule: { kind: 'poll', every: 50, cap: 1000, lock: true }, lock: 0 },
   }),
   // Playlist windows and the carousel viewer.
-  fulllist('show/show_detail-bak-playlist', { family: 'playlist', start: 'playlist', step: { kind: 'dropFirst' }, ids: 'work', refill: null, mix: null }),
+  fulllist('show/show_detail-bak-playlist', {
+    family: 'playlist',
+    start: 'playlist',
+    step: { kind: 'dropFirst' },
+    ids: 'work',
+    refill: null,
+    mix: null,
+    draw: 'all',
+    playlist: { renshi: false, badge: false, audible: false, carousel: null },
+  }),
   fulllist('show/show_detail - bakplaylist1224', {
     family: 'playlist',
     start: 'playlist',
@@ -595,7 +609,9 @@ const rows: VersionConfig[] = [
     refill: null,
     mix: null,
     fitNoInfo: 'cover',
-    program: { index: 0, warm: 260, warmRule: { kind: 'startPause' }, lock: 600 },
+    draw: 'all',
+    playlist: { renshi: true, badge: true, audible: true, carousel: null },
+    program: { index: 0, warm: 260, warmRule: { kind: 'muted', pause: 390 }, lock: 600 },
   }),
   fulllist('show/show_detail - bakswipeplaylist', {
     family: 'playlist',
@@ -605,6 +621,8 @@ const rows: VersionConfig[] = [
     taps: { kind: 'log' },
     refill: null,
     mix: null,
+    draw: 'all',
+    playlist: { renshi: false, badge: true, audible: false, carousel: 200 },
     program: { lock: 0 },
   }),
 

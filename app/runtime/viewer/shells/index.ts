@@ -1,5 +1,5 @@
-// Which shell draws a viewer version: the live viewer, the full-list viewer, or a bench by the
-// row's layout preset.
+// Which shell draws a viewer version: the live viewer, the full-list viewer (also for the
+// playlist windows), or a bench by the row's layout preset.
 // The benches load only with their own rows.
 
 import { defineAsyncComponent, type Component } from 'vue'
@@ -19,7 +19,7 @@ export interface Shell {
 export function shellOf(path: string): Shell {
   const row = path ? versionOf(path) : null
   if (!row) return { component: LiveShell, props: {} }
-  if (row.family === 'fulllist') return { component: FullListShell, props: { row } }
+  if (row.family === 'fulllist' || row.family === 'playlist') return { component: FullListShell, props: { row } }
   switch (row.layout) {
     case 'bench':
       return row.family === 'bench' ? { component: BenchShell, props: { row } } : { component: LiveShell, props: {} }

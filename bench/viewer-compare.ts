@@ -1,0 +1,167 @@
+// The five-slot window beside the full list: the full-list reference version opened from the
+// lab as `show_detail`, and the live five-slot viewer, each over the same 300 sample works
+// (our clips under ids and addresses of their own, the cache off), moved up 200 times in
+// headless Chromium against the built app. Prints, after 10 and after 200 moves, the viewer
+// view's DOM nodes, the JS heap it adds (after GC, against before it opened) and its video
+// elements holding a source, with the ratio five-slot / full-list. Checks nothing.
+//
+//   tsx bench/viewer-compare.ts [--port N]
+
+import type { Frame } from 'playwright-core'
+import { openPhone, signedIn, startApp, swipe, view, waitForView, whenStill, type Phone } from '../tests/e2e/harness'
+import { PERSON } from '../tests/e2e/phones'
+import { sampleFeed } from '../app/runtime/viewer/samples'
+
+const WORKS = 300
+const MOVES = 200
+const EARLY = 10
+/** The aim: the five-slot viewer at most this share of the full list's nodes and heap. */
+const AIM = 0.2
+const FULL_LIST = 'show/show_detail - bak-12101'
+const LIVE = 'show/show_detail'
+
+const portArg = process.argv.indexOf('--port')
+const port = portArg > 0 ? Number(process.argv[portArg + 1]) : process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+interface Held {
+  nodes: number
+  heapMB: number
+  sourced: number
+  /** The other views open: the heap counts them too (a side space made beside the viewer). */
+  views: string
+}
+
+// The nodes of one document, not descending into its frames.
+const NODES = `(() => {
+  const walk = document.createTreeWalker(document, NodeFilter.SHOW_ALL)
+  let n = 1
+  while (walk.nextNode()) n++
+  return n
+})()`
+
+const SOURCED = `[...document.querySelectorAll('video')].filter((v) => v.hasAttribute('src') || v.querySelector('source[src]')).length`
+const CURRENT = `document.querySelector('[data-work-id]')?.getAttribute('data-work-id') ?? ''`
+
+async function heapMB(phone: Phone): Promise<number> {
+  const cdp = await phone.context.newCDPSession(phone.page)
+  try {
+    // A released frame's objects go only after a few full collections.
+    for (let i = 0; i < 4; i++) {
+      await cdp.send('HeapProfiler.collectGarbage')
+      await sleep(250)
+    }
+    return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 2 ** 20
+  } finally {
+    await cdp.detach()
+  }
+}
+
+async function held(phone: Phone, v: Frame, before: number): Promise<Held> {
+  const heap = await heapMB(phone)
+  const views = await phone.page.evaluate(() => window.device.views().map((x) => x.id))
+  return {
+    nodes: (await v.evaluate(NODES)) as number,
+    sourced: (await v.evaluate(SOURCED)) as number,
+    heapMB: heap - before,
+    views: views.filter((id) => id !== 'show_detail').join(', '),
+  }
+}
+
+/** One move up; returns once the new work is current and the viewer's lock has had time to end. */
+async function moveUp(phone: Phone, v: Frame, settle: number): Promise<void> {
+  const from = (await v.evaluate(CURRENT)) as string
+  await swipe(phone, [187, 600], [187, 220])
+  const end = Date.now() + 5_000
+  while (((await v.evaluate(CURRENT)) as string) === from) {
+    if (Date.now() > end) throw new Error(`the flick from ${from} moved to no other work`)
+    await sleep(30)
+  }
+  await sleep(settle)
+}
+
+async function fresh(app: Awaited<ReturnType<typeof startApp>>): Promise<Phone> {
+  const phone = await openPhone(app)
+  const cdp = await phone.context.newCDPSession(phone.page)
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await signedIn(phone, PERSON.mobile, PERSON.password)
+  return phone
+}
+
+/** The full-list version from the lab's viewer pane, under `show_detail`, on the lab's sample feed. */
+async function openFullList(phone: Phone): Promise<number> {
+  await phone.page.evaluate(() => window.device.versionLab())
+  await waitForView(phone, 'version-lab')
+  await whenStill(phone)
+  const lab = await view(phone, 'version-lab')
+  await lab.locator(`[data-path="${FULL_LIST}"]`).dispatchEvent('click')
+  await lab.locator('[data-pane="viewer"]').waitFor()
+  await lab.locator('[data-field="count"]').fill(String(WORKS))
+  await lab.locator('[data-field="start"]').fill('0')
+  await whenStill(phone)
+  const before = await heapMB(phone)
+  await lab.locator('[data-act="open"]').click()
+  return before
+}
+
+/** The live viewer under its own id over the same works (the lab lists only the earlier versions). */
+async function openLive(phone: Phone): Promise<number> {
+  await whenStill(phone)
+  const before = await heapMB(phone)
+  const showlist = sampleFeed(WORKS)
+  await phone.page.evaluate((extras) => window.device.open('show/show_detail', extras), { _id: showlist[0]._id, showlist, model: 'show_index', vote: false })
+  return before
+}
+
+async function drive(app: Awaited<ReturnType<typeof startApp>>, open: (p: Phone) => Promise<number>, settle: number): Promise<[Held, Held]> {
+  const phone = await fresh(app)
+  try {
+    const before = await open(phone)
+    await waitForView(phone, 'show_detail')
+    const v = await view(phone, 'show_detail')
+    await v.locator('[data-work-id]').waitFor({ state: 'attached' })
+    await sleep(1_500)
+    let early: Held | null = null
+    for (let i = 1; i <= MOVES; i++) {
+      await moveUp(phone, v, settle)
+      if (i === EARLY) early = await held(phone, v, before)
+    }
+    return [early!, await held(phone, v, before)]
+  } finally {
+    await phone.context.close()
+  }
+}
+
+const app = await startApp({ port })
+try {
+  // Each viewer's lock (1000 ms, 400 ms) and a little more before the next flick.
+  const [fullEarly, fullLate] = await drive(app, openFullList, 1_100)
+  const [liveEarly, liveLate] = await drive(app, openLive, 500)
+
+  const ratio = (a: number, b: number) => (b ? (a / b).toFixed(2) : '–')
+  const line = (name: 'nodes' | 'heapMB' | 'sourced', digits: number) => ({
+    [`full list, ${EARLY}`]: fullEarly[name].toFixed(digits),
+    [`full list, ${MOVES}`]: fullLate[name].toFixed(digits),
+    [`five-slot, ${EARLY}`]: liveEarly[name].toFixed(digits),
+    [`five-slot, ${MOVES}`]: liveLate[name].toFixed(digits),
+    [`ratio, ${EARLY}`]: ratio(liveEarly[name], fullEarly[name]),
+    [`ratio, ${MOVES}`]: ratio(liveLate[name], fullLate[name]),
+  })
+  console.log(`\nFive-slot window (${LIVE}) beside the full list (${FULL_LIST}): ${WORKS} sample works, ${MOVES} moves up each, cache off`)
+  console.table({
+    "viewer view's DOM nodes": line('nodes', 0),
+    'JS heap the viewer adds (MB, after GC)': line('heapMB', 1),
+    'video elements holding a source': line('sourced', 0),
+  })
+  console.log(`Other views open after ${MOVES} moves — full list: ${fullLate.views}; five-slot: ${liveLate.views}`)
+  const verdict = (name: 'nodes' | 'heapMB') => {
+    const r = liveLate[name] / fullLate[name]
+    const grew = liveEarly[name] ? (liveLate[name] - liveEarly[name]) / liveEarly[name] : 0
+    const aim = r <= AIM ? `within the aim (${r.toFixed(2)}× ≤ ${AIM}×)` : `misses the aim by ${(r / AIM).toFixed(1)}× (${r.toFixed(2)}× against ${AIM}×)`
+    return `${name === 'nodes' ? 'nodes' : 'heap'}: ${aim}; ${EARLY}→${MOVES} moves ${grew >= 0 ? '+' : ''}${(grew * 100).toFixed(1)} %`
+  }
+  console.log(`Five-slot against the full list after ${MOVES} moves — ${verdict('nodes')}; ${verdict('heapMB')}`)
+} finally {
+  await app.stop()
+}
