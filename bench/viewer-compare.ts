@@ -8,7 +8,7 @@
 //   tsx bench/viewer-compare.ts [--port N]
 
 import type { Frame } from 'playwright-core'
-import { openPhone, signedIn, startApp, swipe, view, waitForView, whenStill, type Phone } from '../tests/e2e/harness'
+import { openPhone, signedIn, startApp, swipe, view, viewerPane, waitForView, whenStill, type Phone } from '../tests/e2e/harness'
 import { PERSON } from '../tests/e2e/phones'
 import { sampleFeed } from '../app/runtime/viewer/samples'
 
@@ -91,14 +91,7 @@ async function fresh(app: Awaited<ReturnType<typeof startApp>>): Promise<Phone> 
 
 /** The full-list version from the lab's viewer pane, under `show_detail`, on the lab's sample feed. */
 async function openFullList(phone: Phone): Promise<number> {
-  await phone.page.evaluate(() => window.device.versionLab())
-  await waitForView(phone, 'version-lab')
-  await whenStill(phone)
-  const lab = await view(phone, 'version-lab')
-  await lab.locator(`[data-path="${FULL_LIST}"]`).dispatchEvent('click')
-  await lab.locator('[data-pane="viewer"]').waitFor()
-  await lab.locator('[data-field="count"]').fill(String(WORKS))
-  await lab.locator('[data-field="start"]').fill('0')
+  const lab = await viewerPane(phone, FULL_LIST, { count: WORKS, start: 0 })
   await whenStill(phone)
   const before = await heapMB(phone)
   await lab.locator('[data-act="open"]').click()

@@ -101,6 +101,31 @@ export async function waitForClosed(phone: Phone, id: string): Promise<void> {
   await phone.page.waitForFunction((vid) => !window.device.views().some((v) => v.id === vid), id, { timeout: 15_000 })
 }
 
+/** The version lab's viewer pane for `path`, filled in: how many works, the start, the model, the server's works. */
+export async function viewerPane(phone: Phone, path: string, o: { count: number; start: number; model?: string; server?: boolean }) {
+  await phone.page.evaluate(() => window.device.versionLab())
+  await waitForView(phone, 'version-lab')
+  await whenStill(phone)
+  const lab = await view(phone, 'version-lab')
+  await lab.locator(`[data-path="${path}"]`).dispatchEvent('click')
+  await lab.locator('[data-pane="viewer"]').waitFor()
+  if (o.server) await lab.locator('[data-field="server"]').check()
+  await lab.locator('[data-field="count"]').fill(String(o.count))
+  await lab.locator('[data-field="start"]').fill(String(o.start))
+  if (o.model) await lab.locator('[data-field="model"]').fill(o.model)
+  return lab
+}
+
+/** Opens a viewer row from the lab as `show_detail`; returns the lab and the viewer once a work is current. */
+export async function openViewerRow(phone: Phone, path: string, o: { count: number; start: number; model?: string; server?: boolean }) {
+  const lab = await viewerPane(phone, path, o)
+  await lab.locator('[data-act="open"]').click()
+  await waitForView(phone, 'show_detail')
+  const v = await view(phone, 'show_detail')
+  await v.locator('[data-work-id]').waitFor({ state: 'attached' })
+  return { lab, v }
+}
+
 /** As a person does on a new phone: accept the consent, then on the next start skip the advert. */
 export async function pastGuide(phone: Phone): Promise<void> {
   const guide = await view(phone, 'guide')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
-import { openPhone, shot, signedIn, startApp, swipe, tap, view, waitForClosed, waitForView, whenStill, type App, type Phone } from './harness'
+import { openPhone, openViewerRow, shot, signedIn, startApp, swipe, tap, view, waitForClosed, whenStill, type App, type Phone } from './harness'
 import { OWNER, PERSON } from './phones'
 
 // The full-list viewer opened from the lab over the stand-in server's works.
@@ -14,23 +14,7 @@ afterAll(async () => {
 })
 
 const MEDIA: [number, number] = [150, 320]
-
-async function openFromLab(p: Phone, path: string, count: number, start: number, server = true): Promise<{ lab: Frame; v: Frame }> {
-  await p.page.evaluate(() => window.device.versionLab())
-  await waitForView(p, 'version-lab')
-  await whenStill(p)
-  const lab = await view(p, 'version-lab')
-  await lab.locator(`[data-path="${path}"]`).dispatchEvent('click')
-  await lab.locator('[data-pane="viewer"]').waitFor()
-  if (server) await lab.locator('[data-field="server"]').check()
-  await lab.locator('[data-field="count"]').fill(String(count))
-  await lab.locator('[data-field="start"]').fill(String(start))
-  await lab.locator('[data-act="open"]').click()
-  await waitForView(p, 'show_detail')
-  const v = await view(p, 'show_detail')
-  await v.locator('[data-work-id]').waitFor({ state: 'attached' })
-  return { lab, v }
-}
+const openFromLab = (p: Phone, path: string, count: number, start: number, server = true) => openViewerRow(p, path, { count, start, server })
 
 const index = (v: Frame) => v.locator('[data-path]').getAttribute('data-index')
 const slides = (v: Frame) => v.locator('[data-slot]').count()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
-import { openPhone, shot, signedIn, startApp, swipe, view, waitForView, whenStill, type App, type Phone } from './harness'
+import { openPhone, openViewerRow, shot, signedIn, startApp, swipe, type App, type Phone } from './harness'
 import { PERSON } from './phones'
 
 // The playlist windows opened from the lab over the stand-in server's works.
@@ -13,22 +13,7 @@ afterAll(async () => {
   await app?.stop()
 })
 
-async function openFromLab(p: Phone, path: string, count: number, start: number): Promise<Frame> {
-  await p.page.evaluate(() => window.device.versionLab())
-  await waitForView(p, 'version-lab')
-  await whenStill(p)
-  const lab = await view(p, 'version-lab')
-  await lab.locator(`[data-path="${path}"]`).dispatchEvent('click')
-  await lab.locator('[data-pane="viewer"]').waitFor()
-  await lab.locator('[data-field="server"]').check()
-  await lab.locator('[data-field="count"]').fill(String(count))
-  await lab.locator('[data-field="start"]').fill(String(start))
-  await lab.locator('[data-act="open"]').click()
-  await waitForView(p, 'show_detail')
-  const v = await view(p, 'show_detail')
-  await v.locator('[data-work-id]').waitFor({ state: 'attached' })
-  return v
-}
+const openFromLab = async (p: Phone, path: string, count: number, start: number) => (await openViewerRow(p, path, { count, start, server: true })).v
 
 const slides = (v: Frame) => v.locator('[data-slot]').count()
 /** The slot of the current work, the slot the pager stands on, and whether the current video plays. */

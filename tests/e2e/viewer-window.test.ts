@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Frame } from 'playwright-core'
-import { openPhone, shot, signedIn, startApp, swipe, tapTab, view, waitForClosed, waitForView, whenStill, type App, type Phone } from './harness'
+import { openPhone, openViewerRow, shot, signedIn, startApp, swipe, tapTab, view, waitForClosed, waitForView, type App, type Phone } from './harness'
 import { PERSON } from './phones'
 
 // The five-slot window versions and the iOS trial opened from the lab over its sample works.
@@ -23,23 +23,7 @@ const DOWN: [[number, number], [number, number]] = [
 ]
 
 /** Opens a row from the lab; `server` plays the app server's works (with their texts) instead of the bare samples. */
-async function openFromLab(p: Phone, path: string, count: number, start: number, model = 'show_index', server = false): Promise<{ lab: Frame; v: Frame }> {
-  await p.page.evaluate(() => window.device.versionLab())
-  await waitForView(p, 'version-lab')
-  await whenStill(p)
-  const lab = await view(p, 'version-lab')
-  await lab.locator(`[data-path="${path}"]`).dispatchEvent('click')
-  await lab.locator('[data-pane="viewer"]').waitFor()
-  if (server) await lab.locator('[data-field="server"]').check()
-  await lab.locator('[data-field="count"]').fill(String(count))
-  await lab.locator('[data-field="start"]').fill(String(start))
-  await lab.locator('[data-field="model"]').fill(model)
-  await lab.locator('[data-act="open"]').click()
-  await waitForView(p, 'show_detail')
-  const v = await view(p, 'show_detail')
-  await v.locator('[data-work-id]').waitFor({ state: 'attached' })
-  return { lab, v }
-}
+const openFromLab = (p: Phone, path: string, count: number, start: number, model = 'show_index', server = false) => openViewerRow(p, path, { count, start, model, server })
 
 const currentId = (v: Frame) => v.locator('[data-work-id]').getAttribute('data-work-id')
 const currentSlot = (v: Frame) => v.locator('[data-work-id]').getAttribute('data-slot')

@@ -892,3 +892,23 @@ export function stubServer(routes: Record<string, (body: Record<string, unknown>
   }
   return { handler, seen, paths: () => seen.map((s) => s.path) }
 }
+
+/**
+ * A stub server whose `/show/detail` replies can be held back while `hold(true)`, then let go
+ * per work id in any order (every held request of that id).
+ */
+export function holdingDetails(routes: Record<string, (body: Record<string, unknown>) => unknown>) {
+  const api = stubServer(routes)
+  const held = new Map<string, (() => void)[]>()
+  let holding = false
+  const handler: HttpHandler = (req) => {
+    if (!holding || !req.url.endsWith('/show/detail')) return api.handler(req)
+    const id = String((req.body ? (JSON.parse(req.body) as { _id?: string }) : {})._id)
+    return new Promise((resolve) => held.set(id, [...(held.get(id) ?? []), () => resolve(api.handler(req))]))
+  }
+  const release = (id: string) => {
+    for (const go of held.get(id) ?? []) go()
+    held.delete(id)
+  }
+  return { api, handler, held, release, hold: (on: boolean) => (holding = on) }
+}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, type Mounted } from '../../../../tests/support/screen'
-import { stubServer, type HttpHandler } from '../../../../tests/support/device-double'
+import { holdingDetails, stubServer, type HttpHandler } from '../../../../tests/support/device-double'
 import { fakePlayback, feed, playback } from '../../../../tests/support/works'
 import { versionPaths, versionOf } from '../versions'
 import { DEBUG_WORKS } from '../samples'
@@ -22,9 +22,7 @@ afterEach(() => {
 
 /** A server whose detail replies may be held back and let go later, in any order. */
 function server(list: () => Work[], mine: (id: string) => boolean = () => false) {
-  const held = new Map<string, () => void>()
-  let holding = false
-  const api = stubServer({
+  return holdingDetails({
     '/show/detail': (b) => {
       const w = list().find((x) => x._id === b._id) ?? { _id: String(b._id) }
       return { code: 0, result: { ...w, userid: { _id: mine(w._id) ? ME : `a-${w._id}` } } }
@@ -32,12 +30,6 @@ function server(list: () => Work[], mine: (id: string) => boolean = () => false)
     '/friend/isrenshi': () => ({ code: 1 }),
     '/show/del': () => ({ code: 0 }),
   })
-  const handler: HttpHandler = (req) => {
-    const body = req.body ? (JSON.parse(req.body) as { _id?: string }) : {}
-    if (!holding || !req.url.endsWith('/show/detail')) return api.handler(req)
-    return new Promise((resolve) => held.set(String(body._id), () => resolve(api.handler(req))))
-  }
-  return { api, handler, held, hold: (on: boolean) => (holding = on) }
 }
 
 async function open(path: string, list: Work[], at: number, handler: HttpHandler) {
@@ -79,9 +71,9 @@ describe('the full-list versions', () => {
     await tick(50)
     pager().vm.$emit('change', 2)
     await tick(50)
-    srv.held.get('w2')?.()
+    srv.release('w2')
     await tick(50)
-    srv.held.get('w1')?.()
+    srv.release('w1')
     await m.later(400)
     expect(current()).toBe('w2')
     expect(sheetNames()).not.toContain('删除')
@@ -205,7 +197,7 @@ describe('the full-list versions', () => {
     const video = () => m.wrapper.find('video').element as HTMLMediaElement
     expect(video().closest('[data-slot]')?.getAttribute('data-slot')).toBe('1')
     expect(playback.playing.get(video())).not.toBe(true)
-    srv.held.get('w1')?.()
+    srv.release('w1')
     await m.later(50)
     expect(playback.playing.get(video())).toBe(true)
   })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, type Mounted } from '../../../../tests/support/screen'
-import { stubServer, type HttpHandler } from '../../../../tests/support/device-double'
+import { holdingDetails, type HttpHandler } from '../../../../tests/support/device-double'
 import { fakePlayback, feed, playback, work } from '../../../../tests/support/works'
 import { callScript, type Json } from '../../pagecall'
 import type { Work } from '../works'
@@ -24,9 +24,7 @@ afterEach(() => {
 
 /** A server whose detail replies may be held back and let go later; `del` answers the deletion. */
 function server(list: () => Work[], opts: { mine?: boolean; del?: number } = {}) {
-  const held = new Map<string, (() => void)[]>()
-  let holding = false
-  const api = stubServer({
+  return holdingDetails({
     '/show/detail': (b) => {
       const w = list().find((x) => x._id === b._id) ?? { _id: String(b._id) }
       return { code: 0, result: { ...w, maybe: true, userid: { _id: opts.mine ? ME : `a-${w._id}` } } }
@@ -34,17 +32,6 @@ function server(list: () => Work[], opts: { mine?: boolean; del?: number } = {})
     '/friend/isrenshi': () => ({ code: 0 }),
     '/show/del': () => ({ code: opts.del ?? 0, msg: '删除失败' }),
   })
-  const handler: HttpHandler = (req) => {
-    const body = req.body ? (JSON.parse(req.body) as { _id?: string }) : {}
-    if (!holding || !req.url.endsWith('/show/detail')) return api.handler(req)
-    const id = String(body._id)
-    return new Promise((resolve) => held.set(id, [...(held.get(id) ?? []), () => resolve(api.handler(req))]))
-  }
-  const release = (id: string) => {
-    for (const go of held.get(id) ?? []) go()
-    held.delete(id)
-  }
-  return { api, handler, held, release, hold: (on: boolean) => (holding = on) }
 }
 
 async function open(path: string, list: Work[], at: number, handler: HttpHandler, settle = 1200) {

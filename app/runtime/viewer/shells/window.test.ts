@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Swipe } from 'vant'
 import { mountScreen, type Mounted } from '../../../../tests/support/screen'
-import { stubServer, type HttpHandler } from '../../../../tests/support/device-double'
+import { holdingDetails, stubServer, type HttpHandler } from '../../../../tests/support/device-double'
 import { fakePlayback, feed, playback, SHOP, work } from '../../../../tests/support/works'
 import { callScript, type Json } from '../../pagecall'
 import type { Work } from '../works'
@@ -23,9 +23,7 @@ afterEach(() => {
 
 /** A server whose detail replies may be held back and let go later, in any order. */
 function server(list: () => Work[], mine: (id: string) => boolean = () => false, mixed: Work[] = []) {
-  const held = new Map<string, () => void>()
-  let holding = false
-  const api = stubServer({
+  return holdingDetails({
     '/show/detail': (b) => {
       const w = list().find((x) => x._id === b._id) ?? { _id: String(b._id) }
       return { code: 0, result: { ...w, userid: { ...w.userid, _id: mine(w._id) ? ME : `a-${w._id}` } } }
@@ -35,12 +33,6 @@ function server(list: () => Work[], mine: (id: string) => boolean = () => false,
     '/zan/save': () => ({ code: 0 }),
     '/show/del': () => ({ code: 0 }),
   })
-  const handler: HttpHandler = (req) => {
-    const body = req.body ? (JSON.parse(req.body) as { _id?: string }) : {}
-    if (!holding || !req.url.endsWith('/show/detail')) return api.handler(req)
-    return new Promise((resolve) => held.set(String(body._id), () => resolve(api.handler(req))))
-  }
-  return { api, handler, held, hold: (on: boolean) => (holding = on) }
 }
 
 async function open(path: string, list: Work[], at: number, model = 'none', handler: HttpHandler = server(() => list).handler) {
@@ -318,9 +310,9 @@ describe('the window rows on the window screen', () => {
     await tick(300)
     pager().vm.$emit('change', 2)
     await tick(300)
-    srv.held.get('w2')?.()
+    srv.release('w2')
     await tick(50)
-    srv.held.get('w1')?.()
+    srv.release('w1')
     srv.hold(false)
     await m.later(400)
     const sheet = m.wrapper.findComponent({ name: 'ViewerSheets' }).props('options') as { name: string }[][]
