@@ -2,7 +2,7 @@
 // placed on the map and reverse-geocoded; reopened, the application is locked under review.
 
 import { describe, expect, it } from 'vitest'
-import { openCentre, openPhone, shot, view, waitForClosed, waitForView, type Phone } from './harness'
+import { openCentre, openPhone, shot, view, waitForClosed, waitForView, whenStill, type Phone } from './harness'
 import { appForFile, closedAfterEach, PERSON } from './phones'
 
 const app = appForFile()
@@ -27,13 +27,18 @@ describe('institution onboarding', () => {
     await expect.poll(() => form.locator('[data-tip]').textContent()).toContain('机构名称审核通过后无法修改')
 
     await form.locator('[data-field="shopname"] input').fill('青苗美术')
+    // Each sheet is answered once it has slid in, and the next field tapped once it has gone.
     await form.locator('[data-field="classname"]').click()
+    await whenStill(p)
     await form.locator('[data-sheet="class"] .van-picker__confirm').click()
+    await form.locator('[data-sheet="class"]').waitFor({ state: 'hidden' })
     await form.locator('[data-field="companyname"] input').fill('杭州青苗文化艺术有限公司')
     await form.locator('[data-field="companycode"] input').fill('91330106MA2AAAAAAA')
     await form.locator('[data-field="tel"] input').fill('057188001234')
     await form.locator('[data-field="area"]').click()
+    await whenStill(p)
     await form.locator('[data-sheet="area"] .van-picker__confirm').click()
+    await form.locator('[data-sheet="area"]').waitFor({ state: 'hidden' })
     await form.locator('[data-field="intro"] textarea').fill('少儿创意美术，小班教学')
 
     // The licence photo and the logo from the album, three promotion pictures from the multi-picker.
