@@ -11,6 +11,7 @@ import type { Frame } from 'playwright-core'
 import { openPhone, signedIn, startApp, swipe, view, viewerPane, waitForView, whenStill, type Phone } from '../tests/e2e/harness'
 import { PERSON } from '../tests/e2e/phones'
 import { sampleFeed } from '../app/runtime/viewer/samples'
+import { heapMB, NODES, SOURCED } from './measure'
 
 const WORKS = 300
 const MOVES = 200
@@ -33,30 +34,7 @@ interface Held {
   views: string
 }
 
-// The nodes of one document, not descending into its frames.
-const NODES = `(() => {
-  const walk = document.createTreeWalker(document, NodeFilter.SHOW_ALL)
-  let n = 1
-  while (walk.nextNode()) n++
-  return n
-})()`
-
-const SOURCED = `[...document.querySelectorAll('video')].filter((v) => v.hasAttribute('src') || v.querySelector('source[src]')).length`
 const CURRENT = `document.querySelector('[data-work-id]')?.getAttribute('data-work-id') ?? ''`
-
-async function heapMB(phone: Phone): Promise<number> {
-  const cdp = await phone.context.newCDPSession(phone.page)
-  try {
-    // A released frame's objects go only after a few full collections.
-    for (let i = 0; i < 4; i++) {
-      await cdp.send('HeapProfiler.collectGarbage')
-      await sleep(250)
-    }
-    return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 2 ** 20
-  } finally {
-    await cdp.detach()
-  }
-}
 
 async function held(phone: Phone, v: Frame, before: number): Promise<Held> {
   const heap = await heapMB(phone)

@@ -11,6 +11,7 @@
 
 import type { Frame, Route } from 'playwright-core'
 import { openPhone, signedIn, startApp, swipe, tapTab, view, waitForView, type Phone } from '../tests/e2e/harness'
+import { heapMB, NODES } from './measure'
 
 const MOVES = 200
 const EARLY = 10
@@ -147,28 +148,6 @@ const FIRST_FRAME = `new Promise((resolve) => {
     look()
   }, { capture: true, once: true })
 })`
-
-// The nodes of one document, not descending into its frames: the device's own, or one view's.
-const NODES = `(() => {
-  const walk = document.createTreeWalker(document, NodeFilter.SHOW_ALL)
-  let n = 1
-  while (walk.nextNode()) n++
-  return n
-})()`
-
-async function heapMB(phone: Phone): Promise<number> {
-  const cdp = await phone.context.newCDPSession(phone.page)
-  try {
-    // A closed frame's context goes only after a few full collections.
-    for (let i = 0; i < 4; i++) {
-      await cdp.send('HeapProfiler.collectGarbage')
-      await sleep(250)
-    }
-    return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 2 ** 20
-  } finally {
-    await cdp.detach()
-  }
-}
 
 /** Waits until the neighbour above has a first frame; false when it has none within the time. */
 async function neighbourLoaded(v: Frame, ms: number): Promise<boolean> {
