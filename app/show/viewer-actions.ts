@@ -436,6 +436,19 @@ export function useViewerActions(s: ViewerState) {
     else onp('_www/course/course_detail', { _id: ref(d.course_id) })
   })
 
+  /** A control of the slide's texts and right column, by its name; false for one it does not own (the avatar). */
+  function control(name: string, w: Work): boolean {
+    if (name === 'zan') dozan()
+    else if (name === 'vote') openvote()
+    else if (name === 'comment') opencomment(w)
+    else if (name === 'share') showshare.value = true
+    else if (name === 'follow') (w.group === 'shop' ? doguanzhushop : doguanzhu)()
+    else if (name === 'confim') doconfim()
+    else if (name === 'coupon' || name === 'activity' || name === 'course') golink(name, w)
+    else return false
+    return true
+  }
+
   /** A move empties the unsent comment. */
   function moved(): void {
     automark.value = ''
@@ -466,6 +479,7 @@ export function useViewerActions(s: ViewerState) {
     onSelect,
     doconfim,
     golink,
+    control,
     moved,
   }
 }
