@@ -1,6 +1,7 @@
 // Taking one video from the photo album or the camera within the size limits: the video
 // publishing page and the contest sign-up both choose their video here.
 
+import { showConfirmDialog } from 'vant'
 import { platform, type PlatformError, type VideoInfo } from './platform'
 import { toast } from './ui'
 
@@ -50,4 +51,24 @@ export function cameraVideo(limits: VideoLimits, done: (v: PickedVideo) => void,
     failed,
     { resolution: p.camera.supportedVideoResolutions[0], format: p.camera.supportedVideoFormats[0], videoMaximumDuration: limits.duration },
   )
+}
+
+export interface SourceTexts {
+  sourceTitle: string
+  album: string
+  camera: string
+}
+
+/** The contest forms' source dialog: the album on its confirm button, the camera on the other. */
+export function chooseVideo(texts: SourceTexts & VideoLimits, done: (v: PickedVideo) => void): void {
+  showConfirmDialog({
+    title: texts.sourceTitle,
+    confirmButtonText: texts.album,
+    confirmButtonColor: '#ffb400',
+    cancelButtonText: texts.camera,
+    cancelButtonColor: '#999999',
+    teleport: 'body',
+  })
+    .then(() => albumVideo(texts, done))
+    .catch(() => cameraVideo(texts, done))
 }
