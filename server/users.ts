@@ -1,6 +1,7 @@
 // User records as replies see them, and the one step every sign-in ends with.
 
 import type { Ctx, Envelope } from './route'
+import { publicShop } from './shops'
 import type { LoginForm, Records, UserDoc } from './records'
 
 export const DEFAULT_FACE = '/www/upload/image/face.png'
@@ -18,7 +19,7 @@ export function publicUser(user: UserDoc, db: Records, abs: (url: string) => str
   out.userface = abs(user.userface || DEFAULT_FACE)
   out.spacebg = user.spacebg ? abs(user.spacebg) : ''
   const shop = user.shopid ? db.shops.get(user.shopid) : null
-  if (shop) out.shop = { ...shop, logo: shop.logo ? abs(shop.logo) : '' }
+  if (shop) out.shop = publicShop(shop, abs)
   return out
 }
 

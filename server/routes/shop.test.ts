@@ -31,7 +31,6 @@ describe('/shop/detail', () => {
       recommend: 1,
       city: '杭州市',
       county: '西湖区',
-      contract: 1,
       spacebg: '',
       isfollow: false,
     })

@@ -1,6 +1,7 @@
 import type { Records, ShopDoc, ShopPicDoc, UserDoc } from '../records'
 import { bool, codes, id, idOrEmpty, isRecord, link, list, num, oneOf, opt, paging, route, shape, sizeOf, str, text, userRoute, type Ctx, type Field } from '../route'
 import { hasKeyword, keywordOf } from '../search'
+import { publicShop } from '../shops'
 import { ownShop } from '../works'
 
 type Lnglat = [number, number]
@@ -25,12 +26,10 @@ const COURSES_ON_CARD = 3
 
 /** An institution as lists deliver it: class, a few courses, the latest review, the distance. */
 function shopRow(shop: ShopDoc, ctx: Ctx, from: Lnglat | undefined, dist: number | undefined) {
-  const { status: _status, ...shown } = shop
   const courses = ctx.db.courses.find({ shopid: shop._id, status: 1 }, { sort: { $created: -1 }, limit: COURSES_ON_CARD })
   const review = ctx.db.comments.findOne({ type: 'shop', shopid: shop._id }, { sort: { addtime: -1 } })
   return {
-    ...shown,
-    logo: shop.logo ? ctx.abs(shop.logo) : '',
+    ...publicShop(shop, ctx.abs),
     label: shop.label ?? '',
     intro: shop.intro ?? '',
     classObj: classRef(ctx, shop.classid),
@@ -40,19 +39,20 @@ function shopRow(shop: ShopDoc, ctx: Ctx, from: Lnglat | undefined, dist: number
   }
 }
 
-/** The institution as its detail and space show it, with the caller's follow and membership. */
+/**
+ * The institution as its detail and space show it, with the caller's follow and membership.
+ * Its owner also gets `contract`, which gates the students button of their own space.
+ */
 function shopDetail(shop: ShopDoc, ctx: Ctx): Record<string, unknown> {
   const me = ctx.user
-  const { status: _status, ...shown } = shop
   const shopuser = me ? ctx.db.shopusers.findOne({ userid: me._id, shopid: shop._id }) : null
   const works = ctx.db.works.find({ group: 'shop', shopid: shop._id, status: 1 })
   const pics = ctx.db.shoppics.find({ shopid: shop._id, type: 'pic', fops: 1 }, { sort: { index: -1, $created: 1 } })
   return {
-    ...shown,
-    logo: shop.logo ? ctx.abs(shop.logo) : '',
+    ...publicShop(shop, ctx.abs),
     slogn: shop.slogn ?? '',
     spacebg: shop.spacebg ? ctx.abs(shop.spacebg) : '',
-    contract: shop.contract ?? 0,
+    ...(ownShop(ctx.db, me) === shop._id ? { contract: shop.contract ?? 0 } : {}),
     classid: classRef(ctx, shop.classid),
     label: shop.label ?? '',
     intro: shop.intro ?? '',
@@ -234,9 +234,12 @@ export default [
   userRoute('/shop/mydetail', {}, (_body, ctx) => {
     const shop = mine(ctx.db, ctx.user)
     if (!shop) return ctx.fail('没有机构', codes.notFound)
+    const { status: _status, ...own } = shop
     return ctx.ok(
       {
+        ...own,
         ...shopDetail(shop, ctx),
+        contract: shop.contract ?? 0,
         usercode: shop.usercode ?? '',
         // The earlier centre reads the code under this name, and 0 while a form field is missing.
         shopcode: shop.usercode ?? '',

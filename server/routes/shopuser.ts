@@ -1,5 +1,6 @@
 import type { ShopDoc } from '../records'
 import { codes, id, oneOf, opt, paging, route, shape, sizeOf, text, userRoute, type Ctx, type UserCtx } from '../route'
+import { publicShop } from '../shops'
 import { ownShop } from '../works'
 
 const COURSES_ON_CARD = 3
@@ -13,11 +14,10 @@ const member = { userid: id, shopid: id }
 export function shopCard(ctx: Ctx, shopid: string): { shopid: Record<string, unknown>; courselist: { _id: string; title: string }[] } | null {
   const shop: ShopDoc | null = ctx.db.shops.get(shopid)
   if (!shop || shop.status !== 1) return null
-  const { status: _s, ...shown } = shop
   const cls = shop.classid ? ctx.db.artclasses.get(shop.classid) : null
   const courses = ctx.db.courses.find({ shopid: shop._id, status: 1 }, { sort: { $created: -1 }, limit: COURSES_ON_CARD })
   return {
-    shopid: { ...shown, logo: shop.logo ? ctx.abs(shop.logo) : '', label: shop.label ?? '', classid: { title: cls?.title ?? '' } },
+    shopid: { ...publicShop(shop, ctx.abs), label: shop.label ?? '', classid: { title: cls?.title ?? '' } },
     courselist: courses.map((c) => ({ _id: c._id, title: c.title })),
   }
 }
