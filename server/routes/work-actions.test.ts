@@ -54,15 +54,16 @@ describe('toggles of the signed-in person', () => {
     expect((await call('/message/readnot', { wode: 'user' }, author)).haszan).toBe(false)
   })
 
-  it.each([
-    [5, 5],
-    [0, 1],
-    [40, 9],
-  ])('a like sent with rnd %i adds %i; the unlike takes one', async (rnd, added) => {
+  it.each([5, 0, 40])('a like sent with rnd %i counts one, and five like/unlike pairs leave the count as it was', async (rnd) => {
     const like = { activitysignupid: workId(4), type: 'activitysignup', rnd }
     const start = db().works.get(workId(4))!.zan
-    expect((await call('/zan/save', like, as(PERSON_ID))).result).toEqual({ iszan: true, zan: start + added })
-    expect((await call('/zan/save', like, as(PERSON_ID))).result).toEqual({ iszan: false, zan: start + added - 1 })
+    expect((await call('/zan/save', like, as(PERSON_ID))).result).toEqual({ iszan: true, zan: start + 1 })
+    expect((await call('/zan/save', like, as(PERSON_ID))).result).toEqual({ iszan: false, zan: start })
+    for (let i = 0; i < 4; i++) {
+      await call('/zan/save', like, as(PERSON_ID))
+      await call('/zan/save', like, as(PERSON_ID))
+    }
+    expect(db().works.get(workId(4))!.zan).toBe(start)
   })
 
   it('an unlike of a work counted at 0 leaves 0', async () => {

@@ -5,7 +5,8 @@ import { toggleCommentZan } from './comment'
 
 export default [
   // Toggles the caller's like of a work, or with `type` "comment" of a comment; the author's unread mark comes with a new like of a work.
-  // Older viewers send `rnd`, the count a like adds, kept within 1 to 9; an unlike takes one.
+  // Older viewers send `rnd`, the number they show for a like; the store counts each like as one,
+  // so the likes the rankings read can't be inflated by liking and unliking.
   userRoute('/zan/save', { activitysignupid: opt(id), commentid: opt(id), type: oneOf('activitysignup', 'comment'), rnd: opt(whole) }, (body, ctx) => {
     if (body.type === 'comment') {
       return body.commentid ? toggleCommentZan(ctx, body.commentid) : ctx.fail('缺少参数：commentid', codes.badRequest)
@@ -17,8 +18,7 @@ export default [
       const like = ctx.db.zans.findOne({ showid: work._id, userid: me })
       if (like) ctx.db.zans.delete(like._id)
       else ctx.db.zans.insert({ touserid: work.userid, userid: me, showid: work._id, isread: work.userid === me ? 1 : 0, adddate: dayText(ctx.services.now()) })
-      const step = body.rnd === undefined ? 1 : Math.min(Math.max(body.rnd, 1), 9)
-      const zan = like ? Math.max(work.zan - 1, 0) : work.zan + step
+      const zan = like ? Math.max(work.zan - 1, 0) : work.zan + 1
       ctx.db.works.update(work._id, { zan })
       return ctx.ok({ iszan: !like, zan }, { msg: like ? '已取消点赞' : '点赞成功' })
     })
