@@ -17,13 +17,13 @@ const VIDEO = 'http://localhost/oss/files/0123456789abcdef0123456789abcdef.mp4'
 const form = (signupid: string) => ({ signupid, videourl: VIDEO, intro: "第一次上台'\\\n加油", pic: `${VIDEO}?vframe/jpg/offset/1`, fops: 0, filekey: '0123456789abcdef0123456789abcdef.mp4' })
 
 /** An entry as the first step of a sign-up leaves it: the child's details, no video yet. */
-function firstStep(userid = PERSON_ID, flag = 0): string {
+function firstStep(userid = PERSON_ID, flag = 0, { status = 0, etime = '2024-06-30' } = {}): string {
   const db = s.app.services.db
-  const contest = db.activities.insert({ title: '少儿绘画比赛', shopid: SHOP_ID, pic: '', stime: '2024-06-01', etime: '2024-06-30' })
+  const contest = db.activities.insert({ title: '少儿绘画比赛', shopid: SHOP_ID, pic: '', stime: '2024-05-01', etime })
   const entry = db.works.insert({
     type: 'video', flag, group: 'user', userid, pic: '', videourl: '', picurls: [], intro: '', label: [], classid: '',
     province: '浙江省', city: '杭州市', county: '西湖区', activity_id: '', course_id: '', coupon_id: '', filekey: '', fops: 0,
-    hits: 0, zan: 0, comment: 0, share: 0, vote: 0, status: 0, addtime: s.clock.now(), activityid: contest._id, name: '小明', sex: '男', age: 7, mobile: '13800000001',
+    hits: 0, zan: 0, comment: 0, share: 0, vote: 0, status, addtime: s.clock.now(), activityid: contest._id, name: '小明', sex: '男', age: 7, mobile: '13800000001',
   })
   return entry._id
 }
@@ -46,11 +46,14 @@ describe('attaching the entry video', () => {
     ['without a video', () => ({ ...form(firstStep()), videourl: '' }), true],
     ['a video at a script address', () => ({ ...form(firstStep()), videourl: 'javascript:alert(1)' }), true],
     ['an intro over 120 characters', () => ({ ...form(firstStep()), intro: '长'.repeat(121) }), true],
-  ])('refuses %s, changing nothing', async (_n, body, signedIn) => {
+    ['an approved entry', () => form(firstStep(PERSON_ID, 0, { status: 1 })), true, '参赛作品已审核通过，不能再更换视频'],
+    ['an entry of a contest that ended yesterday', () => form(firstStep(PERSON_ID, 0, { etime: '2024-05-31' })), true, '赛事已结束，不能再上传视频'],
+  ])('refuses %s, changing nothing', async (_n, body, signedIn, msg?: string) => {
     const sent = body()
     const before = s.app.services.db.works.find()
     const r = await s.post('/api/activity/signup', sent, signedIn ? await s.signIn() : undefined)
     expect(r.json.code).not.toBe(0)
+    if (msg) expect(r.json.msg).toBe(msg)
     expect(s.app.services.db.works.find()).toEqual(before)
   })
 })

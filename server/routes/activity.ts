@@ -169,6 +169,10 @@ function attachVideo(signupid: string, body: Infer<typeof video>, ctx: UserCtx) 
   const entry = ctx.db.works.get(signupid)
   // Someone else's entry answers as a missing one, so ids can't be probed.
   if (!entry || entry.flag !== 0 || entry.userid !== ctx.user._id) return ctx.fail('报名信息不存在')
+  // An approved entry is public as it was reviewed; a new video would skip the review.
+  if (entry.status === 1) return ctx.fail('参赛作品已审核通过，不能再更换视频')
+  const contest = entry.activityid ? ctx.db.activities.get(entry.activityid) : null
+  if (!contest || contestEnded(contest, ctx.services.now())) return ctx.fail('赛事已结束，不能再上传视频')
   if (!body.videourl) return ctx.fail('请上传参赛视频')
   if (!body.pic) return ctx.fail('缺少视频封面')
   ctx.db.works.update(entry._id, {
