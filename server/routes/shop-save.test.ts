@@ -88,12 +88,15 @@ describe('/shop/save: the server’s own fields', () => {
     expect(db().shops.findOne({ userid: PERSON_ID })).toBeNull()
   })
 
-  it('the owner’s save changes only the form’s fields of the owner’s own institution', async () => {
+  it('the owner’s save changes only the form’s fields of the owner’s own institution, not the name or the approved licence', async () => {
+    db().shops.update(SHOP_ID, { companyname: '杭州星光艺术培训有限公司', companycode: '91330106MA2BBBBBBB', companypic: PIC(8) })
     const before = db().shops.get(SHOP_ID)!
-    const r = await call('/shop/save', { _id: SHOP_ID, shopname: '改名', intro: '新的介绍', area: ['330000', '330100', '330102'], ...FORGED, rz: 0, contract: 0 }, as(OWNER_ID))
+    const licence = { companyname: '另一家公司', companycode: '91330106MA2CCCCCCC', companypic: PIC(9) }
+    const r = await call('/shop/save', { _id: SHOP_ID, shopname: '改名', intro: '新的介绍', area: ['330000', '330100', '330102'], ...licence, ...FORGED, rz: 0, contract: 0 }, as(OWNER_ID))
     expect(r.code).toBe(0)
     const after = db().shops.get(SHOP_ID)!
     expect(after).toMatchObject({ intro: '新的介绍', area: ['330000', '330100', '330102'], shopname: before.shopname })
+    expect([after.companyname, after.companycode, after.companypic]).toEqual([before.companyname, before.companycode, before.companypic])
     expect([after.rz, after.contract, after.recommend, after.jingyan, after.status, after.usercode, after.userid]).toEqual([
       before.rz,
       before.contract,

@@ -265,8 +265,9 @@ export default [
     }
     return ctx.services.store.transaction(() => {
       if (own && own.status === 1) {
-        // An approved institution keeps its name.
-        const { shopname: _name, ...rest } = fields
+        // An approved institution keeps its name and the licence it was approved with: the
+        // licence changes only through the certification form, which sends it back to review.
+        const { shopname: _name, companyname: _cn, companycode: _cc, companypic: _cp, ...rest } = fields
         ctx.db.shops.update(own._id, rest)
         return ctx.ok({ _id: own._id }, { msg: '保存成功' })
       }
