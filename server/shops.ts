@@ -20,3 +20,20 @@ export function publicShop(shop: ShopDoc, abs: (url: string) => string): PublicS
   return out as PublicShop
 }
 
+
+/** The institution screens' toast for a signed-institution feature without a contract. */
+export const NO_CONTRACT = '成为签约用户后可开通此功能~'
+
+/**
+ * The gates the institution's administration screens hold, held again here for every write:
+ * contests, courses, coupons, students and the gallery need a contract; a new contest, course
+ * or coupon also needs the certification (`rz` 1), else `uncertified` is the refusal.
+ */
+export function adminRefusal(shop: ShopDoc | null, uncertified?: string): string | null {
+  if (!shop?.contract) return NO_CONTRACT
+  if (uncertified && shop.rz !== 1) return uncertified
+  return null
+}
+
+export const UNCERTIFIED_CONTEST = '只有通过认证的机构才能申请~'
+export const UNCERTIFIED_COURSE = '只有通过认证的机构才能发布课程~'

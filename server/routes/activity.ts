@@ -2,6 +2,7 @@ import type { Filter } from '../db'
 import type { ActivityDoc, WorkDoc } from '../records'
 import { bool, codes, field, INVALID, id, int, isRecord, link, list, opt, paging, record, route, shape, sizeOf, text, userRoute, validate, whole, type Ctx, type Infer, type UserCtx } from '../route'
 import { hasKeyword, keywordOf } from '../search'
+import { adminRefusal, UNCERTIFIED_CONTEST } from '../shops'
 import { organises, ownShop, seenWork, shopSummary, workDetail, workRow } from '../works'
 
 const NEWEST_FIRST = { stime: -1, $created: -1 } as const
@@ -228,7 +229,8 @@ function saveContest(b: Infer<typeof contestForm>, ctx: UserCtx) {
   if (b.shopid !== undefined && b.shopid !== mine) return ctx.fail('只能发布自己机构的赛事')
   const old = b._id ? ctx.db.activities.get(b._id) : null
   if (b._id && old?.shopid !== mine) return ctx.fail('赛事不存在', codes.notFound)
-  if (!old && ctx.db.shops.get(mine)?.rz !== 1) return ctx.fail('只有通过认证的机构才能申请~')
+  const gate = adminRefusal(ctx.db.shops.get(mine), old ? undefined : UNCERTIFIED_CONTEST)
+  if (gate) return ctx.fail(gate)
   const missing = checkContest(b)
   if (missing) return ctx.fail(missing)
   const expire = b.expire?.length === 2 ? ([b.expire[0], b.expire[1]] as [string, string]) : old?.expire

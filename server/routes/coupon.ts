@@ -2,6 +2,7 @@ import { dayText } from '../days'
 import { isId } from '../db'
 import type { CouponDoc, CouponUserDoc } from '../records'
 import { codes, id, int, oneOf, opt, paging, route, shape, sizeOf, text, userRoute, whole, type Ctx } from '../route'
+import { adminRefusal, UNCERTIFIED_COURSE } from '../shops'
 import { ownShop, userSummary } from '../works'
 
 type Out = Record<string, unknown>
@@ -101,6 +102,8 @@ export default [
     { title: text(50), shopid: id, money: text(9), num: text(9), note: opt(text(500)), stime: text(10), etime: text(10) },
     (body, ctx) => {
       if (ownShop(ctx.db, ctx.user) !== body.shopid) return ctx.fail('只能为本机构发行优惠券')
+      const gate = adminRefusal(ctx.db.shops.get(body.shopid), UNCERTIFIED_COURSE)
+      if (gate) return ctx.fail(gate)
       const title = body.title.trim()
       if (!title) return ctx.fail('请输入优惠券名称')
       const money = whole.parse(body.money)

@@ -2,6 +2,7 @@ import { dayText } from '../days'
 import type { CourseDoc, Records } from '../records'
 import { bool, codes, either, id, int, link, list, num, oneOf, opt, paging, route, shape, sizeOf, text, userRoute, type Ctx } from '../route'
 import { hasKeyword, keywordOf } from '../search'
+import { adminRefusal, UNCERTIFIED_COURSE } from '../shops'
 import { ownShop, shopSummary } from '../works'
 
 type Out = Record<string, unknown>
@@ -173,6 +174,8 @@ export default [
   userRoute('/course/dostatus', { _id: id, status: oneOf(0, 1) }, (body, ctx) => {
     const course = ownCourse(ctx, body._id)
     if (!course) return ctx.fail('只能操作本机构的课程')
+    const gate = adminRefusal(ctx.db.shops.get(course.shopid))
+    if (gate) return ctx.fail(gate)
     ctx.db.courses.update(course._id, { status: body.status })
     return ctx.ok()
   }),
@@ -185,6 +188,8 @@ export default [
     if (!shopid || (named && named !== shopid)) return ctx.fail('只能为本机构发布课程')
     const old = body._id ? ownCourse(ctx, body._id) : null
     if (body._id && !old) return ctx.fail('只能编辑本机构的课程')
+    const gate = adminRefusal(ctx.db.shops.get(shopid), old ? undefined : UNCERTIFIED_COURSE)
+    if (gate) return ctx.fail(gate)
     const title = body.title.trim()
     if (!title) return ctx.fail('请输入课程标题')
     const cls = ctx.db.artclasses.get(body.classid)

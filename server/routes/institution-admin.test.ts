@@ -141,6 +141,39 @@ describe('students of the own institution', () => {
   })
 })
 
+describe('the contract and certification gates of the administration screens', () => {
+  const CONTEST = { title: '少儿绘画赛', longtime: true, allarea: true, pic: 'http://127.0.0.1/oss/files/c.png' }
+  const COUPON = { title: '券', shopid: SHOP_ID, money: '10', num: '10', stime: '2024-06-01', etime: '2024-06-30' }
+  const NO_CONTRACT = '成为签约用户后可开通此功能~'
+  // The demo institution is signed and certified; each row takes one of the two away.
+  it.each([
+    ['a new course', 'rz', '/course/save', FORM, '只有通过认证的机构才能发布课程~'],
+    ['a new coupon', 'rz', '/coupon/save', COUPON, '只有通过认证的机构才能发布课程~'],
+    ['a new contest', 'rz', '/activity/save', CONTEST, '只有通过认证的机构才能申请~'],
+    ['a new course', 'contract', '/course/save', FORM, NO_CONTRACT],
+    ['an edit of a course', 'contract', '/course/save', { ...FORM, _id: COURSE_ID }, NO_CONTRACT],
+    ['a course’s listing', 'contract', '/course/dostatus', { _id: COURSE_ID, status: 0 }, NO_CONTRACT],
+    ['a new coupon', 'contract', '/coupon/save', COUPON, NO_CONTRACT],
+    ['a new contest', 'contract', '/activity/save', CONTEST, NO_CONTRACT],
+    ['an invitation of a student', 'contract', '/shopuser/addmobile', { mobile: INVITEE.mobile, shopid: SHOP_ID }, NO_CONTRACT],
+    ['an approval of a student', 'contract', '/shopuser/shenhe', { userid: SECOND_APPLICANT, shopid: SHOP_ID }, NO_CONTRACT],
+    ['a removal of a student', 'contract', '/shopuser/remove', { userid: PERSON_ID, shopid: SHOP_ID }, NO_CONTRACT],
+  ] as const)('refuses %s without %s, changing nothing', async (_n, without, path, body, msg) => {
+    db().shops.update(SHOP_ID, without === 'rz' ? { rz: 0 } : { contract: 0 })
+    const kinds = () => JSON.stringify([db().courses.find(), db().coupons.find(), db().activities.find(), db().shopusers.find()])
+    const before = kinds()
+    const r = await call(path, body, as(OWNER_ID))
+    expect([r.code, r.msg]).toEqual([1, msg])
+    expect(kinds()).toBe(before)
+  })
+
+  it('lets an uncertified but signed institution edit a course it already has', async () => {
+    db().shops.update(SHOP_ID, { rz: 0 })
+    expect((await call('/course/save', { ...FORM, _id: COURSE_ID, title: '改名的课' }, as(OWNER_ID))).code).toBe(0)
+    expect(db().courses.get(COURSE_ID)!.title).toBe('改名的课')
+  })
+})
+
 describe('a second institution’s owner', () => {
   const paths: [path: string, body: Record<string, unknown>][] = [
     ['/course/save', { ...FORM, _id: COURSE_ID }],
@@ -163,6 +196,7 @@ describe('a second institution’s owner', () => {
   })
 
   it('publishes only into its own institution', async () => {
+    db().shops.update(SHOP2_ID, { contract: 1 })
     const r = await call('/course/save', { ...FORM, shopid: SHOP2_ID }, as(OTHER_OWNER))
     expect(db().courses.get(r.result._id)?.shopid).toBe(SHOP2_ID)
   })

@@ -1,6 +1,6 @@
 import type { ShopDoc } from '../records'
 import { codes, id, oneOf, opt, paging, route, shape, sizeOf, text, userRoute, type Ctx, type UserCtx } from '../route'
-import { publicShop } from '../shops'
+import { adminRefusal, publicShop } from '../shops'
 import { ownShop } from '../works'
 
 const COURSES_ON_CARD = 3
@@ -8,6 +8,8 @@ const COURSES_ON_CARD = 3
 /** The students pages act only for the caller's own institution. */
 const notOwner = (ctx: UserCtx, shopid: string) => ownShop(ctx.db, ctx.user) !== shopid
 const NOT_OWNER = '只能管理本机构的学生'
+/** The caller's refusal to change the students of an institution: not theirs, or not signed. */
+const studentsRefusal = (ctx: UserCtx, shopid: string) => (notOwner(ctx, shopid) ? NOT_OWNER : adminRefusal(ctx.db.shops.get(shopid)))
 const member = { userid: id, shopid: id }
 
 /** An institution as the person's institution lists nest it, with a few course titles beside. */
@@ -98,7 +100,8 @@ export default [
 
   // Approves a person's own request; an invitation is the person's to accept.
   userRoute('/shopuser/shenhe', member, (body, ctx) => {
-    if (notOwner(ctx, body.shopid)) return ctx.fail(NOT_OWNER)
+    const refusal = studentsRefusal(ctx, body.shopid)
+    if (refusal) return ctx.fail(refusal)
     const held = ctx.db.shopusers.findOne({ userid: body.userid, shopid: body.shopid })
     if (!held || held.status !== 0 || held.dotype !== 'user') return ctx.fail('没有待审核的申请')
     ctx.db.shopusers.update(held._id, { status: 1 })
@@ -107,7 +110,8 @@ export default [
 
   // Refusing a request and removing a member both end the relation.
   userRoute('/shopuser/remove', member, (body, ctx) => {
-    if (notOwner(ctx, body.shopid)) return ctx.fail(NOT_OWNER)
+    const refusal = studentsRefusal(ctx, body.shopid)
+    if (refusal) return ctx.fail(refusal)
     const held = ctx.db.shopusers.findOne({ userid: body.userid, shopid: body.shopid })
     if (!held) return ctx.fail('该用户不是本机构成员')
     ctx.db.shopusers.delete(held._id)
@@ -116,7 +120,8 @@ export default [
 
   // An invitation to the account with that phone number, awaiting the person.
   userRoute('/shopuser/addmobile', { mobile: text(40), shopid: id }, (body, ctx) => {
-    if (notOwner(ctx, body.shopid)) return ctx.fail(NOT_OWNER)
+    const refusal = studentsRefusal(ctx, body.shopid)
+    if (refusal) return ctx.fail(refusal)
     const mobile = body.mobile.trim()
     const user = mobile ? ctx.db.users.findOne({ mobile }) : null
     if (!user) return ctx.fail('该手机号尚未注册')
