@@ -113,6 +113,8 @@ export default [
       const DAY = /^\d{4}-\d{2}-\d{2}$/
       if (!DAY.test(body.stime) || !DAY.test(body.etime)) return ctx.fail('请设置有效期')
       if (body.stime >= body.etime) return ctx.fail('截止时间应大于开始时间')
+      // The lists drop a coupon once its last day is past, so one issued already ended would never show.
+      if (body.etime < today(ctx)) return ctx.fail('有效期已结束，请重新设置截止时间')
       const made = ctx.db.coupons.insert({
         title,
         shopid: body.shopid,

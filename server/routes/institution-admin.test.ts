@@ -102,8 +102,17 @@ describe('coupons of the own institution', () => {
     ['an empty number', { num: '' }, '请设置发行数量'],
     ['no end day', { etime: '' }, '请设置有效期'],
     ['the same day', { etime: '2024-06-01' }, '截止时间应大于开始时间'],
+    ['a validity that ended yesterday', { stime: '2024-05-01', etime: '2024-05-31' }, '有效期已结束，请重新设置截止时间'],
   ])('refuses a coupon with %s', async (_n, change, msg) => {
     expect(await call('/coupon/save', { ...COUPON, ...change }, as(OWNER_ID))).toMatchObject({ code: 1, msg })
+  })
+
+  it('takes the day in China: a last day of 06-02 is refused once it is 06-03 there, while UTC is still on 06-02', async () => {
+    const coupon = { ...COUPON, etime: '2024-06-02' }
+    s.clock.advance(24 * 3600_000 + 15 * 3600_000) // 2024-06-02 23:00 UTC, 06-03 07:00 in China
+    expect((await call('/coupon/save', coupon, as(OWNER_ID))).msg).toBe('有效期已结束，请重新设置截止时间')
+    s.clock.advance(-9 * 3600_000) // 14:00 UTC, 22:00 in China: its last day
+    expect((await call('/coupon/save', coupon, as(OWNER_ID))).code).toBe(0)
   })
 })
 
