@@ -406,6 +406,8 @@ export interface CourseDoc extends Doc {
   status: number
   recommend?: number
   indexrecommend?: number
+  /** Views of the detail. */
+  hits?: number
 }
 
 /** One person's sign-up for a course. */

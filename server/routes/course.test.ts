@@ -59,6 +59,20 @@ describe('/course/detail and /course/signup', () => {
     expect(r.msg).toBeTruthy()
   })
 
+  it('answers the views and whether the caller follows the institution, as the detail shows them', async () => {
+    const me = as(userId(4))
+    const shown = async (token?: string) => {
+      const r = (await call('/course/detail', { _id: COURSE_ID }, token)).result
+      return [r.hits, r.shopid.isguanzhu]
+    }
+    const hits = db().courses.get(COURSE_ID)!.hits ?? 0
+    expect(await shown()).toEqual([hits, false])
+    await call('/hits/save', { type: 'course', courseid: COURSE_ID }, me)
+    await call('/friend/save', { shopid: SHOP_ID }, me)
+    expect(await shown(me)).toEqual([hits + 1, true])
+    expect(await shown(as(userId(5)))).toEqual([hits + 1, false])
+  })
+
   it('counts a course view for the course’s own institution, whatever shopid the page sends', async () => {
     const owner = db().shops.get(SHOP_ID)!.userid
     expect((await call('/hits/save', { type: 'course', courseid: COURSE_ID, shopid: SHOP2_ID }, as(userId(4)))).code).toBe(0)

@@ -140,7 +140,11 @@ export default [
     return ctx.ok({
       ...course,
       ...pics(course, ctx),
-      shopid: shopSummary(ctx.db, ctx.abs, course.shopid) ?? { _id: course.shopid, shopname: '' },
+      shopid: {
+        ...(shopSummary(ctx.db, ctx.abs, course.shopid) ?? { _id: course.shopid, shopname: '' }),
+        isguanzhu: !!me && ctx.db.friends.exists({ userid: me._id, shopid: course.shopid }),
+      },
+      hits: course.hits ?? 0,
       TS: course.TS.map((c) => classRef(ctx, c)),
       shopname: shop?.shopname ?? '',
       issignup: !!me && ctx.db.coursesignups.findOne({ courseid: course._id, userid: me._id }) !== null,

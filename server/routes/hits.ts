@@ -7,15 +7,16 @@ export default [
   // A visit to a person's space or an institution's pages, for the visited account's visitor list:
   // one record per visitor and page, dated and marked unseen again by each new visit. One's own visits don't count.
   userRoute('/hits/save', { type: oneOf('space_user', 'space_shop', 'shop', 'activity', 'course'), touserid: opt(id), shopid: opt(id), activityid: opt(id), courseid: opt(id) }, (body, ctx) => {
-    // A contest's views are a count on the contest, not a visitor record.
+    // Contests and courses also count their views, the organiser's own among them.
+    let target: Pick<HitsDoc, 'touserid' | 'wode' | 'shopid' | 'courseid' | 'activityid'>
     if (body.type === 'activity') {
       const contest = body.activityid ? ctx.db.activities.get(body.activityid) : null
       if (!contest) return ctx.fail('赛事不存在', codes.notFound)
       ctx.db.activities.update(contest._id, { hits: (contest.hits ?? 0) + 1 })
-      return ctx.ok()
-    }
-    let target: Pick<HitsDoc, 'touserid' | 'wode' | 'shopid' | 'courseid'>
-    if (body.type === 'space_user') {
+      const shop = ctx.db.shops.get(contest.shopid)
+      if (!shop) return ctx.ok()
+      target = { touserid: shop.userid, wode: 'shop', shopid: shop._id, activityid: contest._id }
+    } else if (body.type === 'space_user') {
       if (!body.touserid) return ctx.fail('缺少参数：touserid', codes.badRequest)
       if (!ctx.db.users.get(body.touserid)) return ctx.fail('用户不存在', codes.notFound)
       target = { touserid: body.touserid, wode: 'user' }
@@ -25,6 +26,7 @@ export default [
       if (!course) return ctx.fail('课程不存在', codes.notFound)
       const shop = ctx.db.shops.get(course.shopid)
       if (!shop) return ctx.fail('机构不存在', codes.notFound)
+      ctx.db.courses.update(course._id, { hits: (course.hits ?? 0) + 1 })
       target = { touserid: shop.userid, wode: 'shop', shopid: shop._id, courseid: course._id }
     } else {
       if (!body.shopid) return ctx.fail('缺少参数：shopid', codes.badRequest)

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { OWNER_ID, PERSON_ID, SHOP_ID } from '../seed'
-import { SHOP2_ID, userId, workId } from '../seed-works'
+import { CONTEST_ID, SHOP2_ID, userId, workId } from '../seed-works'
 import { startServer, type TestServer } from '../testing'
 
 type Row = Record<string, any>
@@ -131,6 +131,7 @@ describe('/hits/save', () => {
     ['a person’s space', { type: 'space_user', touserid: userId(3) }, userId(3), 'user'],
     ['an institution’s space', { type: 'space_shop', shopid: SHOP_ID }, OWNER_ID, 'shop'],
     ['an institution’s page', { type: 'shop', shopid: SHOP_ID }, OWNER_ID, 'shop'],
+    ['an institution’s contest', { type: 'activity', activityid: CONTEST_ID }, OWNER_ID, 'shop'],
   ])('records a visit to %s for its owner, once per visitor, unseen again after each visit', async (_n, body, owner, wode) => {
     const before = visitors(owner).length
     expect((await call('/hits/save', body, as(PERSON_ID))).code).toBe(0)
@@ -141,6 +142,12 @@ describe('/hits/save', () => {
     const mine = visitors(owner).filter((h) => h.userid === PERSON_ID)
     expect(visitors(owner).length).toBe(before + 1)
     expect(mine).toEqual([expect.objectContaining({ type: body.type, wode, isread: 0, adddate: '2024-06-02' })])
+  })
+
+  it('lists a contest visit with the contest’s title for the institution', async () => {
+    await call('/hits/save', { type: 'activity', activityid: CONTEST_ID }, as(userId(5)))
+    const rows = (await call('/hits/list', { page: 1, search: { flag: 'shop' } }, as(OWNER_ID))).list
+    expect(rows.find((r: { userid: { _id: string }; type: string }) => r.userid._id === userId(5) && r.type === 'activity')).toMatchObject({ type: 'activity', userid: { _id: userId(5) }, activityid: { _id: CONTEST_ID, title: db().activities.get(CONTEST_ID)!.title } })
   })
 
   it.each([
