@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { closeToast } from 'vant'
 import { installPlatform } from '../runtime/platform'
 import { mountScreen, type Mounted } from '../../tests/support/screen'
 import { stubServer } from '../../tests/support/device-double'
+import { startServer, type TestServer } from '../../server/testing'
+import { SHOP_ID } from '../../server/seed'
+import { COURSE_ID } from '../../server/seed-courses'
+import { userId } from '../../server/seed-works'
 
 let m: Mounted
 const DETAIL = { _id: 'c1', title: '钢琴', pic: 'http://x/pic.png', pic1: 'http://x/pic1.png', longtime: true, issignup: false, shopid: { _id: 's1', shopname: '星光' } }
@@ -130,16 +135,6 @@ describe('course/course_detail - bak', () => {
     if ((over as { type: number }).type === 3) expect(m.wrapper.get('main').text()).toBe('')
   })
 
-  it('"+关注" shows for an unfollowed institution and hides after success; no visit is counted', async () => {
-    const s = await openBak({ ...BASE, type: 0 })
-    await m.wrapper.get('[data-act="follow"]').trigger('click')
-    await m.flush()
-    expect(s.seen.find((r) => r.path === '/friend/save')?.body).toEqual({ shopid: 's1' })
-    expect(m.wrapper.find('[data-act="follow"]').exists()).toBe(false)
-    expect(document.body.textContent).toContain('关注成功')
-    await m.later(1000)
-    expect(s.paths()).toEqual(['/course/detail', '/friend/save'])
-  })
 
   it('an institution summary without isguanzhu shows no follow button; the sign-up picture opens the pop-up without a phone check', async () => {
     await openBak({ ...BASE, type: 0, shopid: { _id: 's1', shopname: '星光' } })
@@ -147,5 +142,52 @@ describe('course/course_detail - bak', () => {
     await m.wrapper.get('[data-act="signup"]').trigger('click')
     expect(m.dev.dialogs).toEqual([])
     expect(document.body.textContent).toContain('报名参课')
+  })
+})
+
+describe('course/course_detail - bak against the stand-in server', () => {
+  let ts: TestServer
+  beforeEach(async () => {
+    // The server's own I/O needs the real event loop; the screen's timers stay fake.
+    vi.useRealTimers()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    ts = await startServer()
+  })
+  afterEach(() => {
+    // The kit's toast lives on in its queue after the body is emptied; the next test needs a fresh one.
+    closeToast(true)
+    return ts.app.close()
+  })
+
+  async function open(who: string) {
+    const token = ts.app.services.accounts.openSession(who)
+    m = await mountScreen('course/course_detail - bak', { server: ts.app, extras: { _id: COURSE_ID }, storage: { userinfo: JSON.stringify({ token, _id: who, mobile: '' }) } })
+    await m.flush()
+  }
+  const follows = (who: string) => ts.app.services.db.friends.exists({ userid: who, shopid: SHOP_ID })
+
+  it('shows the course’s views and "+关注", which follows the institution and hides; no visit is counted', async () => {
+    ts.app.services.db.courses.update(COURSE_ID, { type: 0, hits: 12 })
+    await open(userId(4))
+    expect(m.wrapper.get('[data-part="hits"]').text()).toBe('12')
+    await m.wrapper.get('[data-act="follow"]').trigger('click')
+    await m.flush()
+    expect([follows(userId(4)), m.wrapper.find('[data-act="follow"]').exists(), document.body.textContent?.includes('关注成功')]).toEqual([true, false, true])
+    expect(ts.app.services.db.courses.get(COURSE_ID)!.hits).toBe(12)
+  })
+
+  it('a follower sees no "+关注"', async () => {
+    ts.app.services.db.friends.insert({ userid: userId(4), shopid: SHOP_ID })
+    await open(userId(4))
+    expect(m.wrapper.find('[data-act="follow"]').exists()).toBe(false)
+  })
+
+  it('on a screen gone stale the tap’s un-follow keeps "+关注", with its own toast', async () => {
+    await open(userId(4))
+    // Followed elsewhere while this screen was open.
+    ts.app.services.db.friends.insert({ userid: userId(4), shopid: SHOP_ID })
+    await m.wrapper.get('[data-act="follow"]').trigger('click')
+    await m.flush()
+    expect([follows(userId(4)), m.wrapper.find('[data-act="follow"]').exists(), document.body.textContent?.includes('已取消关注')]).toEqual([false, true, true])
   })
 })

@@ -254,7 +254,7 @@ describe('a person row', () => {
   ])('follow %i funs %i shows %s; a tap follows: %s', async (follow, funs, text, follows) => {
     await open('plus/search_list', {
       '/user/list': () => ({ code: 0, list: [{ _id: 'p1', nickname: '<b>名</b>', note: '<i>n</i>', follow, funs }], count: 1, pagesize: 10 }),
-      '/friend/save': () => ({ code: 0, msg: '关注成功' }),
+      '/friend/save': () => ({ code: 0, msg: '关注成功', result: { isguanzhu: true } }),
     }, { keyword: '名', types: 'user' })
     const button = m.wrapper.get('[data-user="p1"] [data-act="follow"]')
     expect(button.text()).toBe(text)

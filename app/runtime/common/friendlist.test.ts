@@ -132,27 +132,37 @@ describe('the fans buttons', () => {
   })
 
   it('回关 follows the fan and turns into 互相关注', async () => {
-    const server = draw({ page: 'friend_funs_user', infolist: fans, userid: 'me', user_info: { _id: 'me' } }, { '/friend/save': () => ({ code: 0, msg: '' }) })
+    const server = draw({ page: 'friend_funs_user', infolist: fans, userid: 'me', user_info: { _id: 'me' } }, { '/friend/save': () => ({ code: 0, msg: '', result: { isguanzhu: true } }) })
     await w.findAll('[data-act="follow"]')[0].trigger('click')
     await w.findAll('[data-act="follow"]')[1].trigger('click')
     await settle()
     expect(server.seen).toEqual([{ path: '/friend/save', body: { friendid: 'u2' } }])
     expect([w.findAll('[data-act="follow"]').map((b) => b.text()), toastText()]).toEqual([['互相关注', '互相关注'], '关注成功'])
   })
+
+  it('回关 on a fan followed meanwhile elsewhere shows the un-follow the server made, not 互相关注', async () => {
+    const rows = [{ _id: 'f1', userid: P('u1'), isfriend: 1 }, { _id: 'f2', userid: P('u2'), isfriend: 0 }]
+    draw({ page: 'friend_funs_user', infolist: rows, userid: 'me', user_info: { _id: 'me' } }, { '/friend/save': () => ({ code: 0, msg: '已取消关注', result: { isguanzhu: false } }) })
+    await w.findAll('[data-act="follow"]')[1].trigger('click')
+    await settle()
+    expect([w.findAll('[data-act="follow"]').map((b) => b.text()), toastText()]).toEqual([['互相关注', '回关'], '已取消关注'])
+  })
 })
 
 describe('following', () => {
   it.each([
-    ['a success', 0, 1, () => ({ code: 0, msg: 'ok' }), '互相关注', '关注成功'],
-    ['a success', 0, 0, () => ({ code: 0, msg: 'ok' }), '已关注', '关注成功'],
-    ['a refusal', 0, 0, () => ({ code: 1, msg: '不能关注自己' }), '关注', ''],
-    ['an HTTP failure', 0, 1, () => ({ status: 500, text: '' }), '回关', ''],
-  ])('%s from follow %i funs %i leaves %s, toast %j', async (_n, follow, funs, answer, button, toast) => {
+    ['a success', 0, 1, () => ({ code: 0, msg: 'ok', result: { isguanzhu: true } }), '互相关注', '关注成功', 1],
+    ['a success', 0, 0, () => ({ code: 0, msg: 'ok', result: { isguanzhu: true } }), '已关注', '关注成功', 1],
+    // Followed meanwhile elsewhere: the server's toggle un-followed, and the row says so.
+    ['a stale row', 0, 1, () => ({ code: 0, msg: '已取消关注', result: { isguanzhu: false } }), '回关', '已取消关注', 0],
+    ['a refusal', 0, 0, () => ({ code: 1, msg: '不能关注自己' }), '关注', '', 0],
+    ['an HTTP failure', 0, 1, () => ({ status: 500, text: '' }), '回关', '', 0],
+  ])('%s from follow %i funs %i leaves %s, toast %j', async (_n, follow, funs, answer, button, toast, after) => {
     const rows = [P('u1', { follow, funs })]
     const server = draw({ page: 'friend_dist', infolist: rows }, { '/friend/save': answer })
     await w.get('[data-act="follow"]').trigger('click')
     await settle()
     expect(server.seen).toEqual([{ path: '/friend/save', body: { friendid: 'u1' } }])
-    expect([w.get('[data-act="follow"]').text(), toastText(), rows[0].follow]).toEqual([button, toast, toast ? 1 : follow])
+    expect([w.get('[data-act="follow"]').text(), toastText(), rows[0].follow]).toEqual([button, toast, after])
   })
 })

@@ -3,6 +3,7 @@
 
 import { ref, type Ref } from 'vue'
 import { chpost, isOk, msgOf, type ListReply, type Reply } from '../request'
+import { sendFollow } from '../follow'
 import { toast } from '../ui'
 import type { Review } from './shopcommentlist.vue'
 
@@ -81,11 +82,11 @@ export function useShopDetail(cfg: ShopLoaderConfig, onDetail: () => void = () =
   }
 
   function dofriend(followed: string): void {
-    chpost({ url: '/friend/save', data: { shopid } }, (reply) => {
-      if (!isOk(reply)) return
-      detail.value.isfollow = !detail.value.isfollow
-      if (detail.value.isfollow) toast(followed)
-    })
+    const held = detail.value
+    // The follow button toggles here, so only a new follow is told.
+    sendFollow({ shopid }, (state) => {
+      if (detail.value === held) held.isfollow = state
+    }, { followed, unfollowed: '' })
   }
 
   /** A refusal shows its message, or nothing at all (`silent`). */
