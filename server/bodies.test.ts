@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Hostile bodies: records nested deep or grown large, and page numbers past any table.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNTS, PERSON_ID, SHOP_ID } from './seed'
+import { DEMO_ACCOUNTS, OWNER_ID, PERSON_ID, SHOP_ID } from './seed'
 import { userId, workId } from './seed-works'
 import { startServer, type TestServer } from './testing'
 
@@ -99,5 +99,23 @@ describe('a page number past any table', () => {
     const token = await s.signIn()
     const r = await s.post(`/api${path}`, { token, ...body, page: 1e18, pagesize: 1e18 })
     expect(r.json).toMatchObject({ code: 0, result: { _id: PERSON_ID } })
+  })
+})
+
+describe('a form field the server refuses', () => {
+  const long = (n: number) => '字'.repeat(n)
+  // Each limit is the one the app's form holds; the refusal says which field and why.
+  it.each([
+    ['a contest title of 61 characters', '/activity/save', { title: long(61) }, '标题最多60个字，请删减后再提交'],
+    ['a contest intro past the form’s 100', '/activity/save', { title: '赛', intro: long(101) }, '简介最多100个字，请删减后再提交'],
+    ['a personal intro past the profile dialog’s 50', '/user/save', { note: long(51) }, '简介最多50个字，请删减后再提交'],
+    ['an institution’s one-line intro past 20', '/shop/save', { slogn: long(21) }, '一句话简介最多20个字，请删减后再提交'],
+    ['a child’s name past 10', '/activity/signup', { activityid: SHOP_ID, name: long(11) }, '孩子姓名最多10个字，请删减后再提交'],
+    ['a course without its title', '/course/save', { classid: SHOP_ID }, '请填写课程标题'],
+    ['a coupon name that is not text', '/coupon/save', { title: 5, shopid: SHOP_ID, money: '1', num: '1', stime: '', etime: '' }, '优惠券名称格式不正确，请重新填写'],
+  ])('%s reads as a sentence', async (_n, path, body, msg) => {
+    const token = s.app.services.accounts.openSession(OWNER_ID)
+    const r = await s.post(`/api${path}`, body, token)
+    expect([r.json.code, r.json.msg]).toEqual([400, msg])
   })
 })

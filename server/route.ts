@@ -55,6 +55,10 @@ type Invalid = typeof INVALID
 export interface Field<T> {
   readonly parse: (value: unknown) => T | Invalid
   readonly optional: boolean
+  /** What the form calls the field: a refusal then reads as a sentence the user understands. */
+  readonly label?: string
+  /** The longest text the field takes, for the refusal's sentence. */
+  readonly max?: number
 }
 
 type Schema = Record<string, Field<unknown>>
@@ -66,7 +70,15 @@ export const field = <T>(parse: (value: unknown) => T | Invalid): Field<T> => ({
 export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export const str = field<string>((v) => (typeof v === 'string' ? v : INVALID))
-export const text = (max: number): Field<string> => field((v) => (typeof v === 'string' && v.length <= max ? v : INVALID))
+/** A text of at most `max` characters; with a `label`, as a form's field, refused in words. */
+export const text = (max: number, label?: string): Field<string> => ({
+  ...field((v) => (typeof v === 'string' && v.length <= max ? v : INVALID)),
+  max,
+  ...(label ? { label } : {}),
+})
+
+/** A field as a form names it, so its refusal reads as a sentence. */
+export const labelled = <T>(f: Field<T>, label: string): Field<T> => ({ ...f, label })
 export const num = field<number>((v) => (typeof v === 'number' && Number.isFinite(v) ? v : INVALID))
 export const int = field<number>((v) => (typeof v === 'number' && Number.isInteger(v) ? v : INVALID))
 /** A whole number, also as the digits text that a phone's number field sends. */
@@ -130,7 +142,7 @@ export const either = <A, B>(a: Field<A>, b: Field<B>): Field<A | B> =>
   })
 
 export const nullable = <T>(f: Field<T>): Field<T | null> => field((v) => (v === null ? null : f.parse(v)))
-export const opt = <T>(f: Field<T>): Field<T | undefined> => ({ parse: f.parse, optional: true })
+export const opt = <T>(f: Field<T>): Field<T | undefined> => ({ ...f, optional: true })
 
 /** A nested record checked against its own schema; fields outside it are dropped. */
 export const shape = <S extends Schema>(schema: S): Field<Infer<S>> =>
@@ -155,6 +167,13 @@ export const sizeOf = (pagesize: number | undefined): number => Math.min(Math.ma
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; msg: string }
 
+/** Why a value was refused: in words for a form's field, else naming the field for the developer. */
+function refusal(name: string, f: Field<unknown>, value: unknown): string {
+  if (!f.label) return `参数格式错误：${name}`
+  if (f.max !== undefined && typeof value === 'string' && value.length > f.max) return `${f.label}最多${f.max}个字，请删减后再提交`
+  return `${f.label}格式不正确，请重新填写`
+}
+
 /** Checks a request body against a schema; fields outside the schema are dropped. */
 export function validate<S extends Schema>(schema: S, body: unknown): Checked<Infer<S>> {
   const input = body === undefined ? {} : body
@@ -163,11 +182,11 @@ export function validate<S extends Schema>(schema: S, body: unknown): Checked<In
   for (const [name, f] of Object.entries(schema)) {
     const value = Object.hasOwn(input, name) ? input[name] : undefined
     if (value === undefined) {
-      if (!f.optional) return { ok: false, msg: `缺少参数：${name}` }
+      if (!f.optional) return { ok: false, msg: f.label ? `请填写${f.label}` : `缺少参数：${name}` }
       continue
     }
     const parsed = f.parse(value)
-    if (parsed === INVALID) return { ok: false, msg: `参数格式错误：${name}` }
+    if (parsed === INVALID) return { ok: false, msg: refusal(name, f, value) }
     out[name] = parsed
   }
   return { ok: true, value: out as Infer<S> }

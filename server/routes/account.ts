@@ -66,7 +66,7 @@ export default [
 
   userRoute(
     '/user/feedbacksave',
-    { mobile: opt(text(20)), intro: opt(text(1000)), picurls: opt(list(link, FEEDBACK_PICTURES)) },
+    { mobile: opt(text(20)), intro: opt(text(1000, '反馈内容')), picurls: opt(list(link, FEEDBACK_PICTURES)) },
     (body, ctx) => {
       const intro = (body.intro ?? '').trim()
       if (!intro) return ctx.fail('请输入反馈内容')

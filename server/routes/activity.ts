@@ -66,15 +66,15 @@ const MOBILE = /^1\d{10}$/
 const signupForm = {
   _id: opt(id),
   activityid: opt(id),
-  name: opt(text(10)),
+  name: opt(text(10, '孩子姓名')),
   sex: opt(text(2)),
   age: opt(whole),
-  mobile: opt(text(11)),
+  mobile: opt(text(11, '家长电话')),
   province: opt(text(40)),
   city: opt(text(40)),
   county: opt(text(40)),
   area: opt(list(text(12), 3)),
-  usercode: opt(text(40)),
+  usercode: opt(text(40, '机构推荐码')),
 }
 
 function checkSignup(b: Infer<typeof signupForm>): string | null {
@@ -161,7 +161,7 @@ const video = {
   signupid: opt(id),
   videourl: opt(link),
   pic: opt(link),
-  intro: opt(text(120)),
+  intro: opt(text(120, '作品介绍')),
   fops: opt(int),
   filekey: opt(text(200)),
 }
@@ -197,7 +197,7 @@ const shopRef = field<string>((v) => (typeof v === 'string' ? v : isRecord(v) &&
 const contestForm = {
   _id: opt(id),
   shopid: opt(shopRef),
-  title: opt(text(60)),
+  title: opt(text(60, '标题')),
   longtime: opt(bool),
   expire: opt(list(day, 2)),
   allarea: opt(bool),
@@ -205,8 +205,8 @@ const contestForm = {
   province: opt(text(40)),
   city: opt(text(40)),
   county: opt(text(40)),
-  intro: opt(text(100)),
-  content: opt(text(200_000)),
+  intro: opt(text(100, '简介')),
+  content: opt(text(200_000, '详情')),
   pic: opt(link),
   picurls: opt(list(shape({ url: link }), 60)),
   videourl: opt(link),

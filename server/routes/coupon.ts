@@ -99,7 +99,7 @@ export default [
   // Issued by the caller's own institution only; the whole number issued is the stock.
   userRoute(
     '/coupon/save',
-    { title: text(50), shopid: id, money: text(9), num: text(9), note: opt(text(500)), stime: text(10), etime: text(10) },
+    { title: text(50, '优惠券名称'), shopid: id, money: text(9, '抵扣金额'), num: text(9, '发行数量'), note: opt(text(500, '使用条件')), stime: text(10, '有效期开始'), etime: text(10, '有效期截止') },
     (body, ctx) => {
       if (ownShop(ctx.db, ctx.user) !== body.shopid) return ctx.fail('只能为本机构发行优惠券')
       const gate = adminRefusal(ctx.db.shops.get(body.shopid), UNCERTIFIED_COURSE)

@@ -73,7 +73,7 @@ const saveSchema = {
   type: opt(int),
   /** The institution's id, or the summary the detail gave. */
   shopid: opt(either(id, shape({ _id: id }))),
-  title: text(100),
+  title: text(100, '课程标题'),
   longtime: opt(bool),
   stime: opt(day),
   etime: opt(day),
@@ -81,9 +81,9 @@ const saveSchema = {
   classid: text(24),
   pic: opt(link),
   pic1: opt(link),
-  intro: opt(text(1000)),
-  note: opt(text(1000)),
-  youhui: opt(text(1000)),
+  intro: opt(text(1000, '课程介绍')),
+  note: opt(text(1000, '课程说明')),
+  youhui: opt(text(1000, '课程优惠')),
 }
 
 /** The caller's own course, or null. */
@@ -152,7 +152,7 @@ export default [
     })
   }),
 
-  userRoute('/course/signup', { contactman: text(10), mobile: text(11), courseid: id }, (body, ctx) => {
+  userRoute('/course/signup', { contactman: text(10, '姓名'), mobile: text(11, '电话'), courseid: id }, (body, ctx) => {
     const contactman = body.contactman.trim()
     if (!contactman) return ctx.fail('请输入您的姓名')
     if (!/^1\d{10}$/.test(body.mobile)) return ctx.fail('请输入正确的手机号码')

@@ -29,7 +29,7 @@ function reportOf(body: Target, intro: string, ctx: UserCtx): Omit<ReportDoc, '_
 }
 
 export default [
-  userRoute('/report/save', { ...target, intro: text(50) }, (body, ctx) => {
+  userRoute('/report/save', { ...target, intro: text(50, '举报内容') }, (body, ctx) => {
     if (!body.intro.trim()) return ctx.fail('请选择举报原因')
     const report = reportOf(body, body.intro.trim(), ctx)
     if (!report) return ctx.fail('举报的内容不存在')
@@ -38,7 +38,7 @@ export default [
   }),
 
   // An error report may be empty: the page sends whatever was typed.
-  userRoute('/baocuo/save', { ...target, intro: text(500) }, (body, ctx) => {
+  userRoute('/baocuo/save', { ...target, intro: text(500, '报错内容') }, (body, ctx) => {
     const report = reportOf(body, body.intro, ctx)
     if (!report) return ctx.fail('报错的内容不存在')
     ctx.db.baocuos.insert(report)

@@ -137,7 +137,7 @@ const postForm = {
   // The earlier publishing page sends no media type: its works are videos.
   type: opt(oneOf('video', 'photo')),
   group: oneOf('user', 'shop'),
-  intro: opt(text(120)),
+  intro: opt(text(120, '作品描述')),
   pic: link,
   label: list(text(20), 20),
   videourl: opt(link),

@@ -19,7 +19,7 @@ export const USERNAME = /^[A-Za-z][A-Za-z0-9_-]{6,20}$/
 
 // The fields a user may change on their own record; anything else in the body is dropped.
 const profile = {
-  nickname: opt(text(30)),
+  nickname: opt(text(30, '昵称')),
   userface: opt(link),
   spacebg: opt(link),
   sex: opt(oneOf('男', '女')),
@@ -27,9 +27,9 @@ const profile = {
   province: opt(text(30)),
   city: opt(text(30)),
   county: opt(text(30)),
-  note: opt(text(200)),
+  note: opt(text(50, '简介')),
   label: opt(list(text(20), 20)),
-  username: opt(text(30)),
+  username: opt(text(30, 'Tessiro号')),
   userpos: opt(nullable(record)),
 }
 
