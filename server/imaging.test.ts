@@ -66,6 +66,7 @@ describe('processing queries of the object storage', () => {
     ['a frame of a picture', 'p01-1.jpg?vframe/jpg/offset/1', 400],
     ['a picture operation on a video', 'v01.webm?imageView2/2/w/750', 400],
     ['a missing file', 'v99.webm?vframe/jpg/offset/1', 404],
+    ['a path in place of a name', '..%2F..%2Fpackage.json?imageView2/2/w/10', 404],
   ])('refuses %s with a status, never another file', async (_name, address, status) => {
     const server = await open()
     const r = await server.get(`/oss/files/${address}`)
@@ -81,6 +82,13 @@ describe('processing queries of the object storage', () => {
     expect(r.headers['content-type']).toMatch(/^application\/json/)
     // Pictures need no FFmpeg.
     expect((await server.get('/oss/files/p01-1.jpg?imageView2/2/w/100')).status).toBe(200)
+  })
+
+  it('answers every one of many frames asked for together', async () => {
+    const server = await open()
+    const heights = [100, 110, 120, 130, 140, 150, 160, 170]
+    const replies = await Promise.all(heights.map((h, i) => server.get(`/oss/files/v0${i + 1}.webm?vframe/jpg/offset/0/h/${h}`)))
+    expect(await Promise.all(replies.map(async (r) => (await picture(r)).height))).toEqual(heights)
   })
 
   it('keeps a result on disk and answers the next request from it', async () => {

@@ -71,6 +71,11 @@ export function parseOperation(query: string): Operation | null {
   return null
 }
 
+/** A stored file's name: a generated key or a demo file's name, never a path. */
+const NAME = /^[a-z0-9-]{1,64}\.[a-z0-9]{3,4}$/
+/** FFmpeg runs at once at most: a list of new covers asks for many frames together. */
+const FRAME_JOBS = 4
+
 const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif' }
 const PICTURES = new Set(['jpg', 'png', 'gif'])
 const VIDEOS = new Set(['mp4', 'webm'])
@@ -135,6 +140,8 @@ export class Imaging {
   private readonly temporary: boolean
   private readonly ffmpeg: string | null
   private readonly running = new Map<string, Promise<Buffer>>()
+  private frameJobs = 0
+  private readonly waiting: (() => void)[] = []
 
   constructor(options: ImagingOptions = {}) {
     this.temporary = !options.cacheDir
@@ -148,6 +155,7 @@ export class Imaging {
    * `source` only when no kept result exists. Refusals are ProcessingErrors.
    */
   async render(name: string, query: string, source: () => Buffer | null): Promise<{ data: Buffer; type: string }> {
+    if (!NAME.test(name)) throw new ProcessingError(404, '文件不存在')
     const o = parseOperation(query)
     if (!o) throw new ProcessingError(400, '不支持的处理参数')
     const ext = name.slice(name.lastIndexOf('.') + 1)
@@ -177,13 +185,19 @@ export class Imaging {
   }
 
   private async frame(data: Buffer, ext: string, o: Extract<Operation, { op: 'frame' }>): Promise<Buffer> {
+    // A finishing job hands its place to the first one waiting.
+    if (this.frameJobs < FRAME_JOBS) this.frameJobs++
+    else await new Promise<void>((resolve) => this.waiting.push(resolve))
     // FFmpeg seeks in a file; an MP4 whose index sits at its end cannot be read from a pipe.
     const input = join(this.dir, `${randomBytes(8).toString('hex')}.input.${ext}`)
-    await writeFile(input, data)
     try {
+      await writeFile(input, data)
       return await ffmpegFrame(this.ffmpeg!, input, o)
     } finally {
       await rm(input, { force: true })
+      const next = this.waiting.shift()
+      if (next) next()
+      else this.frameJobs--
     }
   }
 
