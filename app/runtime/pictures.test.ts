@@ -17,9 +17,9 @@ function failing(attrs: string, ownHandler?: (img: HTMLImageElement) => void): H
 }
 
 describe('the picture fallback', () => {
-  it.each([
+  it.each<[string, string, ((img: HTMLImageElement) => void) | undefined, () => string]>([
     ['a plain picture takes the default cover', '', undefined, () => defaultCover()],
-    ['a picture whose own handler set another address keeps it', '', (img: HTMLImageElement) => void (img.src = '/www/upload/image/face.png'), () => '/www/upload/image/face.png'],
+    ['a picture whose own handler set another address keeps it', '', (img) => void (img.src = '/www/upload/image/face.png'), () => '/www/upload/image/face.png'],
     ['a picture marked to be left alone keeps its address', 'data-nofallback', undefined, () => '/oss/files/gone.jpg'],
   ])('%s', async (_name, attrs, own, expected) => {
     stop = installPictureFallback()
