@@ -1,14 +1,18 @@
 #!/usr/bin/env bash
 # Makes the demo media of the seed once: short VP9 WebM videos with a poster frame each,
-# the pictures of the photo works, and the avatars and logos of the demo accounts.
+# the pictures of the photo works, the avatars and logos of the demo accounts, and
+# the pictures of the points shop's products and of the adverts.
 # Needs Debian's ffmpeg and fonts-noto-cjk. The output is committed; run again only after
-# changing a table below:  bash scripts/make-media.sh
+# changing a table below, naming the tables to make (all when none is named):
+#   bash scripts/make-media.sh [videos] [photos] [faces] [products] [banners]
 set -euo pipefail
 
 OUT="$(dirname "$0")/../server/assets/media"
 FONT="$(fc-match -f '%{file}' 'Noto Sans CJK SC:bold')"
 mkdir -p "$OUT"
 ff() { ffmpeg -nostdin -hide_banner -loglevel error -y "$@"; }
+TABLES=("$@")
+want() { if [ ${#TABLES[@]} -eq 0 ]; then return 0; fi; [[ " ${TABLES[*]} " == *" $1 "* ]]; }
 
 # Videos: name | width x height | seconds | two background colours | shape colour | caption | second line
 VIDEOS='
@@ -70,10 +74,32 @@ logo2|0x6d4c41|墨
 logo3|0x0096c7|声
 '
 
+# Products of the points shop: name | two colours | shape colour | name of the product
+PRODUCTS='
+s01|0xffd6a5|0xff8fab|0xffffff|36色水彩笔
+s02|0xcaffbf|0x52b788|0xffffff|儿童画板
+s03|0xfdffb6|0xffb703|0xff006e|卡通贴纸
+s04|0xbde0fe|0x4361ee|0xffffff|绘本小房子
+s05|0xe9c46a|0x8d6e63|0xfff3b0|尤克里里
+s06|0xffc6ff|0x9b5de5|0xfee440|超轻彩泥
+'
+
+# Adverts: name | two colours | caption | second line
+BANNERS='
+b01|0x7b2cbf|0xffc300|暑期班火热报名|舞蹈 美术 钢琴 书法
+b02|0xf72585|0x4cc9f0|少儿舞蹈班|中国舞 芭蕾 街舞
+b03|0x2a9d8f|0xe9c46a|家长课堂|每周五晚八点
+b04|0xff006e|0xffbe0b|秀场之星|本月评选开始
+b05|0x06d6a0|0x118ab2|周末艺术营|绘画 手工 陶艺
+b06|0x3a86ff|0x8338ec|机构开放日|免费试听
+b07|0xef476f|0xffd166|少儿绘画比赛|火热报名中
+b08|0x264653|0xf4a261|星光艺术|专注少儿艺术教育
+'
+
 # A soft round spot for the moving shape, drawn from an expression.
 spot() { echo "color=c=$1:s=$2x$2:d=$3:r=24,format=rgba,geq=r='r(X,Y)':g='g(X,Y)':b='b(X,Y)':a='if(lt(hypot(X-$2/2,Y-$2/2),$2/2),230,0)'"; }
 
-while IFS='|' read -r name size secs c0 c1 shape caption second; do
+want videos && while IFS='|' read -r name size secs c0 c1 shape caption second; do
   [ -z "$name" ] && continue
   w=${size%x*}; h=${size#*x}
   s=$(( (w < h ? w : h) / 4 ))
@@ -89,7 +115,7 @@ drawtext=fontfile=$FONT:text='%{eif\:t+1\:d}':fontsize=h/20:fontcolor=white@0.8:
   ff -ss 1 -i "$OUT/$name.webm" -frames:v 1 -q:v 6 "$OUT/$name.jpg"
 done <<< "$VIDEOS"
 
-while IFS='|' read -r name count c0 c1 captions; do
+want photos && while IFS='|' read -r name count c0 c1 captions; do
   [ -z "$name" ] && continue
   IFS=',' read -r -a words <<< "$captions"
   for i in $(seq 1 "$count"); do
@@ -102,11 +128,28 @@ drawtext=fontfile=$FONT:text='$word':fontsize=64:fontcolor=white:borderw=3:borde
   done
 done <<< "$PHOTOS"
 
-while IFS='|' read -r name colour char; do
+want faces && while IFS='|' read -r name colour char; do
   [ -z "$name" ] && continue
   ff -f lavfi -i "color=c=$colour:s=160x160:d=1" \
     -vf "drawtext=fontfile=$FONT:text='$char':fontsize=88:fontcolor=white:x=(w-tw)/2:y=(h-th)/2-8" \
     -frames:v 1 -q:v 4 "$OUT/$name.jpg"
 done <<< "$FACES"
+
+want products && while IFS='|' read -r name c0 c1 shape word; do
+  [ -z "$name" ] && continue
+  ff -f lavfi -i "gradients=s=400x400:d=1:r=1:c0=$c0:c1=$c1:x0=0:y0=0:x1=400:y1=400" \
+    -vf "drawbox=x=110:y=70:w=180:h=180:color=$shape@0.85:t=fill,drawbox=x=150:y=110:w=100:h=100:color=$c1@0.7:t=fill,\
+drawtext=fontfile=$FONT:text='$word':fontsize=44:fontcolor=white:borderw=3:bordercolor=black@0.35:x=(w-tw)/2:y=h*0.72" \
+    -frames:v 1 -q:v 6 "$OUT/$name.jpg"
+done <<< "$PRODUCTS"
+
+want banners && while IFS='|' read -r name c0 c1 caption second; do
+  [ -z "$name" ] && continue
+  ff -f lavfi -i "gradients=s=750x300:d=1:r=1:c0=$c0:c1=$c1:x0=0:y0=0:x1=750:y1=300" \
+    -vf "drawbox=x=560:y=40:w=150:h=150:color=white@0.25:t=fill,\
+drawtext=fontfile=$FONT:text='$caption':fontsize=64:fontcolor=white:borderw=3:bordercolor=black@0.3:x=48:y=80,\
+drawtext=fontfile=$FONT:text='$second':fontsize=32:fontcolor=white:x=50:y=180" \
+    -frames:v 1 -q:v 6 "$OUT/$name.jpg"
+done <<< "$BANNERS"
 
 du -sh "$OUT"

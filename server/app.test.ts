@@ -52,7 +52,7 @@ it('counts calls per app-server path for the side panel, and resets', async () =
 })
 
 it('serves the default pictures as PNG', async () => {
-  for (const name of ['face', 'sharelogo']) {
+  for (const name of ['face', 'sharelogo', 'cover']) {
     const r = await s.raw({ method: 'GET', url: `/www/upload/image/${name}.png?v=20191111` })
     expect(r.status).toBe(200)
     expect(r.headers['content-type']).toBe('image/png')

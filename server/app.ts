@@ -14,6 +14,7 @@ import { DEFAULT_BAIDU_AK, limits } from './config'
 import { Store } from './db'
 import { devPlugin } from './dev'
 import { geoPlugin } from './geo'
+import { Imaging } from './imaging'
 import { DiskFiles, MemoryFiles, ossPlugin, UploadTokens } from './oss'
 import { records } from './records'
 import { mountRoutes, nestsWithin } from './route'
@@ -41,6 +42,8 @@ export interface ServerOptions {
   devRoutes?: boolean
   /** Largest file of a multipart upload; the configured limit by default. */
   uploadFileLimit?: number
+  /** The FFmpeg that takes video frames: found by default, none when null. */
+  ffmpeg?: string | null
 }
 
 declare module 'fastify' {
@@ -133,12 +136,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     origin: (req) => options.origin ?? `${req.protocol}://${req.host}`,
   }
   if (store.isNew) await seed(db, services.accounts)
+  const imaging = new Imaging({ cacheDir: options.dataDir && join(options.dataDir, 'oss-cache'), ffmpeg: options.ffmpeg })
 
   const app = Fastify({ logger: false, bodyLimit: limits.jsonBody })
   app.decorate('services', services)
   app.addHook('onClose', () => {
     store.close()
     if (services.files instanceof MemoryFiles) services.files.dispose()
+    imaging.dispose()
   })
 
   // An empty JSON body is an empty record: the app sends no body when it has no data. No body
@@ -178,7 +183,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     { prefix: '/api' },
   )
   await app.register(wwwPlugin, { prefix: '/www', services })
-  await app.register(ossPlugin, { prefix: '/oss', services, uploadFileLimit: options.uploadFileLimit })
+  await app.register(ossPlugin, { prefix: '/oss', services, imaging, uploadFileLimit: options.uploadFileLimit })
   await app.register(wxPlugin, { prefix: '/wx', services })
   await app.register(geoPlugin, { prefix: '/geo', services })
   if (options.devRoutes ?? true) await app.register(devPlugin, { prefix: '/dev', services })

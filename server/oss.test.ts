@@ -72,7 +72,7 @@ describe('multipart upload', () => {
     expect(r.status).toBe(200)
     expect(r.json.key).toMatch(/^[0-9a-f]{32}\./)
     expect(r.json.key).toMatch(ext)
-    const url = new URL(qnapiurl + r.json.key + '?imageView2/2/w/750')
+    const url = new URL(qnapiurl + r.json.key)
     const file = await s.get(url.pathname + url.search)
     expect(file.status).toBe(200)
     expect(file.headers['content-type']).toBe(type)

@@ -13,6 +13,7 @@ import { join } from 'node:path'
 import type { Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { newToken, tokenHash } from './auth'
+import { Imaging, ProcessingError } from './imaging'
 import { seedMedia, stallRoute } from './media'
 import { limits, times } from './config'
 import type { Services } from './services'
@@ -199,17 +200,38 @@ function putb64(req: FastifyRequest, services: Services): string {
   return store(services, Buffer.from(body.replace(/\s+/g, ''), 'base64'))
 }
 
-function serve(req: FastifyRequest<{ Params: { key: string } }>, reply: FastifyReply, services: Services) {
+const fileOf = (services: Services, key: string): Buffer | null => (KEY.test(key) ? services.files.get(key) : seedMedia(key))
+
+function publicHeaders(reply: FastifyReply, type: string): FastifyReply {
+  return (
+    reply
+      .header('Content-Type', type)
+      // Pages of other origins may draw the pictures (posters) and play the videos.
+      .header('Access-Control-Allow-Origin', '*')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+  )
+}
+
+/** An address with a query asks for the file processed: never the file itself in its place. */
+async function serveProcessed(reply: FastifyReply, services: Services, imaging: Imaging, key: string, query: string) {
+  try {
+    const { data, type } = await imaging.render(key, query, () => fileOf(services, key))
+    return publicHeaders(reply, type).send(data)
+  } catch (err) {
+    if (err instanceof ProcessingError) return reply.code(err.status).send({ error: err.message })
+    throw err
+  }
+}
+
+function serve(req: FastifyRequest<{ Params: { key: string } }>, reply: FastifyReply, services: Services, imaging: Imaging) {
   const key = req.params.key
-  const data = KEY.test(key) ? services.files.get(key) : seedMedia(key)
+  const at = req.url.indexOf('?')
+  if (at >= 0) return serveProcessed(reply, services, imaging, key, req.url.slice(at + 1))
+  const data = fileOf(services, key)
   if (!data) return reply.code(404).send({ error: '文件不存在' })
-  reply
-    .header('Content-Type', TYPES[key.split('.')[1] as Ext])
-    // Pages of other origins may draw the pictures (posters) and play the videos.
-    .header('Access-Control-Allow-Origin', '*')
+  publicHeaders(reply, TYPES[key.split('.')[1] as Ext])
     .header('Access-Control-Expose-Headers', 'Content-Range, Content-Length, Accept-Ranges')
-    .header('X-Content-Type-Options', 'nosniff')
-    .header('Cache-Control', 'public, max-age=31536000, immutable')
     .header('Accept-Ranges', 'bytes')
   // Video elements seek with byte ranges.
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '')
@@ -232,13 +254,13 @@ async function guarded(reply: FastifyReply, work: () => Promise<string> | string
   }
 }
 
-export async function ossPlugin(app: FastifyInstance, opts: { services: Services; uploadFileLimit?: number }): Promise<void> {
+export async function ossPlugin(app: FastifyInstance, opts: { services: Services; imaging: Imaging; uploadFileLimit?: number }): Promise<void> {
   const { services } = opts
   await app.register(multipart, { throwFileSizeLimit: false, limits: { fileSize: opts.uploadFileLimit ?? limits.uploadFile, files: 1, fields: 10, fieldSize: 4096 } })
   app.addContentTypeParser('application/octet-stream', { parseAs: 'string', bodyLimit: limits.base64Body }, (_req, body, done) => done(null, body))
 
   app.post('/upload', (req, reply) => guarded(reply, () => upload(req, services)))
   app.post('/putb64', { bodyLimit: limits.base64Body }, (req, reply) => guarded(reply, () => putb64(req, services)))
-  app.get<{ Params: { key: string } }>('/files/:key', (req, reply) => serve(req, reply, services))
+  app.get<{ Params: { key: string } }>('/files/:key', (req, reply) => serve(req, reply, services, opts.imaging))
   stallRoute(app)
 }

@@ -78,6 +78,13 @@ const WHITE = hex('#ffffff')
 const drawings: Record<string, () => Picture> = {
   // Grey silhouette, the avatar of anyone without one.
   face: () => new Picture(200, 200, hex('#e9e9ee')).circle(100, 78, 38, hex('#c4c4cc')).circle(100, 210, 78, hex('#c4c4cc')),
+  // Light grey with a framed sun and hill: a cover, poster or advert that is missing or fails.
+  cover: () => {
+    const [bg, ink] = [hex('#eeeef2'), hex('#d4d4dc')]
+    // The hill is cut by the frame's inside, then the frame is drawn over its edges.
+    const p = new Picture(300, 300, bg).circle(136, 196, 46, ink).circle(186, 206, 34, ink).rect(0, 188, 300, 112, bg).rect(0, 0, 98, 300, bg).rect(202, 0, 98, 300, bg)
+    return p.rect(90, 100, 120, 8, ink).rect(90, 188, 120, 8, ink).rect(90, 100, 8, 96, ink).rect(202, 100, 8, 96, ink).circle(172, 132, 10, ink)
+  },
   // Yellow tile with a black "T".
   sharelogo: () => new Picture(200, 200, hex('#ffda03')).rect(46, 50, 108, 26, hex('#1a1a1a')).rect(87, 50, 26, 104, hex('#1a1a1a')),
   splash: () => {

@@ -203,6 +203,8 @@ export interface Ctx {
   readonly req: FastifyRequest
   /** Makes a path on this host a full address; full addresses pass unchanged. */
   abs(url: string): string
+  /** Stored HTML with its links and pictures on this host as full addresses, as the app follows only those. */
+  absHtml(html: string): string
   ok: typeof ok
   fail: typeof fail
   paged: typeof paged
@@ -253,6 +255,7 @@ export function makeCtx(req: FastifyRequest, services: Services): Ctx {
     origin,
     req,
     abs: (url) => (url.startsWith('/') && !url.startsWith('//') ? origin + url : url),
+    absHtml: (html) => html.replace(/(<(?:a|img)\b[^>]*?\b(?:href|src)=")(\/(?!\/))/g, `$1${origin}$2`),
     ok,
     fail,
     paged,

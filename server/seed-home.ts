@@ -1,7 +1,8 @@
-// The home tab's demo content: the adverts of its three positions, the search page's hot
-// keywords and a search history for the demo person.
+// The home tab's demo content: the adverts of its three positions (and of the works tab's), the
+// search page's hot keywords and a search history for the demo person.
 
 import { mediaUrl } from './media'
+import { pageUrl } from './pages'
 import type { Records } from './records'
 import { PERSON_ID, SHOP_ID } from './seed'
 import { CONTEST_ID, COURSE_ID, SHOP2_ID } from './seed-works'
@@ -12,6 +13,10 @@ export const HOME_POPUP_AD = '5f3631bb523d473de4f43f5c'
 /** The earlier home tabs' carousel and centre slots. */
 export const OLD_CAROUSEL_AD = '5f2382c7f94576440814e377'
 export const OLD_CENTRE_AD = '5f48c92f5b2b136b14e05ede'
+/** The works tab's carousel, the strip of an earlier works tab and the single advert of its 本地 list. */
+export const SHOW_CAROUSEL_AD = '5f238308f94576440814e379'
+export const SHOW_STRIP_AD = '5f23832ef94576440814e37b'
+export const SHOW_AREA_AD = '5f641bdcd31950280cedfff7'
 
 const hexId = (prefix: string, n: number): string => `${prefix}${String(n).padStart(24 - prefix.length, '0')}`
 /** Recommended on the home tab beside the contests' own: a card in 杭州, a picture grid in 北京. */
@@ -26,21 +31,32 @@ export function seedHome(db: Records): void {
   const ad = (adv: string, sort: number, pic: string, title: string, infotype: string, infoid = '', url = '') =>
     db.ads.insert({ adv, pic: mediaUrl(pic), title, url, infotype, infoid, sort, status: 1 })
 
-  ad(HOME_CAROUSEL_AD, 1, 'p01-1.jpg', '暑期少儿舞蹈班', 'web', '', 'https://example.com/tessiro/summer')
+  ad(HOME_CAROUSEL_AD, 1, 'p01-1.jpg', '暑期少儿舞蹈班', 'web', '', pageUrl('dance'))
   ad(HOME_CAROUSEL_AD, 2, 'p02-1.jpg', '星光艺术培训中心', 'shop', SHOP_ID)
   ad(HOME_CAROUSEL_AD, 3, 'p03-1.jpg', '少儿绘画比赛', 'activity', CONTEST_ID)
 
   ad(HOME_CENTRE_AD, 1, 'p04-1.jpg', '创意美术课', 'course', COURSE_ID)
   ad(HOME_CENTRE_AD, 2, 'p05-1.jpg', '少儿绘画比赛', 'activity', CONTEST_ID)
   ad(HOME_CENTRE_AD, 3, 'p06-1.jpg', '星光艺术培训中心', 'shop', SHOP_ID)
-  ad(HOME_CENTRE_AD, 4, 'p07-1.jpg', 'Tessiro家长课堂', 'web', '', 'https://example.com/tessiro/class')
+  ad(HOME_CENTRE_AD, 4, 'p07-1.jpg', 'Tessiro家长课堂', 'web', '', pageUrl('class'))
 
   ad(HOME_POPUP_AD, 1, 'p08-1.jpg', '新用户专享体验课', 'course', COURSE_ID)
 
   ad(OLD_CAROUSEL_AD, 1, 'p09-1.jpg', '星光艺术培训中心', 'shop', SHOP_ID)
   ad(OLD_CAROUSEL_AD, 2, 'p10-1.jpg', '少儿绘画比赛', 'activity', CONTEST_ID)
   ad(OLD_CENTRE_AD, 1, 'p11-1.jpg', '创意美术课', 'course', COURSE_ID)
-  ad(OLD_CENTRE_AD, 2, 'p12-1.jpg', 'Tessiro家长课堂', 'web', '', 'https://example.com/tessiro/class')
+  ad(OLD_CENTRE_AD, 2, 'p12-1.jpg', 'Tessiro家长课堂', 'web', '', pageUrl('class'))
+
+  ad(SHOW_CAROUSEL_AD, 1, 'b04.jpg', '秀场之星评选开始了', 'web', '', pageUrl('showstar'))
+  ad(SHOW_CAROUSEL_AD, 2, 'b07.jpg', '少儿绘画比赛', 'activity', CONTEST_ID)
+  ad(SHOW_CAROUSEL_AD, 3, 'b08.jpg', '星光艺术培训中心', 'shop', SHOP_ID)
+
+  ad(SHOW_STRIP_AD, 1, 'b05.jpg', '周末艺术营', 'web', '', pageUrl('camp'))
+  ad(SHOW_STRIP_AD, 2, 'b03.jpg', 'Tessiro家长课堂', 'web', '', pageUrl('class'))
+  ad(SHOW_STRIP_AD, 3, 'b07.jpg', '少儿绘画比赛', 'activity', CONTEST_ID)
+  ad(SHOW_STRIP_AD, 4, 'b02.jpg', '创意美术课', 'course', COURSE_ID)
+
+  ad(SHOW_AREA_AD, 1, 'b06.jpg', '本地机构开放日', 'web', '', pageUrl('local'))
 
   const contest = {
     videourl: '',

@@ -25,12 +25,12 @@ const at = (text: string): number => Date.parse(`${text}:00+08:00`)
 
 export function seedScore(db: Records): void {
   const products = [
-    { title: '36色水彩笔套装', pic: 'p01-1.jpg', score: 50, stock_num: 20 },
-    { title: '儿童画板（可擦写）', pic: 'p02-1.jpg', score: 80, stock_num: 8 },
-    { title: '卡通贴纸一套', pic: 'p03-1.jpg', score: 10, stock_num: 100 },
-    { title: '精美绘本《小房子》', pic: 'p04-1.jpg', score: 60, stock_num: 0 },
-    { title: '21寸尤克里里', pic: 'p05-1.jpg', score: 500, stock_num: 3 },
-    { title: '超轻彩泥12色', pic: 'p06-1.jpg', score: 30, stock_num: 15 },
+    { title: '36色水彩笔套装', pic: 's01.jpg', score: 50, stock_num: 20 },
+    { title: '儿童画板（可擦写）', pic: 's02.jpg', score: 80, stock_num: 8 },
+    { title: '卡通贴纸一套', pic: 's03.jpg', score: 10, stock_num: 100 },
+    { title: '精美绘本《小房子》', pic: 's04.jpg', score: 60, stock_num: 0 },
+    { title: '21寸尤克里里', pic: 's05.jpg', score: 500, stock_num: 3 },
+    { title: '超轻彩泥12色', pic: 's06.jpg', score: 30, stock_num: 15 },
   ]
   products.forEach((p, i) => db.scorepros.insert({ _id: productId(i + 1), ...p, pic: mediaUrl(p.pic), sort: i + 1 }))
 

@@ -15,6 +15,7 @@ import { seedSettings } from './seed-settings'
 import { seedStudents } from './seed-students'
 import { COURSE_CLASSES, seedShops } from './seed-shops'
 import { CONTEST_ID, seedWorks, userId, workId } from './seed-works'
+import { pageUrl } from './pages'
 import { newPerson } from './users'
 
 export const SPLASH_AD_POSITION = '5f238276f94576440814e375'
@@ -71,13 +72,13 @@ const AGREEMENT = `<h3>一、总则</h3>
 <h3>二、账号</h3>
 <p>您应使用本人手机号注册，并妥善保管密码。未成年人应在监护人陪同下使用本应用。</p>
 <h3>三、内容</h3>
-<p>您发布的作品应为本人或孩子的原创，不得侵犯他人权利。完整条款见<a href="https://example.com/tessiro/terms">Tessiro用户使用协议全文</a>。</p>
+<p>您发布的作品应为本人或孩子的原创，不得侵犯他人权利。完整条款见<a href="${pageUrl('terms')}">Tessiro用户使用协议全文</a>。</p>
 <p>如有疑问，请致电客服<a href="tel:4008001234">400-800-1234</a>。</p>`
 
 const PRIVACY = `<h3>一、我们收集的信息</h3>
 <p>为提供服务，我们会收集您的手机号、昵称、头像，以及在您授权后收集位置信息，用于推荐附近的机构与比赛。</p>
 <h3>二、信息的使用与保护</h3>
-<p>我们不会向第三方出售您的个人信息。详细说明见<a href="https://example.com/tessiro/privacy">Tessiro隐私政策全文</a>。</p>
+<p>我们不会向第三方出售您的个人信息。详细说明见<a href="${pageUrl('privacy')}">Tessiro隐私政策全文</a>。</p>
 <p>个人信息相关问题请致电<a href="tel:4008001234">400-800-1234</a>。</p>`
 
 export async function seed(db: Records, accounts: Accounts): Promise<void> {
@@ -145,7 +146,7 @@ export async function seed(db: Records, accounts: Accounts): Promise<void> {
     adv: SPLASH_AD_POSITION,
     pic: '/www/upload/image/splash.png',
     title: '星光艺术暑期班火热报名中',
-    url: 'https://example.com/tessiro/summer',
+    url: pageUrl('summer'),
     infotype: 'web',
     infoid: '',
     sort: 1,
@@ -214,9 +215,9 @@ function seedNotices(db: Records): void {
     intro: '',
     linkurl: { url, extras },
   })
-  const rich = `<p>暑期班开始报名啦！<b>名额有限</b>。</p><p><img src="${PICTURE}" alt=""></p><p>详情见<a href="https://example.com/tessiro/summer">活动页面</a>。</p>`
+  const rich = `<p>暑期班开始报名啦！<b>名额有限</b>。</p><p><img src="${PICTURE}" alt=""></p><p>详情见<a href="${pageUrl('summer')}">活动页面</a>。</p>`
   const notices: [string, 'user' | 'shop', Notice][] = [
-    [PERSON_ID, 'user', detail('欢迎加入Tessiro', '2024-06-01', 1, `<p>欢迎加入Tessiro！</p><p><img src="${PICTURE}" alt=""></p><p><a href="https://example.com/tessiro">了解更多</a></p>`)],
+    [PERSON_ID, 'user', detail('欢迎加入Tessiro', '2024-06-01', 1, `<p>欢迎加入Tessiro！</p><p><img src="${PICTURE}" alt=""></p><p><a href="${pageUrl('about')}">了解更多</a></p>`)],
     [PERSON_ID, 'user', detail('作品审核通过', '2024-06-02', 0, '<p>你的作品《和女儿一起画的向日葵》已通过审核。</p>')],
     [PERSON_ID, 'user', detail('星光艺术暑期班火热报名中', '2024-06-03', 0, rich)],
     [PERSON_ID, 'user', link('完成实名认证，解锁更多功能', '2024-06-04', '../wode/user/user_rz')],

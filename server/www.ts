@@ -4,14 +4,17 @@
 import type { FastifyInstance } from 'fastify'
 import { Readable } from 'node:stream'
 import { setTimeout as sleep } from 'node:timers/promises'
+import { articlePage } from './pages'
 import { picture } from './png'
 import { UPDATE_ID } from './records'
 import { mountRoutes, userRoute } from './route'
 import type { Services } from './services'
-import { contestNotFoundPage, contestPage, notFoundPage, SHARE_HEADERS, workPage } from './share'
+import { contestNotFoundPage, contestPage, notFoundPage, page, SHARE_HEADERS, workPage } from './share'
 import { coursePage, shopCouponPage } from './share-courses'
 import { invitePage, shopPage } from './share-shops'
 import { dayText } from './days'
+
+const pageNotFound = () => page('页面不存在', '<h1>页面不存在</h1>\n<p>这个页面不存在。</p>')
 
 export const STYLES = {
   qnys_i: '?imageView2/2/w/750',
@@ -65,6 +68,12 @@ export async function wwwPlugin(app: FastifyInstance, opts: { services: Services
     const png = m ? picture(m[1]) : null
     if (!png) return reply.callNotFound()
     return reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=86400').send(png)
+  })
+
+  // Public: the article pages that web adverts and article links open.
+  app.get<{ Params: { name: string } }>('/page/:name', (req, reply) => {
+    const html = articlePage(req.params.name)
+    return reply.code(html ? 200 : 404).headers(SHARE_HEADERS).send(html ?? pageNotFound())
   })
 
   // Public: only approved works have a share page.

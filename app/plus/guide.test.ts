@@ -131,7 +131,7 @@ describe('returning user: splash advert', () => {
     await m.later(799)
     expect(m.dev.find('link')).toBeNull()
     await m.later(1)
-    expect(m.dev.find('link')?.extras).toEqual({ weburl: 'https://example.com/tessiro/summer', webtit: '星光艺术暑期班火热报名中', come: 1 })
+    expect(m.dev.find('link')?.extras).toEqual({ weburl: 'http://app.test/www/page/summer', webtit: '星光艺术暑期班火热报名中', come: 1 })
     await m.later(499)
     expect(guide().isClosed()).toBe(false)
     await m.later(1)

@@ -64,7 +64,7 @@ describe('article page', () => {
   it('a web address opens the web page with an empty title', async () => {
     await open()
     await link('Tessiro用户使用协议全文').trigger('click')
-    expect(m.dev.find('link')).toMatchObject({ path: 'plus/link', extras: { weburl: 'https://example.com/tessiro/terms', webtit: '' } })
+    expect(m.dev.find('link')).toMatchObject({ path: 'plus/link', extras: { weburl: 'http://app.test/www/page/terms', webtit: '' } })
     expect(m.dev.opened).toEqual([])
   })
 

@@ -3,6 +3,7 @@
 import { createApp } from 'vue'
 import { resolvePage } from './registry'
 import { setPageConfig } from './page'
+import { installPictureFallback } from './pictures'
 import { deviceHost, installPlatform, stillOpen } from './platform'
 // The kit's base and the pieces every component draws with come first, so that the app's sheet
 // and each component's own styles, loaded with the screen, come after them as they did in one sheet.
@@ -24,6 +25,7 @@ function start(path: string): void {
     // A view closed while its screen loaded is gone from the device: nothing to draw into.
     if (!stillOpen()) return
     setPageConfig(entry.config)
+    installPictureFallback()
     createApp(mod.default).mount('#app')
   })
 }

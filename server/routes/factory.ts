@@ -14,8 +14,6 @@ export default [
   route('/factory/detail', { _id: id }, (body, ctx) => {
     const item = ctx.db.factories.get(body._id)
     if (!item) return ctx.fail('内容不存在', codes.notFound)
-    // Pictures in the content are stored as paths of this host.
-    const content = item.content.replace(/(<img\b[^>]*\bsrc=")(\/(?!\/))/g, `$1${ctx.origin}$2`)
-    return ctx.ok({ _id: item._id, title: item.title, pic: item.pic ? ctx.abs(item.pic) : '', content })
+    return ctx.ok({ _id: item._id, title: item.title, pic: item.pic ? ctx.abs(item.pic) : '', content: ctx.absHtml(item.content) })
   }),
 ]

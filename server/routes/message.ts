@@ -20,7 +20,7 @@ export default [
     const size = sizeOf(body.pagesize)
     const filter = { touserid: ctx.user._id, ...(body.wode ? { wode: body.wode } : {}) }
     const r = ctx.db.messages.page(filter, body.page ?? 1, size, NEWEST_FIRST)
-    const list = r.list.map(({ touserid: _to, wode: _wode, ...notice }) => notice)
+    const list = r.list.map(({ touserid: _to, wode: _wode, ...notice }) => ({ ...notice, intro: ctx.absHtml(notice.intro) }))
     return ctx.paged(list, r.count, size)
   }),
 

@@ -33,7 +33,7 @@ describe('the user centre', () => {
     await waitForView(p, 'message_detail')
     const detail = await view(p, 'message_detail')
     await detail.locator('.ch-html img').waitFor()
-    expect(await detail.locator('.ch-html a').getAttribute('href')).toBe('https://example.com/tessiro/summer')
+    expect(await detail.locator('.ch-html a').getAttribute('href')).toBe(`${app.base}/www/page/summer`)
     await shot(p, 'notice-detail')
     expect(await row.locator('[data-dot]').count()).toBe(0)
     await expect.poll(() => menuButton(centre).locator('[data-badge]').textContent()).toBe('5')

@@ -2,7 +2,7 @@
 // view's background upload, and the work the server stores, waiting for review.
 
 import { describe, expect, it } from 'vitest'
-import { openPhone, postJson, shot, signedIn, storedUser, tapTab, view, waitForView, whenStill } from './harness'
+import { openPhone, postJson, shot, signedIn, storedUser, tapTab, view, waitForClosed, waitForView, whenStill } from './harness'
 import { appForFile, closedAfterEach, PERSON } from './phones'
 
 const app = appForFile()
@@ -74,5 +74,24 @@ describe('publishing a video work', () => {
     expect(stored!.videoinfo.width).toBeGreaterThan(0)
     const media = await fetch(stored!.videourl)
     expect([media.status, (await media.arrayBuffer()).byteLength > 0]).toEqual([200, true])
+
+    // The cover is a frame the storage takes from the video: 我的 → 审核中 draws it.
+    const frame = await fetch(stored!.pic)
+    expect([frame.status, frame.headers.get('content-type')]).toEqual([200, 'image/jpeg'])
+    await (await view(p, 'show_post_ok')).locator('[data-act="back"]').click()
+    await waitForClosed(p, 'show_post_ok')
+    await p.page.evaluate(() => window.device.backKey())
+    await waitForClosed(p, 'show_post_video')
+    await tapTab(p, '我的')
+    await waitForView(p, 'user_index')
+    const centre = await view(p, 'user_index')
+    await centre.locator('.van-tab', { hasText: '审核中' }).click()
+    const cover = centre.locator('[data-list="2"] .showlist__tile img').first()
+    await cover.waitFor()
+    // The newest work comes first; a failed picture would have been swapped for the default cover.
+    await expect
+      .poll(() => cover.evaluate((img: HTMLImageElement) => (img.complete && img.naturalWidth > 0 ? img.getAttribute('src') : null)), { timeout: 10_000 })
+      .toBe(stored!.pic)
+    await shot(p, 'publish-under-review')
   })
 })
