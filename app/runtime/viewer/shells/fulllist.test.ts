@@ -135,6 +135,19 @@ describe('the full-list versions', () => {
     expect(playback.played.map((v) => v.id)).toEqual(['pvideo3', 'pvideo1', 'pvideo2'])
   })
 
+  it('show_detail8: neighbours that never show a frame hold the swipe until their polls reach 1000 ms, then pause', async () => {
+    const list = feed(6)
+    await open('show/show_detail8', list, 2, server(() => list).handler)
+    const playingNow = (id: string) => playback.playing.get(m.wrapper.find(`video#${id}`).element as HTMLMediaElement)
+    const locked = () => pager().props('locked')
+    pager().vm.$emit('change', 3)
+    // The playback step at 210 ms starts both polls; jsdom's videos never reach a frame.
+    await m.later(1209)
+    expect([locked(), playingNow('pvideo2'), playingNow('pvideo4')]).toEqual([true, true, true])
+    await m.later(1)
+    expect([locked(), playingNow('pvideo2'), playingNow('pvideo4'), playingNow('pvideo3')]).toEqual([false, false, false, true])
+  })
+
   it('show_detail3: a place saved on an approved entry reads 名次：第3名, with 取消名次 beside it', async () => {
     const list = feed(3)
     const api = stubServer({
