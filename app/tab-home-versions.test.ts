@@ -113,6 +113,19 @@ describe.each(VERSIONS)('$path in place of the home tab', (v) => {
   })
 })
 
+describe('the course block of the two card definitions', () => {
+  it.each([
+    ['tab-home', 'lazy', 'login'],
+    ['tab-home+course-bak0109', 'eager', 'course_detail'],
+  ])('on %s the banner loads %s and a signed-out tap opens %s', async (path, loading, opened) => {
+    await open(path, { storage: {}, s: server({ '/course/list': () => ({ code: 0, list: [{ _id: 'c9', title: '素描', pic1: '/p/c9.jpg', shopObj: { shopname: '星光' } }] }) }) })
+    expect(m.wrapper.get('[data-block="courses"] .course__banner').attributes('loading')).toBe(loading)
+    await m.wrapper.get('[data-block="courses"] [data-act="course"]').trigger('click')
+    await m.flush()
+    expect(m.dev.viewList.at(-1)?.id).toBe(opened)
+  })
+})
+
 describe('the three close versions', () => {
   it('tab-home - bak1230 shows its two built-in centre entries while the slot answers none, and they open nothing', async () => {
     await open('tab-home - bak1230', { s: server({ '/ad/list': (b) => ({ code: 0, list: b.adv === CENTRE ? [] : [ad(String(b.adv))] }) }) })
