@@ -61,6 +61,10 @@ describe.each([
   it(`tabs that slide: ${v.animated}; the go-to-top before any scroll: ${v.gotop}`, async () => {
     m = await mountScreen(v.path, { id: 'tab-shop', http: server(2).handler })
     await m.later(300)
-    expect([m.wrapper.find('.van-tabs__content--animated').exists(), m.wrapper.find('[data-act="gotop"]').exists()]).toEqual([v.animated, v.gotop])
+    await m.wrapper.findAll('.van-tab')[1].trigger('click')
+    // The swipe holds its slide time off for two animation frames.
+    await m.later(50)
+    const slide = (m.wrapper.get('.van-tabs__track .van-swipe__track').element as HTMLElement).style.transitionDuration
+    expect([slide, m.wrapper.find('[data-act="gotop"]').exists()]).toEqual([v.animated ? '300ms' : '0ms', v.gotop])
   })
 })
