@@ -62,11 +62,11 @@ const sent = (s: ReturnType<typeof server>, path: string) => s.seen.filter((x) =
 const label = () => m.wrapper.find('[data-act="city"]').text()
 
 const VERSIONS = [
-  { path: 'tab-home', swipe: SWIPE, centre: CENTRE, county: false, failed: '定位失败', loadsOnFail: true, shopTab: 1, more: '更多', model: 'tab-home1', media: false, position: true },
-  { path: 'tab-home - bak0109', swipe: SWIPE, centre: CENTRE, county: false, failed: '定位中', loadsOnFail: false, shopTab: 1, more: '更多', model: 'tab-home', media: false, position: true },
-  { path: 'tab-home - bak1230', swipe: SWIPE, centre: CENTRE, county: false, failed: '定位中', loadsOnFail: false, shopTab: 2, more: '查看更多', model: 'tab-home', media: true, position: true },
-  { path: 'tab-home -bak1357', swipe: OLD_SWIPE, centre: OLD_CENTRE, county: false, failed: '定位中', loadsOnFail: false, shopTab: 2, more: '查看更多', model: 'tab-home', media: true, position: true },
-  { path: 'tab-home -bak', swipe: OLD_SWIPE, centre: OLD_CENTRE, county: true, failed: '定位中', loadsOnFail: false, shopTab: 2, more: '查看更多', model: 'tab-home', media: true, position: false },
+  { path: 'tab-home', swipe: SWIPE, centre: CENTRE, county: false, failed: '定位失败', loadsOnFail: true, shopTab: 1, more: '更多', model: 'tab-home1', media: false, position: true, gotop: false },
+  { path: 'tab-home - bak0109', swipe: SWIPE, centre: CENTRE, county: false, failed: '定位中', loadsOnFail: false, shopTab: 1, more: '更多', model: 'tab-home', media: false, position: true, gotop: false },
+  { path: 'tab-home - bak1230', swipe: SWIPE, centre: CENTRE, county: false, failed: '定位中', loadsOnFail: false, shopTab: 2, more: '查看更多', model: 'tab-home', media: true, position: true, gotop: false },
+  { path: 'tab-home -bak1357', swipe: OLD_SWIPE, centre: OLD_CENTRE, county: false, failed: '定位中', loadsOnFail: false, shopTab: 2, more: '查看更多', model: 'tab-home', media: true, position: true, gotop: true },
+  { path: 'tab-home -bak', swipe: OLD_SWIPE, centre: OLD_CENTRE, county: true, failed: '定位中', loadsOnFail: false, shopTab: 2, more: '查看更多', model: 'tab-home', media: true, position: false, gotop: false },
 ]
 
 describe.each(VERSIONS)('$path in place of the home tab', (v) => {
@@ -94,6 +94,11 @@ describe.each(VERSIONS)('$path in place of the home tab', (v) => {
     expect(m.dev.find('indexmask')?.extras.mask === 'showarea').toBe(v.path === 'tab-home')
   })
 
+  it('shows the go-to-top button before any scroll only where it is always shown', async () => {
+    await open(v.path)
+    expect(m.wrapper.find('[data-act="gotop"]').exists()).toBe(v.gotop)
+  })
+
   it('"机构展示"’s link text and sub-tab, and what the viewer gets from a card', async () => {
     await open(v.path)
     m.dev.views.create('tab-show', 'tab-show')
@@ -105,6 +110,19 @@ describe.each(VERSIONS)('$path in place of the home tab', (v) => {
     const extras = m.dev.find('show_detail')!.extras
     expect(extras.model).toBe(v.model)
     expect('pic' in extras && 'type' in extras).toBe(v.media)
+  })
+})
+
+describe('the course block of the two card definitions', () => {
+  it.each([
+    ['tab-home', 'lazy', 'login'],
+    ['tab-home+course-bak0109', 'eager', 'course_detail'],
+  ])('on %s the banner loads %s and a signed-out tap opens %s', async (path, loading, opened) => {
+    await open(path, { storage: {}, s: server({ '/course/list': () => ({ code: 0, list: [{ _id: 'c9', title: '素描', pic1: '/p/c9.jpg', shopObj: { shopname: '星光' } }] }) }) })
+    expect(m.wrapper.get('[data-block="courses"] .course__banner').attributes('loading')).toBe(loading)
+    await m.wrapper.get('[data-block="courses"] [data-act="course"]').trigger('click')
+    await m.flush()
+    expect(m.dev.viewList.at(-1)?.id).toBe(opened)
   })
 })
 

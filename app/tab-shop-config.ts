@@ -13,7 +13,7 @@ export interface ShopTabConfig {
   adFit: 'cover' | 'contain'
   refreshDelay: number
   navHeight: number
-  /** The tabs' look: sliding between panes, and a line under the current title. */
+  /** The tabs' look: sliding between panes (the swipe would slide them anyway, so off means no slide time), and a line under the current title. */
   tabsAnimated: boolean
   tabsUnderline: boolean
   /** `live`: the hand-chosen city, with the fix when it lies there, else the fix; `positionOnly`: the fix's point alone. */

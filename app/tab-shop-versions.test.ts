@@ -29,9 +29,9 @@ function server(rows: number) {
 }
 
 describe.each([
-  { path: 'tab-shop', hand: { city: '南京市' }, fix: { city: '杭州市', location: [120.13, 30.259] }, adPos: true, empty: '数据整理中', target: 'shop_detail', first: '推荐' },
-  { path: 'tab-shop - bakbak', hand: { city: '南京市' }, fix: { city: '杭州市', location: [120.13, 30.259] }, adPos: true, empty: '没有机构', target: 'shop_detail', first: '推荐' },
-  { path: 'tab-shop - bak', hand: {}, fix: { location: [120.13, 30.259] }, adPos: false, empty: '没有机构', target: 'space_shop', first: '综合排序' },
+  { path: 'tab-shop', hand: { city: '南京市' }, fix: { city: '杭州市', location: [120.13, 30.259] }, adPos: true, empty: '数据整理中', target: 'shop_detail', first: '推荐', animated: true, gotop: false },
+  { path: 'tab-shop - bakbak', hand: { city: '南京市' }, fix: { city: '杭州市', location: [120.13, 30.259] }, adPos: true, empty: '没有机构', target: 'shop_detail', first: '推荐', animated: true, gotop: true },
+  { path: 'tab-shop - bak', hand: {}, fix: { location: [120.13, 30.259] }, adPos: false, empty: '没有机构', target: 'space_shop', first: '综合排序', animated: false, gotop: true },
 ])('$path', (v) => {
   it.each([
     ['a hand-chosen city and no fix', { userhandpos: JSON.stringify(HAND) }, 'hand'],
@@ -56,5 +56,15 @@ describe.each([
     await card.trigger('click')
     await m.flush()
     expect(m.dev.viewList.at(-1)?.path).toContain(v.target)
+  })
+
+  it(`tabs that slide: ${v.animated}; the go-to-top before any scroll: ${v.gotop}`, async () => {
+    m = await mountScreen(v.path, { id: 'tab-shop', http: server(2).handler })
+    await m.later(300)
+    await m.wrapper.findAll('.van-tab')[1].trigger('click')
+    // The swipe holds its slide time off for two animation frames.
+    await m.later(50)
+    const slide = (m.wrapper.get('.van-tabs__track .van-swipe__track').element as HTMLElement).style.transitionDuration
+    expect([slide, m.wrapper.find('[data-act="gotop"]').exists()]).toEqual([v.animated ? '300ms' : '0ms', v.gotop])
   })
 })

@@ -61,8 +61,11 @@ const settle = async () => {
     for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0)
   } else await m.flush()
 }
+// The kit's swipe reports the tab it settles on from an animation frame: the frames run on the
+// fake clock here, so a tab's report never lands after the next tap.
 const showTab = async (i: number) => {
   await m.wrapper.findAll('.tabshop__tabs .van-tab')[i].trigger('click')
+  for (let f = 0; f < 4; f++) await vi.advanceTimersByTimeAsync(16)
   await settle()
 }
 const release = async (sort: number) => {
@@ -73,7 +76,7 @@ const release = async (sort: number) => {
 
 beforeAll(() => resolvePage('tab-shop')!.load().then(() => undefined), 30_000)
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
 })
 afterEach(() => {
   m?.wrapper.unmount()

@@ -76,10 +76,18 @@ afterEach(() => {
 })
 
 describe.each([
-  { path: 'tab-show', atOnce: true, toast: true, cards: '.showlist__card', model: 'show_index', media: false, friendAsk: 'friend' },
-  { path: 'tab-show - bak0109', atOnce: true, toast: false, cards: '.showlist__card', model: 'show_index', media: false, friendAsk: 'friend' },
-  { path: 'tab-show - bak0104', atOnce: false, toast: false, cards: '.ccard', model: 'show_index', media: true, friendAsk: 'sub' },
+  { path: 'tab-show', atOnce: true, toast: true, cards: '.showlist__card', model: 'show_index', media: false, friendAsk: 'friend', adAt: 500 },
+  { path: 'tab-show - bak0109', atOnce: true, toast: false, cards: '.showlist__card', model: 'show_index', media: false, friendAsk: 'friend', adAt: 500 },
+  { path: 'tab-show - bak0104', atOnce: false, toast: false, cards: '.ccard', model: 'show_index', media: true, friendAsk: 'sub', adAt: 200 },
 ])('works tab $path', (row) => {
+  it(`asks for its advert ${row.adAt} ms after ready`, async () => {
+    await open(row.path)
+    await m.later(row.adAt - 1)
+    expect(api.paths()).not.toContain('/ad/list')
+    await m.later(1)
+    expect(api.paths()).toContain('/ad/list')
+  })
+
   it('first 热门 page: at ready or by the refresh step 500 ms later', async () => {
     await open(row.path)
     expect(asked('/show/list', hot)).toEqual(row.atOnce ? [1] : [])

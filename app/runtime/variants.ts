@@ -312,7 +312,7 @@ export const variants: Record<string, Version> = {
   'score/score_index -bak': over(
     'score/score_index',
     SCORE_INDEX,
-    { header: 'BalanceBand', columns: 2, gap: 0, picHeight: 'calc(50vw - 46px)', titleLines: 2, emptyPicture: 'kit', pull: true, readUser: false },
+    { header: 'BalanceBand', columns: 2, gap: 0, picHeight: 'calc(50vw - 46px)', titleLines: 2, exchangeLook: 'outline', emptyPicture: 'kit', pull: true, readUser: false },
     POINTS,
   ),
   // What lies near the last fix: institutions in three orders and nearby people.

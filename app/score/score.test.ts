@@ -163,11 +163,11 @@ describe('points home', () => {
 })
 
 describe.each([
-  { path: 'score/score_index', pull: false, face: 'fallback', band: false, columns: 3 },
-  { path: 'score/score_index - bak0109', pull: false, face: 'none', band: false, columns: 3 },
-  { path: 'score/score_index -bak', pull: true, face: 'absent', band: true, columns: 2 },
+  { path: 'score/score_index', pull: false, face: 'fallback', band: false, columns: 3, outline: false },
+  { path: 'score/score_index - bak0109', pull: false, face: 'none', band: false, columns: 3, outline: false },
+  { path: 'score/score_index -bak', pull: true, face: 'absent', band: true, columns: 2, outline: true },
 ])('points home version $path', (v) => {
-  it('the header, the avatar without a picture, the grid and whether a pull refreshes', async () => {
+  it('the header, the avatar without a picture, the grid, the outlined 立即兑换 and whether a pull refreshes', async () => {
     const api = stubServer({ '/score/prolist': () => page([PRODUCT]), '/score/getnum': () => ({ code: 0, result: { score: 120 } }) })
     m = await mountScreen(v.path, { http: api.handler, storage: SIGNED_IN })
     const face = m.wrapper.find('[data-act="face"]')
@@ -176,6 +176,8 @@ describe.each([
     expect(m.wrapper.find('[data-block="band"]').exists()).toBe(v.band)
     expect(m.wrapper.text()).toContain(v.band ? '120' : '+120')
     expect((m.wrapper.find('.si__grid').element as HTMLElement).style.gridTemplateColumns).toBe(`repeat(${v.columns}, 1fr)`)
+    // The drawn colours are the end-to-end test's: jsdom applies no style sheets.
+    expect(m.wrapper.get('[data-act="exchange"]').classes('si__buy--outline')).toBe(v.outline)
     api.seen.length = 0
     m.dev.selfView.refresh?.()
     await m.later(500)

@@ -22,6 +22,8 @@ export interface ScoreIndexConfig {
   picHeight: string
   /** Lines of a product's title. */
   titleLines: number
+  /** The "立即兑换" button: filled yellow, or white with a yellow outline. */
+  exchangeLook: 'filled' | 'outline'
   /** Pull to refresh runs `onRefresh`. */
   pull: boolean
   refreshDelay: number
@@ -44,6 +46,7 @@ export const SCORE_INDEX: ScoreIndexConfig = {
   gap: 8,
   picHeight: '',
   titleLines: 1,
+  exchangeLook: 'filled',
   pull: false,
   refreshDelay: 500,
   links: [

@@ -4,8 +4,11 @@ import { callScript, setScript, scriptOf } from '../runtime/pagecall'
 import { resolvePage } from '../runtime/registry'
 import { placeOf } from '../runtime/centre'
 import { regAddress } from '../runtime/rolemenu'
+import { toast } from '../runtime/ui'
 import { mountScreen, ORIGIN, type Mounted } from '../../tests/support/screen'
 import { stubServer, type DeviceDouble, type ViewRecord } from '../../tests/support/device-double'
+
+vi.mock('../runtime/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('../runtime/ui')>()), toast: vi.fn() }))
 
 type Body = Record<string, unknown>
 
@@ -77,6 +80,7 @@ const tab = async (n: number) => {
 beforeAll(() => Promise.all(['wode/user_index', 'wode/shop_index', 'wode/user/user_nav', 'wode/shop/shop_nav'].map((p) => resolvePage(p)!.load())), 60_000)
 beforeEach(() => {
   vi.useFakeTimers()
+  vi.mocked(toast).mockClear()
   held = []
   hold = () => false
 })
@@ -275,6 +279,18 @@ describe('the side menus', () => {
     await vi.waitFor(() => expect(document.querySelector('[data-qr]')).not.toBeNull())
     expect(document.querySelector('[data-usercode]')?.textContent).toContain('A B&c')
     expect(regAddress('http://w', 'A B&c')).toBe('http://w/share/reg?code=A%20B%26c')
+  })
+
+  it.each([
+    ['赛事活动', 0, 'shop_activity', ['成为签约用户后可开通此功能~'], null],
+    ['赛事活动', 1, 'shop_activity', [], { shopid: 's1', rz: 1 }],
+    ['优惠券', 0, 'shop_coupon', ['成为签约用户后可开通此功能~'], null],
+    ['优惠券', 1, 'shop_coupon', [], { shopid: 's1', rz: 1 }],
+  ])('the institution menu’s %s (contract %s) opens only for a signed institution', async (entry, contract, id, said, args) => {
+    await open('wode/shop/shop_nav', { user: OWNER, extras: { xiaoxi: { wdmes: 0, wdhd: false }, shop_info: { ...SHOP, contract } } })
+    await m.wrapper.find(`[data-entry="${entry}"]`).trigger('click')
+    await m.flush()
+    expect([vi.mocked(toast).mock.calls.map((c) => c[0]), m.dev.find(id)?.extras ?? null]).toEqual([said, args])
   })
 
   it('the promotion code without a contract only says so', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, afterEach, describe, expect, it } from 'vitest'
 import { COURSE_ID } from '../seed-courses'
-import { DEMO_ACCOUNTS, SHOP_ID } from '../seed'
+import { DEMO_ACCOUNTS, OWNER_ID, SHOP_ID } from '../seed'
 import { startServer, type TestServer } from '../testing'
 
 let s: TestServer
@@ -65,6 +65,17 @@ describe('visitors', () => {
     expect([(await counters(person, 'user')).wdhd, (await counters(owner, 'shop')).wdhd]).toEqual([true, true])
     await post('/hits/readhits', { flag: 'user' }, person)
     expect([(await counters(person, 'user')).wdhd, (await counters(owner, 'shop')).wdhd]).toEqual([false, true])
+  })
+
+  // The owner's account is both a person (its space) and an institution: one account, two roles.
+  it.each([
+    ['user', 'shop'],
+    ['shop', 'user'],
+  ] as const)('readhits %s leaves the same account’s %s visitors unseen', async (read, other) => {
+    expect((await post('/hits/save', { type: 'space_user', touserid: OWNER_ID }, person)).code).toBe(0)
+    expect([(await counters(owner, read)).wdhd, (await counters(owner, other)).wdhd]).toEqual([true, true])
+    await post('/hits/readhits', { flag: read }, owner)
+    expect([(await counters(owner, read)).wdhd, (await counters(owner, other)).wdhd]).toEqual([false, true])
   })
 })
 

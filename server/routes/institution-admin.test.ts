@@ -185,7 +185,8 @@ describe('the contract and certification gates of the administration screens', (
 
 describe('a second institution’s owner', () => {
   const paths: [path: string, body: Record<string, unknown>][] = [
-    ['/course/save', { ...FORM, _id: COURSE_ID }],
+    // Its own shopid, so only the course's ownership stands in the way.
+    ['/course/save', { ...FORM, _id: COURSE_ID, shopid: SHOP2_ID }],
     ['/course/save', FORM],
     ['/course/dostatus', { _id: COURSE_ID, status: 0 }],
     ['/signup/course', { page: 1, flag: 'shop', courseid: COURSE_ID }],

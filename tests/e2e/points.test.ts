@@ -9,10 +9,11 @@ import { appForFile, closedAfterEach, PERSON } from './phones'
 const app = appForFile()
 const open = closedAfterEach()
 
-async function pointsHome(p: Phone) {
-  await p.page.evaluate(() => window.device.open('score/score_index', {}))
-  await waitForView(p, 'score_index')
-  const home = await view(p, 'score_index')
+async function pointsHome(p: Phone, path = 'score/score_index') {
+  await p.page.evaluate((pth) => window.device.open(pth, {}), path)
+  const id = path.slice(path.lastIndexOf('/') + 1)
+  await waitForView(p, id)
+  const home = await view(p, id)
   await home.locator(`[data-product="${PRODUCT_ID}"]`).waitFor()
   return home
 }
@@ -92,5 +93,21 @@ describe('points', () => {
     const records = await wheel.locator('.ld__record').allInnerTexts()
     const won = /恭喜你中了(.+)哦！/.exec(text)
     expect(records[0]).toBe(won ? `${won[1]} x 1` : '水彩笔套装 x 1')
+  })
+
+  it('draws 立即兑换 filled on the points home and outlined on its earlier layout', async () => {
+    const p = await openPhone(app)
+    open.push(p)
+    await signedIn(p, PERSON.mobile, PERSON.password)
+    const looks: string[][] = []
+    for (const path of ['score/score_index', 'score/score_index -bak']) {
+      const home = await pointsHome(p, path)
+      looks.push(await home.locator(`[data-product="${PRODUCT_ID}"] [data-act="exchange"]`).evaluate((b) => [getComputedStyle(b).backgroundColor, getComputedStyle(b).borderTopColor]))
+    }
+    expect(looks).toEqual([
+      ['rgb(255, 218, 3)', 'rgb(255, 218, 3)'],
+      ['rgb(255, 255, 255)', 'rgb(255, 218, 3)'],
+    ])
+    expect(p.errors).toEqual([])
   })
 })

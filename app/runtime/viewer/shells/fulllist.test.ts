@@ -32,9 +32,9 @@ function server(list: () => Work[], mine: (id: string) => boolean = () => false)
   })
 }
 
-async function open(path: string, list: Work[], at: number, handler: HttpHandler) {
+async function open(path: string, list: Work[], at: number, handler: HttpHandler, model = 'none') {
   m?.wrapper.unmount()
-  m = await mountScreen(path, { http: handler, extras: { _id: list[at]._id, showlist: list, model: 'none' }, storage: { userinfo: JSON.stringify({ token: 't', _id: ME }) } })
+  m = await mountScreen(path, { http: handler, extras: { _id: list[at]._id, showlist: list, model }, storage: { userinfo: JSON.stringify({ token: 't', _id: ME }) } })
   await vi.waitFor(() => expect(m.wrapper.find('[data-path]').exists()).toBe(true))
   await m.later(1200)
   return m
@@ -45,6 +45,12 @@ const sheets = () => m.wrapper.findComponent({ name: 'ViewerSheets' })
 const drawnSlots = () => m.wrapper.findAll('[data-drawn="1"]').map((e) => Number(e.attributes('data-slot')))
 const current = () => m.wrapper.find('[data-work-id]').attributes('data-work-id')
 const sheetNames = () => (sheets().props('options') as { name: string }[][]).flat().map((o) => o.name)
+const openerAsks = () =>
+  m.dev
+    .history(m.dev.selfView.opener()?.id ?? '')
+    .flatMap((v) => v.ops())
+    .filter((op) => op.kind === 'call' && op.name === 'showdetailpage')
+    .map((op) => (op.kind === 'call' ? op.args.map((a) => JSON.parse(String(a))) : []))
 const fullList = versionPaths().filter((p) => versionOf(p)?.family === 'fulllist' && !versionOf(p)?.sample)
 
 describe('the full-list versions', () => {
@@ -59,6 +65,19 @@ describe('the full-list versions', () => {
       expect(loud.map((v) => v.element.closest('[data-slot]')?.getAttribute('data-slot'))).toEqual(['5'])
     },
   )
+
+  // The refill is judged on the position being left: the new position is taken only later.
+  it.each([
+    ['up from 16 to 17 asks nothing', 16, 17, []],
+    ['up from 17 to 18 asks', 17, 18, [['show_index']]],
+    ['back from 17 to 16 asks', 17, 16, [['show_index']]],
+  ])('of 20 works, a move %s', async (_n, from, to, asks) => {
+    const list = feed(20)
+    await open('show/show_detail - bak-12101', list, from, server(() => list).handler, 'show_index')
+    pager().vm.$emit('change', to)
+    await m.later(1200)
+    expect([current(), openerAsks()]).toEqual([`w${to}`, asks])
+  })
 
   it('a detail that arrives after its work was left is dropped: no 删除 for it, the new one is held', async () => {
     const list = feed(6)
@@ -114,6 +133,19 @@ describe('the full-list versions', () => {
     expect(playback.playing.get(byId('pvideo2'))).toBe(true)
     expect([playback.playing.get(byId('pvideo1')), playback.playing.get(byId('pvideo3'))]).toEqual([false, false])
     expect(playback.played.map((v) => v.id)).toEqual(['pvideo3', 'pvideo1', 'pvideo2'])
+  })
+
+  it('show_detail8: neighbours that never show a frame hold the swipe until their polls reach 1000 ms, then pause', async () => {
+    const list = feed(6)
+    await open('show/show_detail8', list, 2, server(() => list).handler)
+    const playingNow = (id: string) => playback.playing.get(m.wrapper.find(`video#${id}`).element as HTMLMediaElement)
+    const locked = () => pager().props('locked')
+    pager().vm.$emit('change', 3)
+    // The playback step at 210 ms starts both polls; jsdom's videos never reach a frame.
+    await m.later(1209)
+    expect([locked(), playingNow('pvideo2'), playingNow('pvideo4')]).toEqual([true, true, true])
+    await m.later(1)
+    expect([locked(), playingNow('pvideo2'), playingNow('pvideo4'), playingNow('pvideo3')]).toEqual([false, false, false, true])
   })
 
   it('show_detail3: a place saved on an approved entry reads 名次：第3名, with 取消名次 beside it', async () => {
