@@ -14,7 +14,7 @@ import { DEFAULT_BAIDU_AK, limits } from './config'
 import { Store } from './db'
 import { devPlugin } from './dev'
 import { geoPlugin } from './geo'
-import { DiskFiles, MemoryFiles, ossPlugin, UploadTokens } from './oss'
+import { DiskFiles, TempFiles, ossPlugin, UploadTokens } from './oss'
 import { records } from './records'
 import { mountRoutes, nestsWithin } from './route'
 import { modules } from './routes'
@@ -41,6 +41,8 @@ export interface ServerOptions {
   devRoutes?: boolean
   /** Largest file of a multipart upload; the configured limit by default. */
   uploadFileLimit?: number
+  /** Largest body of a base64 upload; the configured limit by default. */
+  base64BodyLimit?: number
 }
 
 declare module 'fastify' {
@@ -125,7 +127,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     sms: new SmsGateway(now),
     proofs: new WxProofs(now),
     uploads: new UploadTokens(store.sql, now),
-    files: options.dataDir ? new DiskFiles(join(options.dataDir, 'oss')) : new MemoryFiles(),
+    files: options.dataDir ? new DiskFiles(join(options.dataDir, 'oss')) : new TempFiles(),
     stats: new Map(),
     now,
     baiduAk: options.baiduAk ?? DEFAULT_BAIDU_AK,
@@ -138,7 +140,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('services', services)
   app.addHook('onClose', () => {
     store.close()
-    if (services.files instanceof MemoryFiles) services.files.dispose()
+    if (services.files instanceof TempFiles) services.files.dispose()
   })
 
   // An empty JSON body is an empty record: the app sends no body when it has no data. No body
@@ -178,7 +180,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     { prefix: '/api' },
   )
   await app.register(wwwPlugin, { prefix: '/www', services })
-  await app.register(ossPlugin, { prefix: '/oss', services, uploadFileLimit: options.uploadFileLimit })
+  await app.register(ossPlugin, { prefix: '/oss', services, uploadFileLimit: options.uploadFileLimit, base64BodyLimit: options.base64BodyLimit })
   await app.register(wxPlugin, { prefix: '/wx', services })
   await app.register(geoPlugin, { prefix: '/geo', services })
   if (options.devRoutes ?? true) await app.register(devPlugin, { prefix: '/dev', services })
