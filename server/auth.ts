@@ -32,7 +32,7 @@ export async function passwordMatches(password: string, stored: PasswordHash): P
 }
 
 /** Wrong passwords in a row an account takes before its password sign-in waits. */
-export const PASSWORD_TRIES = 5
+const PASSWORD_TRIES = 5
 const FIRST_WAIT = 60_000
 const LONGEST_WAIT = 15 * 60_000
 
