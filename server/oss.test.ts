@@ -198,7 +198,7 @@ describe('a large or refused upload', () => {
     ['a wrong token', 'e'.repeat(64), 401],
     ['a good token and a body longer than the limit', 'good', 413],
   ])('in base64 with %s is answered before its body is read', async (_name, token, status) => {
-    const auth = token === null ? {} : { authorization: `UpToken ${token === 'good' ? await tokenOf() : token}` }
+    const auth: Record<string, string> = token === null ? {} : { authorization: `UpToken ${token === 'good' ? await tokenOf() : token}` }
     expect(await answerBeforeBody('/oss/putb64', { 'content-type': 'application/octet-stream', ...auth }, Buffer.alloc(0))).toBe(status)
     expect(incoming()).toEqual([])
   })

@@ -47,7 +47,7 @@ describe('password sign-in', () => {
 describe('wrong passwords in a row', () => {
   const WRONG = '手机号或密码错误'
   const waitText = (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试，或使用验证码登录`
-  const tryWith = async (password: string, mobile = person.mobile) => (await s.post('/api/login/acclogin', { mobile, password })).json
+  const tryWith = async (password: string, mobile: string = person.mobile) => (await s.post('/api/login/acclogin', { mobile, password })).json
   async function wrong(n: number) {
     const msgs = []
     for (let i = 0; i < n; i++) msgs.push((await tryWith('wrongpass')).msg)
