@@ -205,12 +205,12 @@ describe('a large or refused upload', () => {
 
   it.each([
     ['at the limit', LIMIT, 200, 1],
-    ['one byte over the limit, sent without a length', LIMIT + 1, 413, 0],
-  ])('stores base64 text %s, or refuses it and leaves no temporary file', async (_name, size, status, files) => {
+    ['one byte over the limit', LIMIT + 1, 413, 0],
+  ])('stores base64 text sent without a length %s, or refuses it and leaves no temporary file', async (_name, size, status, files) => {
     const text = PNG.toString('base64').padEnd(size, 'A')
     const r = await big.raw({
       url: '/oss/putb64',
-      // A chunked body: only counting what arrives finds it too long.
+      // A stream goes out chunked: only counting what arrives can find it too long.
       payload: Readable.from([Buffer.from(text)]) as unknown as Buffer,
       headers: { 'content-type': 'application/octet-stream', authorization: `UpToken ${await tokenOf()}` },
     })

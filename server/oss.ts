@@ -166,7 +166,7 @@ const NOT_PADDING = /[^=]/
  * the end. Every character is looked at a fixed number of times, so checking takes time in
  * proportion to the text whatever it holds.
  */
-export class Base64Decoder extends Transform {
+class Base64Decoder extends Transform {
   private rest = ''
   private padding = 0
   private length = 0
@@ -203,8 +203,8 @@ export class Base64Decoder extends Transform {
 }
 
 /**
- * Decodes a request body into `temp`. A refused body is left to drain rather than destroyed
- * (which would close the connection), so that the refusal still reaches the caller.
+ * Decodes a request body into `temp`. A refused body is left to drain rather than destroyed,
+ * which would drop the connection before the refusal reaches the caller.
  */
 function receiveBase64(body: Readable, limit: number, temp: string): Promise<void> {
   const decoder = new Base64Decoder(limit)
@@ -318,7 +318,7 @@ export async function ossPlugin(
     },
     (req, reply) =>
       guarded(reply, () => {
-        const body = req.body instanceof Readable ? req.body : Readable.from([])
+        const body = req.body instanceof Readable ? req.body : Readable.from(typeof req.body === 'string' ? [Buffer.from(req.body)] : [])
         return keep(services, (temp) =>
           receiveBase64(body, base64Limit, temp).catch((err) => {
             if (!body.readableEnded) reply.header('Connection', 'close')
