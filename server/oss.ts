@@ -164,12 +164,14 @@ const NOT_PADDING = /[^=]/
 /**
  * Decodes base64 text as it arrives: either alphabet, line breaks anywhere, at most two "=" at
  * the end. Every character is looked at a fixed number of times, so checking takes time in
- * proportion to the text whatever it holds.
+ * proportion to the text whatever it holds. Text found wrong is still read to its end (within
+ * the limit) and refused there, so the caller is answered as with any other body.
  */
 class Base64Decoder extends Transform {
   private rest = ''
   private padding = 0
   private length = 0
+  private wrong = false
 
   constructor(private readonly limit: number) {
     super()
@@ -178,19 +180,12 @@ class Base64Decoder extends Transform {
   override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
     this.length += chunk.length
     if (this.length > this.limit) return done(new StorageError(413, TOO_LARGE))
-    // Any byte past ASCII is refused, so reading the bytes as latin1 loses nothing.
-    const text = chunk.toString('latin1')
-    if (FOREIGN.test(text)) return done(new StorageError(400, NOT_BASE64))
-    const padded = this.padding > 0
-    let digits = text.replace(SPACES, '')
-    const at = digits.indexOf('=')
-    if (at >= 0) {
-      const tail = digits.slice(at)
-      this.padding += tail.length
-      if (this.padding > 2 || NOT_PADDING.test(tail)) return done(new StorageError(400, NOT_BASE64))
-      digits = digits.slice(0, at)
+    if (this.wrong) return done()
+    const digits = this.digitsOf(chunk)
+    if (digits === null) {
+      this.wrong = true
+      return done()
     }
-    if (padded && digits) return done(new StorageError(400, NOT_BASE64))
     const all = this.rest + digits
     const whole = all.length - (all.length % 4)
     this.rest = all.slice(whole)
@@ -198,19 +193,38 @@ class Base64Decoder extends Transform {
   }
 
   override _flush(done: TransformCallback): void {
+    if (this.wrong) return done(new StorageError(400, NOT_BASE64))
     done(null, this.rest ? Buffer.from(this.rest, 'base64') : undefined)
+  }
+
+  /** The base64 digits of a chunk, without spaces and padding; null when it breaks the form. */
+  private digitsOf(chunk: Buffer): string | null {
+    // Any byte past ASCII is refused, so reading the bytes as latin1 loses nothing.
+    const text = chunk.toString('latin1')
+    if (FOREIGN.test(text)) return null
+    const padded = this.padding > 0
+    let digits = text.replace(SPACES, '')
+    const at = digits.indexOf('=')
+    if (at >= 0) {
+      const tail = digits.slice(at)
+      this.padding += tail.length
+      if (this.padding > 2 || NOT_PADDING.test(tail)) return null
+      digits = digits.slice(0, at)
+    }
+    return padded && digits ? null : digits
   }
 }
 
 /**
- * Decodes a request body into `temp`. A refused body is left to drain rather than destroyed,
- * which would drop the connection before the refusal reaches the caller.
+ * Decodes a request body into `temp`. A body cut off at the limit is left to drain rather than
+ * destroyed, which would drop the connection before the refusal reaches the caller.
  */
 function receiveBase64(body: Readable, limit: number, temp: string): Promise<void> {
   const decoder = new Base64Decoder(limit)
-  body.once('error', (err) => decoder.destroy(err))
+  const cut = () => decoder.destroy(new StorageError(400, '上传未完成'))
+  body.once('error', cut)
   body.once('close', () => {
-    if (!body.readableEnded) decoder.destroy(new StorageError(400, '上传未完成'))
+    if (!body.readableEnded) cut()
   })
   decoder.once('error', () => {
     body.unpipe(decoder)
