@@ -36,7 +36,7 @@ const PASSWORD_TRIES = 5
 const FIRST_WAIT = 60_000
 const LONGEST_WAIT = 15 * 60_000
 
-/** The wait after `failures` attempts in a row: a minute at the last free try, doubling with each one after. */
+/** The wait after `failures` attempts in a row: none before the fifth, then a minute, doubling with each one after. */
 const waitAfter = (failures: number): number =>
   failures < PASSWORD_TRIES ? 0 : Math.min(FIRST_WAIT * 2 ** (failures - PASSWORD_TRIES), LONGEST_WAIT)
 

@@ -41,8 +41,8 @@ const BOOK_MAX = 2000
 const LOOKUPS_PER_DAY = 3000
 
 /**
- * The numbers each account has looked up today, kept only as hashes so the log never holds
- * the numbers of people who are not users; earlier days are dropped as the account sends again.
+ * The numbers each account has looked up today, as hashes rather than the numbers people sent;
+ * earlier days are dropped as the account sends again.
  */
 class LookupLog {
   constructor(private readonly sql: Database.Database) {
@@ -135,8 +135,8 @@ export default [
   }),
 
   // The caller's address book: only the numbers that belong to users are kept, with the
-  // caller's names for them, in place of the last upload.
-  // The lists are bounded by the body's size; a book too long is refused in words here.
+  // caller's names for them, in place of the last upload. The lists are bounded by the body's
+  // size; a book too long is refused in words below.
   userRoute('/friend/contactsave', { dataobj: list(shape({ displayName: opt(text(200)), mobile: text(64) }), Infinity), mobile: opt(list(text(64), Infinity)) }, (body, ctx) => {
     const me = ctx.user._id
     if (body.dataobj.length > BOOK_MAX) return ctx.fail(`通讯录号码过多，每次最多上传${BOOK_MAX}个号码`)
