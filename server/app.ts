@@ -15,7 +15,7 @@ import { Store } from './db'
 import { devPlugin } from './dev'
 import { geoPlugin } from './geo'
 import { Imaging } from './imaging'
-import { DiskFiles, MemoryFiles, ossPlugin, UploadTokens } from './oss'
+import { DiskFiles, TempFiles, ossPlugin, UploadTokens } from './oss'
 import { records } from './records'
 import { mountRoutes, nestsWithin } from './route'
 import { modules } from './routes'
@@ -44,6 +44,8 @@ export interface ServerOptions {
   uploadFileLimit?: number
   /** The FFmpeg that takes video frames: found by default, none when null. */
   ffmpeg?: string | null
+  /** Largest body of a base64 upload; the configured limit by default. */
+  base64BodyLimit?: number
 }
 
 declare module 'fastify' {
@@ -128,7 +130,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     sms: new SmsGateway(now),
     proofs: new WxProofs(now),
     uploads: new UploadTokens(store.sql, now),
-    files: options.dataDir ? new DiskFiles(join(options.dataDir, 'oss')) : new MemoryFiles(),
+    files: options.dataDir ? new DiskFiles(join(options.dataDir, 'oss')) : new TempFiles(),
     stats: new Map(),
     now,
     baiduAk: options.baiduAk ?? DEFAULT_BAIDU_AK,
@@ -142,7 +144,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('services', services)
   app.addHook('onClose', () => {
     store.close()
-    if (services.files instanceof MemoryFiles) services.files.dispose()
+    if (services.files instanceof TempFiles) services.files.dispose()
     imaging.dispose()
   })
 
@@ -183,7 +185,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     { prefix: '/api' },
   )
   await app.register(wwwPlugin, { prefix: '/www', services })
-  await app.register(ossPlugin, { prefix: '/oss', services, imaging, uploadFileLimit: options.uploadFileLimit })
+  await app.register(ossPlugin, { prefix: '/oss', services, imaging, uploadFileLimit: options.uploadFileLimit, base64BodyLimit: options.base64BodyLimit })
   await app.register(wxPlugin, { prefix: '/wx', services })
   await app.register(geoPlugin, { prefix: '/geo', services })
   if (options.devRoutes ?? true) await app.register(devPlugin, { prefix: '/dev', services })

@@ -31,6 +31,17 @@ export async function passwordMatches(password: string, stored: PasswordHash): P
   return actual.length === expected.length && timingSafeEqual(actual, expected)
 }
 
+/** Wrong passwords in a row an account takes before its password sign-in waits. */
+const PASSWORD_TRIES = 5
+const FIRST_WAIT = 60_000
+const LONGEST_WAIT = 15 * 60_000
+
+/** The wait after `failures` attempts in a row: none before the fifth, then a minute, doubling with each one after. */
+const waitAfter = (failures: number): number =>
+  failures < PASSWORD_TRIES ? 0 : Math.min(FIRST_WAIT * 2 ** (failures - PASSWORD_TRIES), LONGEST_WAIT)
+
+export type PasswordTry = { matches: true } | { matches: false; wait: number }
+
 export class Accounts {
   constructor(
     private readonly sql: Database.Database,
@@ -41,6 +52,8 @@ export class Accounts {
     sql.exec(`CREATE TABLE IF NOT EXISTS sessions (
       token_hash TEXT PRIMARY KEY, user_id TEXT NOT NULL, created INTEGER NOT NULL)`)
     sql.exec(`CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id)`)
+    sql.exec(`CREATE TABLE IF NOT EXISTS password_failures (
+      user_id TEXT PRIMARY KEY, failures INTEGER NOT NULL, until INTEGER NOT NULL)`)
   }
 
   /** Stores a hash made beforehand with `hashPassword`, so callers can hash before they check state. */
@@ -49,6 +62,7 @@ export class Accounts {
       .prepare(`INSERT INTO credentials (user_id, salt, hash, updated) VALUES (?, ?, ?, ?)
         ON CONFLICT (user_id) DO UPDATE SET salt = excluded.salt, hash = excluded.hash, updated = excluded.updated`)
       .run(userId, hashed.salt, hashed.hash, this.now())
+    this.clearFailures(userId)
   }
 
   async checkPassword(userId: string, password: string): Promise<boolean> {
@@ -56,7 +70,37 @@ export class Accounts {
     return stored ? passwordMatches(password, stored) : false
   }
 
+  /**
+   * A password sign-in attempt. It counts as a failure from the start, so guesses sent at once
+   * all count before their hashes are done; a match clears the count. While the account waits,
+   * no password is checked, the right one included. `wait` is the time left, in ms.
+   */
+  async tryPassword(userId: string, password: string): Promise<PasswordTry> {
+    const row = this.sql.prepare(`SELECT failures, until FROM password_failures WHERE user_id = ?`).get(userId) as
+      | { failures: number; until: number }
+      | undefined
+    const t = this.now()
+    if (row && row.until > t) return { matches: false, wait: row.until - t }
+    const failures = (row?.failures ?? 0) + 1
+    const wait = waitAfter(failures)
+    this.sql
+      .prepare(`INSERT INTO password_failures (user_id, failures, until) VALUES (?, ?, ?)
+        ON CONFLICT (user_id) DO UPDATE SET failures = excluded.failures, until = excluded.until`)
+      .run(userId, failures, wait ? t + wait : 0)
+    if (await this.checkPassword(userId, password)) {
+      this.clearFailures(userId)
+      return { matches: true }
+    }
+    return { matches: false, wait }
+  }
+
+  /** A sign-in that proved the account another way, or a new password, ends the wait. */
+  private clearFailures(userId: string): void {
+    this.sql.prepare(`DELETE FROM password_failures WHERE user_id = ?`).run(userId)
+  }
+
   openSession(userId: string): string {
+    this.clearFailures(userId)
     const token = newToken()
     this.sql.prepare(`INSERT INTO sessions (token_hash, user_id, created) VALUES (?, ?, ?)`).run(tokenHash(token), userId, this.now())
     return token

@@ -2,7 +2,7 @@
 // object storage beside the uploaded files, and one video address that never loads.
 
 import type { FastifyInstance } from 'fastify'
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync } from 'node:fs'
 import type { ServerResponse } from 'node:http'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -18,19 +18,12 @@ export const STALLED_VIDEO = '/oss/stall/never.webm'
 const NAME = /^[a-z0-9-]{1,40}\.(webm|jpg)$/
 
 let names: Set<string> | null = null
-const cache = new Map<string, Buffer>()
 
-/** A seeded file by its name; only names listed in the media folder are read. */
-export function seedMedia(name: string): Buffer | null {
-  if (!NAME.test(name)) return null
+/** Whether a name is one of the seeded files; only names listed in the media folder are. */
+export function isSeedMedia(name: string): boolean {
+  if (!NAME.test(name)) return false
   names ??= new Set(existsSync(MEDIA_DIR) ? readdirSync(MEDIA_DIR) : [])
-  if (!names.has(name)) return null
-  let data = cache.get(name)
-  if (!data) {
-    data = readFileSync(join(MEDIA_DIR, name))
-    cache.set(name, data)
-  }
-  return data
+  return names.has(name)
 }
 
 /** The stalled address; its open replies end when the server closes, or after ten minutes. */

@@ -1,9 +1,11 @@
 // @vitest-environment node
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { closeSync, ftruncateSync, mkdtempSync, openSync, readdirSync, rmSync, writeSync } from 'node:fs'
 import { request, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { performance } from 'node:perf_hooks'
+import { Readable } from 'node:stream'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { multipart, startServer, type TestServer } from './testing'
 import { picture } from './png'
@@ -28,8 +30,8 @@ async function uploadToken() {
 const sendFile = (token: string | undefined, data: Buffer, filename = 'x.bin', field = 'file') =>
   s.raw({ url: '/oss/upload', ...multipart([...(token === undefined ? [] : [{ name: 'token', value: token }]), { name: field, file: { filename, data } }]) })
 
-const sendB64 = (token: string, text: string) =>
-  s.raw({ url: '/oss/putb64', payload: text, headers: { 'content-type': 'application/octet-stream', authorization: `UpToken ${token}` } })
+const sendB64 = (token: string, text: string, server = s) =>
+  server.raw({ url: '/oss/putb64', payload: text, headers: { 'content-type': 'application/octet-stream', authorization: `UpToken ${token}` } })
 
 describe('the upload token', () => {
   it.each([
@@ -133,14 +135,14 @@ describe('multipart upload', () => {
   })
 })
 
-describe('a large or refused multipart upload', () => {
+describe('a large or refused upload', () => {
   const LIMIT = 4096
   let dir: string
   let big: TestServer
 
   beforeEach(async () => {
     dir = mkdtempSync(join(tmpdir(), 'tessiro-oss-test-'))
-    big = await startServer({ dataDir: dir, uploadFileLimit: LIMIT })
+    big = await startServer({ dataDir: dir, uploadFileLimit: LIMIT, base64BodyLimit: LIMIT })
   })
   afterEach(async () => {
     await big.app.close()
@@ -165,47 +167,136 @@ describe('a large or refused multipart upload', () => {
     if (status === 200) expect((await big.get(`/oss/files/${r.json.key}`)).bytes.length).toBe(size)
   })
 
-  it.each([
-    ['no token', []],
-    ['a wrong token', [{ name: 'token', value: 'd'.repeat(64) }]],
-  ])('with %s is answered before its file is sent, so none of it is taken in', async (_name, fields) => {
+  /** Sends `head`, then the first chunk of a body announced as 100 MB, and answers the status that comes back meanwhile. */
+  async function answerBeforeBody(path: string, headers: Record<string, string>, head: Buffer) {
     await big.app.listen({ port: 0, host: '127.0.0.1' })
     const { port } = big.app.server.address() as AddressInfo
-    const { payload, headers } = multipart([...fields, { name: 'file', file: { filename: 'a.mp4', data: Buffer.alloc(0) } }])
-    // Everything up to the file's content, then only the first chunk of a large file.
-    const head = payload.subarray(0, payload.lastIndexOf('\r\n--'))
-    const req = request({ host: '127.0.0.1', port, path: '/oss/upload', method: 'POST', headers: { ...headers, 'content-length': String(head.length + 100 * 1024 * 1024) } })
+    const req = request({ host: '127.0.0.1', port, path, method: 'POST', headers: { ...headers, 'content-length': String(head.length + 100 * 1024 * 1024) } })
     req.on('error', () => {})
     req.write(head)
-    req.write(Buffer.alloc(64 * 1024, 7))
+    req.write(Buffer.alloc(64 * 1024, 0x41))
     const res = await new Promise<IncomingMessage>((resolve, reject) => {
       req.on('response', resolve)
       setTimeout(() => reject(new Error('no answer while the body was still coming')), 3000)
     })
     req.destroy()
-    expect(res.statusCode).toBe(401)
+    return res.statusCode
+  }
+
+  it.each([
+    ['no token', []],
+    ['a wrong token', [{ name: 'token', value: 'd'.repeat(64) }]],
+  ])('with %s is answered before its file is sent, so none of it is taken in', async (_name, fields) => {
+    const { payload, headers } = multipart([...fields, { name: 'file', file: { filename: 'a.mp4', data: Buffer.alloc(0) } }])
+    // Everything up to the file's content.
+    expect(await answerBeforeBody('/oss/upload', headers, payload.subarray(0, payload.lastIndexOf('\r\n--')))).toBe(401)
     expect(incoming()).toEqual([])
+  })
+
+  it.each([
+    ['no token', null, 401],
+    ['a wrong token', 'e'.repeat(64), 401],
+    ['a good token and a body longer than the limit', 'good', 413],
+  ])('in base64 with %s is answered before its body is read', async (_name, token, status) => {
+    const auth: Record<string, string> = token === null ? {} : { authorization: `UpToken ${token === 'good' ? await tokenOf() : token}` }
+    expect(await answerBeforeBody('/oss/putb64', { 'content-type': 'application/octet-stream', ...auth }, Buffer.alloc(0))).toBe(status)
+    expect(incoming()).toEqual([])
+  })
+
+  it.each([
+    ['at the limit', LIMIT, 200, 1],
+    ['one byte over the limit', LIMIT + 1, 413, 0],
+  ])('stores base64 text sent without a length %s, or refuses it and leaves no temporary file', async (_name, size, status, files) => {
+    const text = PNG.toString('base64').padEnd(size, 'A')
+    const r = await big.raw({
+      url: '/oss/putb64',
+      // A stream goes out chunked: only counting what arrives can find it too long.
+      payload: Readable.from([Buffer.from(text)]) as unknown as Buffer,
+      headers: { 'content-type': 'application/octet-stream', authorization: `UpToken ${await tokenOf()}` },
+    })
+    expect(r.status).toBe(status)
+    expect([stored().length, incoming()]).toEqual([files, []])
+  })
+
+  describe('a file larger than memory could hold', () => {
+    const SIZE = 3 * 1024 ** 3
+    const KEY = `${'c'.repeat(32)}.mp4`
+    beforeEach(() => {
+      // Sparse: it takes no room on disk, and no buffer could hold it whole.
+      const fd = openSync(join(dir, 'oss', KEY), 'w')
+      writeSync(fd, MP4)
+      ftruncateSync(fd, SIZE)
+      closeSync(fd)
+    })
+
+    it.each([
+      ['its first bytes', 'bytes=4-11', 206, `bytes 4-11/${SIZE}`, 'ftypisom'],
+      ['its last bytes', 'bytes=-2', 206, `bytes ${SIZE - 2}-${SIZE - 1}/${SIZE}`, '\0\0'],
+      ['up to a stop past its end', `bytes=${SIZE - 4}-${SIZE + 9}`, 206, `bytes ${SIZE - 4}-${SIZE - 1}/${SIZE}`, '\0\0\0\0'],
+      ['past its end', `bytes=${SIZE}-`, 416, `bytes */${SIZE}`, ''],
+    ])('serves %s with the right headers', async (_name, range, status, contentRange, body) => {
+      const r = await big.get(`/oss/files/${KEY}`, { range })
+      expect([r.status, r.headers['content-range'], r.body]).toEqual([status, contentRange, body])
+      if (status === 206) expect([r.headers['content-type'], Number(r.headers['content-length'])]).toEqual(['video/mp4', r.bytes.length])
+    })
+
+    it('serves many small ranges at once without taking the file into memory', async () => {
+      const before = process.memoryUsage().arrayBuffers
+      const replies = await Promise.all(Array.from({ length: 8 }, () => big.get(`/oss/files/${KEY}`, { range: 'bytes=0-1' })))
+      expect(replies.map((r) => [r.status, r.bytes.length])).toEqual(Array(8).fill([206, 2]))
+      expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(32 * 1024 * 1024)
+    })
   })
 })
 
 describe('base64 upload', () => {
-  it('stores the decoded picture', async () => {
+  const text = PNG.toString('base64')
+  it.each([
+    ['one line', text],
+    ['lines of 76 characters', text.replace(/.{76}/g, '$&\r\n')],
+    ['the address-safe alphabet without padding', PNG.toString('base64url')],
+  ])('stores the decoded picture from %s', async (_name, body) => {
     const { token } = await uploadToken()
-    const r = await sendB64(token, PNG.toString('base64'))
+    const r = await sendB64(token, body)
     expect(r.status).toBe(200)
     expect(r.json.key).toMatch(/^[0-9a-f]{32}\.png$/)
     expect((await s.get(`/oss/files/${r.json.key}`)).bytes.equals(PNG)).toBe(true)
   })
 
   it.each([
-    ['a wrong token', 'c'.repeat(64), PNG.toString('base64'), 401],
+    ['a wrong token', 'c'.repeat(64), text, 401],
     ['text that is not base64', null, '<svg onload=alert(1)>', 400],
+    ['letters after the padding', null, 'QUJD=' + text, 400],
+    ['three padding signs', null, text.replace(/=*$/, '==='), 400],
+    ['no text', null, '', 400],
     ['base64 of an unknown type', null, Buffer.from('hello world').toString('base64'), 415],
-  ])('refuses %s without a key', async (_name, badToken, text, status) => {
+  ])('refuses %s without a key', async (_name, badToken, body, status) => {
     const token = badToken ?? (await uploadToken()).token
-    const r = await sendB64(token, text)
+    const r = await sendB64(token, body)
     expect(r.status).toBe(status)
     expect(r.json.key).toBeUndefined()
+  })
+
+  // A check that backtracks takes 64 times as long for 8 times the text.
+  it.each([
+    ['spaces and a "!"', (n: number) => ' '.repeat(n) + '!'],
+    ['short lines and a "!"', (n: number) => 'QUJD\n'.repeat(n / 5) + '!'],
+    ['spaces after the padding and a "!"', (n: number) => 'QQ==' + ' '.repeat(n) + '!'],
+  ])('checks %s in time that grows with the text, not faster', async (_name, hostile) => {
+    const { token } = await uploadToken()
+    const fastest = async (n: number) => {
+      const body = hostile(n)
+      let best = Infinity
+      for (let i = 0; i < 5; i++) {
+        const started = performance.now()
+        expect((await sendB64(token, body)).status).toBe(400)
+        best = Math.min(best, performance.now() - started)
+      }
+      return best
+    }
+    const short = await fastest(10_000)
+    const long = await fastest(80_000)
+    expect(long).toBeLessThan(short * 20)
   })
 })
 

@@ -3,70 +3,62 @@
 // file's own first bytes, never from its name or a header of the request.
 
 import multipart from '@fastify/multipart'
+import send from '@fastify/send'
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
-import { open, readFile, rm } from 'node:fs/promises'
+import { createWriteStream, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { open, rename, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Readable } from 'node:stream'
+import { Readable, Transform, type TransformCallback } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { newToken, tokenHash } from './auth'
 import { Imaging, ProcessingError } from './imaging'
-import { seedMedia, stallRoute } from './media'
+import { isSeedMedia, MEDIA_DIR, stallRoute } from './media'
 import { limits, times } from './config'
 import type { Services } from './services'
 
 export interface FileStore {
-  put(key: string, data: Buffer): void
   /** Takes over a finished temporary file (made in `tempDir`) as the file of `key`. */
   adopt(key: string, tempPath: string): Promise<void>
-  get(key: string): Buffer | null
+  /** The folder the stored files are read from; null while there is none. */
+  readonly folder: string | null
   /** Where uploads are written while they arrive. */
   readonly tempDir: string
 }
 
-export class MemoryFiles implements FileStore {
-  private readonly files = new Map<string, Buffer>()
-  private temp: string | null = null
-  get tempDir(): string {
-    return (this.temp ??= mkdtempSync(join(tmpdir(), 'tessiro-oss-')))
-  }
-  put(key: string, data: Buffer): void {
-    this.files.set(key, data)
+export class DiskFiles implements FileStore {
+  readonly tempDir: string
+  constructor(readonly folder: string) {
+    mkdirSync(folder, { recursive: true })
+    // Beside the files, so that taking one over is a rename on the same disk.
+    this.tempDir = join(folder, '.incoming')
+    mkdirSync(this.tempDir, { recursive: true })
   }
   async adopt(key: string, tempPath: string): Promise<void> {
-    this.files.set(key, await readFile(tempPath))
-    await rm(tempPath, { force: true })
-  }
-  get(key: string): Buffer | null {
-    return this.files.get(key) ?? null
-  }
-  /** Removes the folder of arriving uploads. */
-  dispose(): void {
-    if (this.temp) rmSync(this.temp, { recursive: true, force: true })
-    this.temp = null
+    await rename(tempPath, join(this.folder, key))
   }
 }
 
-export class DiskFiles implements FileStore {
-  readonly tempDir: string
-  constructor(private readonly dir: string) {
-    mkdirSync(dir, { recursive: true })
-    // Beside the files, so that taking one over is a rename on the same disk.
-    this.tempDir = join(dir, '.incoming')
-    mkdirSync(this.tempDir, { recursive: true })
+/** The files of a server that keeps nothing: a temporary folder, made at the first upload and removed on close. */
+export class TempFiles implements FileStore {
+  private disk: DiskFiles | null = null
+  private get files(): DiskFiles {
+    return (this.disk ??= new DiskFiles(mkdtempSync(join(tmpdir(), 'tessiro-oss-'))))
   }
-  put(key: string, data: Buffer): void {
-    writeFileSync(join(this.dir, key), data)
+  get folder(): string | null {
+    return this.disk?.folder ?? null
   }
-  async adopt(key: string, tempPath: string): Promise<void> {
-    renameSync(tempPath, join(this.dir, key))
+  get tempDir(): string {
+    return this.files.tempDir
   }
-  get(key: string): Buffer | null {
-    const path = join(this.dir, key)
-    return existsSync(path) ? readFileSync(path) : null
+  adopt(key: string, tempPath: string): Promise<void> {
+    return this.files.adopt(key, tempPath)
+  }
+  dispose(): void {
+    if (this.disk) rmSync(this.disk.folder, { recursive: true, force: true })
+    this.disk = null
   }
 }
 
@@ -115,6 +107,10 @@ export function sniff(data: Buffer): Ext | null {
 
 const KEY = /^[0-9a-f]{32}\.(png|jpg|gif|mp4|webm)$/
 
+const TOKEN_REFUSED = '上传凭证无效或已过期'
+const TOO_LARGE = '文件过大'
+const NOT_BASE64 = '内容不是 base64 文本'
+
 class StorageError extends Error {
   constructor(
     readonly status: number,
@@ -122,15 +118,6 @@ class StorageError extends Error {
   ) {
     super(message)
   }
-}
-
-function store(services: Services, data: Buffer): string {
-  if (data.length === 0) throw new StorageError(400, '文件为空')
-  const ext = sniff(data)
-  if (!ext) throw new StorageError(415, '不支持的文件类型')
-  const key = `${randomBytes(16).toString('hex')}.${ext}`
-  services.files.put(key, data)
-  return key
 }
 
 async function headOf(path: string): Promise<{ head: Buffer; size: number }> {
@@ -145,14 +132,13 @@ async function headOf(path: string): Promise<{ head: Buffer; size: number }> {
 }
 
 /**
- * Writes a file part to a temporary file as it arrives; the multipart limit cuts a part off at
- * the size limit, which refuses it. The temporary file never outlives a refusal.
+ * Stores what `write` puts into a temporary file under a generated key, typed by its first
+ * bytes. The temporary file never outlives a refusal.
  */
-async function storeStream(services: Services, file: Readable & { truncated?: boolean }): Promise<string> {
+async function keep(services: Services, write: (temp: string) => Promise<void>): Promise<string> {
   const temp = join(services.files.tempDir, randomBytes(16).toString('hex'))
   try {
-    await pipeline(file, createWriteStream(temp))
-    if (file.truncated) throw new StorageError(413, '文件过大')
+    await write(temp)
     const { head, size } = await headOf(temp)
     if (size === 0) throw new StorageError(400, '文件为空')
     const ext = sniff(head)
@@ -165,7 +151,91 @@ async function storeStream(services: Services, file: Readable & { truncated?: bo
   }
 }
 
-const BASE64 = /^[A-Za-z0-9+/\-_\s]*={0,2}\s*$/
+/** A file part as it arrives; the multipart limit cuts a part off at the size limit, which refuses it. */
+const keepPart = (services: Services, file: Readable & { truncated?: boolean }) =>
+  keep(services, async (temp) => {
+    await pipeline(file, createWriteStream(temp))
+    if (file.truncated) throw new StorageError(413, TOO_LARGE)
+  })
+
+const FOREIGN = /[^A-Za-z0-9+/\-_= \t\n\v\f\r]/
+const SPACES = /[ \t\n\v\f\r]+/g
+const NOT_PADDING = /[^=]/
+
+/**
+ * Decodes base64 text as it arrives: either alphabet, line breaks anywhere, at most two "=" at
+ * the end. Every character is looked at a fixed number of times, so checking takes time in
+ * proportion to the text whatever it holds. Text found wrong is still read to its end (within
+ * the limit) and refused there, so the caller is answered as with any other body.
+ */
+class Base64Decoder extends Transform {
+  private rest = ''
+  private padding = 0
+  private length = 0
+  private wrong = false
+
+  constructor(private readonly limit: number) {
+    super()
+  }
+
+  override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
+    this.length += chunk.length
+    if (this.length > this.limit) return done(new StorageError(413, TOO_LARGE))
+    if (this.wrong) return done()
+    const digits = this.digitsOf(chunk)
+    if (digits === null) {
+      this.wrong = true
+      return done()
+    }
+    const all = this.rest + digits
+    const whole = all.length - (all.length % 4)
+    this.rest = all.slice(whole)
+    done(null, whole ? Buffer.from(all.slice(0, whole), 'base64') : undefined)
+  }
+
+  override _flush(done: TransformCallback): void {
+    if (this.wrong) return done(new StorageError(400, NOT_BASE64))
+    done(null, this.rest ? Buffer.from(this.rest, 'base64') : undefined)
+  }
+
+  /** The base64 digits of a chunk, without spaces and padding; null when it breaks the form. */
+  private digitsOf(chunk: Buffer): string | null {
+    // Any byte past ASCII is refused, so reading the bytes as latin1 loses nothing.
+    const text = chunk.toString('latin1')
+    if (FOREIGN.test(text)) return null
+    const padded = this.padding > 0
+    let digits = text.replace(SPACES, '')
+    const at = digits.indexOf('=')
+    if (at >= 0) {
+      const tail = digits.slice(at)
+      this.padding += tail.length
+      if (this.padding > 2 || NOT_PADDING.test(tail)) return null
+      digits = digits.slice(0, at)
+    }
+    return padded && digits ? null : digits
+  }
+}
+
+/**
+ * Decodes a request body into `temp`. A body cut off at the limit is left to drain rather than
+ * destroyed, which would drop the connection before the refusal reaches the caller.
+ */
+function receiveBase64(body: Readable, limit: number, temp: string): Promise<void> {
+  const decoder = new Base64Decoder(limit)
+  const cut = () => decoder.destroy(new StorageError(400, '上传未完成'))
+  body.once('error', cut)
+  body.once('close', () => {
+    if (!body.readableEnded) cut()
+  })
+  decoder.once('error', () => {
+    body.unpipe(decoder)
+    body.resume()
+  })
+  body.pipe(decoder)
+  return pipeline(decoder, createWriteStream(temp))
+}
+
+const upToken = (req: FastifyRequest): string | undefined => /^UpToken\s+(\S+)$/.exec(req.headers.authorization ?? '')?.[1]
 
 /**
  * A form upload as the storage service takes it: the token field comes before the file, and
@@ -177,40 +247,62 @@ async function upload(req: FastifyRequest, services: Services): Promise<string> 
   let key: string | undefined
   for await (const part of req.parts()) {
     if (part.type === 'file') {
-      if (!services.uploads.valid(token)) throw new StorageError(401, '上传凭证无效或已过期')
+      if (!services.uploads.valid(token)) throw new StorageError(401, TOKEN_REFUSED)
       if (part.fieldname !== 'file' || key) {
         part.file.resume()
         continue
       }
-      key = await storeStream(services, part.file)
+      key = await keepPart(services, part.file)
     } else if (part.fieldname === 'token' && typeof part.value === 'string') {
       token = part.value
     }
   }
-  if (!services.uploads.valid(token)) throw new StorageError(401, '上传凭证无效或已过期')
+  if (!services.uploads.valid(token)) throw new StorageError(401, TOKEN_REFUSED)
   if (!key) throw new StorageError(400, '缺少文件')
   return key
 }
 
-function putb64(req: FastifyRequest, services: Services): string {
-  const m = /^UpToken\s+(\S+)$/.exec(req.headers.authorization ?? '')
-  if (!services.uploads.valid(m?.[1])) throw new StorageError(401, '上传凭证无效或已过期')
-  const body = typeof req.body === 'string' ? req.body : ''
-  if (!BASE64.test(body)) throw new StorageError(400, '内容不是 base64 文本')
-  return store(services, Buffer.from(body.replace(/\s+/g, ''), 'base64'))
+const PUBLIC_FILE = {
+  // Pages of other origins may draw the pictures (posters) and play the videos.
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Expose-Headers': 'Content-Range, Content-Length, Accept-Ranges',
+  'X-Content-Type-Options': 'nosniff',
+  'Cache-Control': 'public, max-age=31536000, immutable',
 }
 
-const fileOf = (services: Services, key: string): Buffer | null => (KEY.test(key) ? services.files.get(key) : seedMedia(key))
+/** The folder and name a public file is read from: an upload, or a sample of the seed. */
+function locate(services: Services, key: string): { root: string; name: string } | null {
+  if (KEY.test(key)) {
+    const root = services.files.folder
+    return root ? { root, name: key } : null
+  }
+  return isSeedMedia(key) ? { root: MEDIA_DIR, name: key } : null
+}
+
+/** Streams a stored file from disk, or the byte range a video element seeks with. */
+async function sendStored(req: FastifyRequest, reply: FastifyReply, file: { root: string; name: string }, type: string) {
+  const sent = await send(req.raw, file.name, { root: file.root, index: false, cacheControl: false, contentType: false })
+  reply.headers(PUBLIC_FILE)
+  if (sent.type === 'error') {
+    if (sent.statusCode === 416) return reply.code(416).header('Content-Range', sent.headers['Content-Range']).send()
+    return reply.code(sent.statusCode).send({ error: sent.statusCode === 404 ? '文件不存在' : '文件读取失败' })
+  }
+  return reply.code(sent.statusCode).headers(sent.headers).header('Content-Type', type).send(sent.stream)
+}
+
+/** The whole stored file, for processing; null when there is none. */
+function fileOf(services: Services, key: string): Buffer | null {
+  const file = locate(services, key)
+  if (!file) return null
+  try {
+    return readFileSync(join(file.root, file.name))
+  } catch {
+    return null
+  }
+}
 
 function publicHeaders(reply: FastifyReply, type: string): FastifyReply {
-  return (
-    reply
-      .header('Content-Type', type)
-      // Pages of other origins may draw the pictures (posters) and play the videos.
-      .header('Access-Control-Allow-Origin', '*')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-  )
+  return reply.headers(PUBLIC_FILE).header('Content-Type', type)
 }
 
 /** An address with a query asks for the file processed: never the file itself in its place. */
@@ -228,21 +320,9 @@ function serve(req: FastifyRequest<{ Params: { key: string } }>, reply: FastifyR
   const key = req.params.key
   const at = req.url.indexOf('?')
   if (at >= 0) return serveProcessed(reply, services, imaging, key, req.url.slice(at + 1))
-  const data = fileOf(services, key)
-  if (!data) return reply.code(404).send({ error: '文件不存在' })
-  publicHeaders(reply, TYPES[key.split('.')[1] as Ext])
-    .header('Access-Control-Expose-Headers', 'Content-Range, Content-Length, Accept-Ranges')
-    .header('Accept-Ranges', 'bytes')
-  // Video elements seek with byte ranges.
-  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '')
-  if (range && (range[1] || range[2])) {
-    const size = data.length
-    const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]))
-    const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1
-    if (start >= size || start > end) return reply.code(416).header('Content-Range', `bytes */${size}`).send()
-    return reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`).send(data.subarray(start, end + 1))
-  }
-  return reply.send(data)
+  const file = locate(services, key)
+  if (!file) return reply.code(404).send({ error: '文件不存在' })
+  return sendStored(req, reply, file, TYPES[key.split('.')[1] as Ext])
 }
 
 async function guarded(reply: FastifyReply, work: () => Promise<string> | string) {
@@ -254,13 +334,42 @@ async function guarded(reply: FastifyReply, work: () => Promise<string> | string
   }
 }
 
-export async function ossPlugin(app: FastifyInstance, opts: { services: Services; imaging: Imaging; uploadFileLimit?: number }): Promise<void> {
+export async function ossPlugin(
+  app: FastifyInstance,
+  opts: { services: Services; imaging: Imaging; uploadFileLimit?: number; base64BodyLimit?: number },
+): Promise<void> {
   const { services } = opts
+  const base64Limit = opts.base64BodyLimit ?? limits.base64Body
   await app.register(multipart, { throwFileSizeLimit: false, limits: { fileSize: opts.uploadFileLimit ?? limits.uploadFile, files: 1, fields: 10, fieldSize: 4096 } })
-  app.addContentTypeParser('application/octet-stream', { parseAs: 'string', bodyLimit: limits.base64Body }, (_req, body, done) => done(null, body))
+  // The base64 route reads its body itself, as a stream.
+  app.addContentTypeParser('application/octet-stream', (_req, body, done) => done(null, body))
 
   app.post('/upload', (req, reply) => guarded(reply, () => upload(req, services)))
-  app.post('/putb64', { bodyLimit: limits.base64Body }, (req, reply) => guarded(reply, () => putb64(req, services)))
+  app.post(
+    '/putb64',
+    {
+      // Refused by its headers alone, before a byte of the body is read; the connection then
+      // closes rather than take in the rest.
+      onRequest: async (req, reply) => {
+        const refusal = !services.uploads.valid(upToken(req))
+          ? new StorageError(401, TOKEN_REFUSED)
+          : Number(req.headers['content-length']) > base64Limit
+            ? new StorageError(413, TOO_LARGE)
+            : null
+        if (refusal) return reply.code(refusal.status).header('Connection', 'close').send({ error: refusal.message })
+      },
+    },
+    (req, reply) =>
+      guarded(reply, () => {
+        const body = req.body instanceof Readable ? req.body : Readable.from(typeof req.body === 'string' ? [Buffer.from(req.body)] : [])
+        return keep(services, (temp) =>
+          receiveBase64(body, base64Limit, temp).catch((err) => {
+            if (!body.readableEnded) reply.header('Connection', 'close')
+            throw err
+          }),
+        )
+      }),
+  )
   app.get<{ Params: { key: string } }>('/files/:key', (req, reply) => serve(req, reply, services, opts.imaging))
   stallRoute(app)
 }

@@ -94,6 +94,38 @@ describe('the address book', () => {
   })
 })
 
+describe('address books within bounds', () => {
+  const book = (...entries: [string, string][]) => ({ dataobj: entries.map(([displayName, mobile]) => ({ displayName, mobile })), mobile: entries.map(([, m]) => m) })
+  /** `n` numbers that belong to nobody, from the `from`th on. */
+  const strangers = (from: number, n: number) => Array.from({ length: n }, (_, i): [string, string] => ['', `186${String(from + i).padStart(8, '0')}`])
+  const save = (token: string, ...entries: [string, string][]) => call('/friend/contactsave', book(...entries), token)
+  const names = async (token: string) => (await call('/friend/contactlist', { page: 1 }, token)).list.map((u: Row) => [u._id, u.displayName])
+  const LAST = [[userId(3), '老张']]
+
+  it.each([
+    ['2000 numbers', 1999, 0, '上传成功', [[userId(4), '小新']]],
+    ['2001 numbers', 2000, 1, '通讯录号码过多，每次最多上传2000个号码', LAST],
+  ])('a book of %s: the book kept after it', async (_name, others, code, msg, kept) => {
+    const me = as(userId(6))
+    await save(me, ['老张', '13700000003'])
+    expect(await save(me, ['小新', '13700000004'], ...strangers(0, others))).toMatchObject({ code, msg })
+    expect(await names(me)).toEqual(kept)
+  })
+
+  it('3000 new numbers a day per account; a book sent again costs none, and the next day starts afresh', async () => {
+    const me = as(userId(7))
+    const first = strangers(10_000, 2000)
+    for (let i = 0; i < 3; i++) expect((await save(me, ...first)).code).toBe(0)
+    expect((await save(me, ['老张', '13700000003'], ...strangers(20_000, 999))).code).toBe(0)
+    expect(await save(me, ['小新', '13700000004'])).toMatchObject({ code: 1, msg: '今天查找的通讯录号码已达上限，请明天再试' })
+    expect(await names(me)).toEqual(LAST)
+    // Another account has its own day.
+    expect((await save(as(userId(8)), ...strangers(30_000, 2000))).code).toBe(0)
+    s.clock.advance(24 * 60 * 60 * 1000)
+    expect((await save(me, ['小新', '13700000004'])).code).toBe(0)
+  })
+})
+
 describe('/friend/maybe', () => {
   const book = (...entries: [string, string][]) => ({ dataobj: entries.map(([displayName, mobile]) => ({ displayName, mobile })), mobile: entries.map(([, m]) => m) })
 

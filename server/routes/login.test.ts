@@ -44,6 +44,60 @@ describe('password sign-in', () => {
   })
 })
 
+describe('wrong passwords in a row', () => {
+  const WRONG = '手机号或密码错误'
+  const waitText = (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试，或使用验证码登录`
+  const tryWith = async (password: string, mobile: string = person.mobile) => (await s.post('/api/login/acclogin', { mobile, password })).json
+  async function wrong(n: number) {
+    const msgs = []
+    for (let i = 0; i < n; i++) msgs.push((await tryWith('wrongpass')).msg)
+    return msgs
+  }
+
+  it('make the account wait from the fifth on, the right password too, 1, 2, 4, 8 and at most 15 minutes', async () => {
+    expect(await wrong(4)).toEqual(Array(4).fill(WRONG))
+    for (const minutes of [1, 2, 4, 8, 15, 15]) {
+      expect(await wrong(1)).toEqual([waitText(minutes)])
+      s.clock.advance(minutes * 60_000 - 1000)
+      expect(await tryWith(person.password)).toMatchObject({ code: 1, msg: waitText(1) })
+      s.clock.advance(1000)
+    }
+    expect((await tryWith(person.password)).code).toBe(0)
+    // The right password starts the count afresh.
+    expect(await wrong(4)).toEqual(Array(4).fill(WRONG))
+  })
+
+  it('hold one account only', async () => {
+    await wrong(5)
+    expect((await tryWith(owner.password, owner.mobile)).code).toBe(0)
+    expect((await tryWith(person.password)).msg).toBe(waitText(1))
+  })
+
+  it('count when sent all at once, before any is answered', async () => {
+    const msgs = (await Promise.all(Array.from({ length: 20 }, () => tryWith('wrongpass')))).map((r) => r.msg)
+    expect(msgs.filter((m) => m === WRONG)).toHaveLength(4)
+    expect((await tryWith(person.password)).code).toBe(1)
+  })
+
+  const smsSignIn = async () => {
+    const mobilecode = await sendCode(person.mobile, 'mobilelogin')
+    return s.post('/api/login/mobilelogin', { mobile: person.mobile, mobilecode })
+  }
+  const reset = async () => {
+    const mobilecode = await sendCode(person.mobile, 'forget')
+    return s.post('/api/login/dofindpwd', { mobile: person.mobile, mobilecode, password: 'newpass1', password2: 'newpass1' })
+  }
+
+  it.each([
+    ['an SMS sign-in', smsSignIn, person.password],
+    ['a password reset', reset, 'newpass1'],
+  ])('end their wait with %s', async (_name, clear, password) => {
+    await wrong(5)
+    expect((await clear()).json.code).toBe(0)
+    expect((await tryWith(password)).code).toBe(0)
+  })
+})
+
 describe('token sign-in', () => {
   it('gives the same user and token back for a live token', async () => {
     const token = await s.signIn()

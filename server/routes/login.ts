@@ -11,6 +11,9 @@ const PASSWORD_MIN = 6
 const PASSWORD_MAX = 32
 
 const WX_EXPIRED = '微信授权已失效，请重新授权'
+const WRONG_PASSWORD = '手机号或密码错误'
+
+const waitText = (ms: number): string => `密码错误次数过多，请${Math.ceil(ms / 60_000)}分钟后再试，或使用验证码登录`
 
 export function checkNewPassword(password: string | undefined, password2: string | undefined): string {
   const p = password ?? ''
@@ -67,8 +70,9 @@ export default [
     if (!body.mobile) return ctx.fail('请输入手机号')
     if (!body.password) return ctx.fail('请输入密码')
     const user = findByMobile(ctx.db, body.mobile)
-    const matches = user ? await ctx.services.accounts.checkPassword(user._id, body.password) : false
-    if (!user || !matches) return ctx.fail('手机号或密码错误')
+    if (!user) return ctx.fail(WRONG_PASSWORD)
+    const tried = await ctx.services.accounts.tryPassword(user._id, body.password)
+    if (!tried.matches) return ctx.fail(tried.wait ? waitText(tried.wait) : WRONG_PASSWORD)
     return signIn(ctx, user, '登录成功', deviceOf(body))
   }),
 
