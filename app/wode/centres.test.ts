@@ -269,6 +269,13 @@ describe('the side menus', () => {
     expect([centre.isClosed(), m.dev.selfView.isClosed()]).toEqual([true, true])
   })
 
+  it.each(['wode/user/user_nav', 'wode/shop/shop_nav'])('%s is a see-through overlay over its centre', async (path) => {
+    delete document.documentElement.dataset.transparent
+    await open(path, { user: OWNER, extras: { xiaoxi: { wdmes: 0, wdhd: false }, shop_info: SHOP } })
+    expect(document.documentElement.dataset.transparent).toBe('')
+    delete document.documentElement.dataset.transparent
+  })
+
   it('the promotion code draws its QR code once, 200 ms after the first opening, with the code encoded', async () => {
     await open('wode/shop/shop_nav', { user: OWNER, extras: { xiaoxi: { wdmes: 0, wdhd: false }, shop_info: SHOP } })
     await m.wrapper.find('[data-entry="推广码"]').trigger('click')
