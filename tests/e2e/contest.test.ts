@@ -128,6 +128,8 @@ describe('contests', () => {
     await submitClip(p, overlay, '慢慢上传')
     await p.page.evaluate(() => window.device.backKey())
     await waitForClosed(p, 'activity_detail')
+    // The closing frame slides out before it goes; the next one must not be mistaken for it.
+    await expect.poll(() => p.page.locator('iframe[data-view-id="activity_detail"]').count()).toBe(0)
     await p.page.evaluate((id) => window.device.open('activity/activity_detail', { _id: id }), ALWAYS_CONTEST_ID)
     await waitForView(p, 'activity_detail')
     const second = await view(p, 'activity_detail')
@@ -139,7 +141,7 @@ describe('contests', () => {
     // The launch view's page call has had its turn: the other contest still asks for its video.
     await expect.poll(() => p.page.evaluate(() => window.device.log().some((e) => e.kind === 'call' && e.to === 'activity_detail' && e.names.includes('getstep2')))).toBe(true)
     await whenStill(p)
-    expect([await second.locator('.contest__footer').innerText(), await videoOf(ALWAYS_CONTEST_ID)]).toEqual(['上传作品', ''])
+    expect([await second.locator('.contest__footer', { hasText: '上传作品' }).count(), await videoOf(ALWAYS_CONTEST_ID)]).toEqual([1, ''])
   })
 
   it('the organiser sees the parent’s phone and approves the entry in the preview', async () => {
