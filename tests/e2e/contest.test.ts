@@ -139,7 +139,7 @@ describe('contests', () => {
     await expect.poll(() => videoOf(CONTEST), { timeout: 30_000 }).toMatch(new RegExp(`^${app.base}/oss/files/`))
     await p.page.evaluate(() => window.device.network({ delay: 0 }))
     // The launch view's page call has had its turn: the other contest still asks for its video.
-    await expect.poll(() => p.page.evaluate(() => window.device.log().some((e) => e.kind === 'call' && e.to === 'activity_detail' && e.names.includes('getstep2')))).toBe(true)
+    await expect.poll(() => p.page.evaluate(() => window.device.log().some((e) => e.kind === 'call' && e.to === 'activity_detail' && (e.names ?? []).includes('getstep2')))).toBe(true)
     await whenStill(p)
     expect([await second.locator('.contest__footer', { hasText: '上传作品' }).count(), await videoOf(ALWAYS_CONTEST_ID)]).toEqual([1, ''])
   })
