@@ -25,9 +25,16 @@ function clock(): string {
   return `${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`
 }
 
+/** The network as the status bar names it: nothing without one. */
+export function netLabel(type: string): string {
+  if (type === 'wifi') return 'WiFi'
+  return type === 'none' || type === '' ? '' : type.toUpperCase()
+}
+
 export function buildFrame(root: HTMLElement): PhoneFrame {
   const time = h('span', { class: 'sb-time' }, clock())
-  const statusBar = h('div', { class: 'statusbar' }, time, h('span', { class: 'sb-icons' }, h('span', { class: 'sb-signal' }), h('span', { class: 'sb-net' }), h('span', { class: 'sb-battery' })))
+  const net = h('span', { class: 'sb-net' })
+  const statusBar = h('div', { class: 'statusbar' }, time, h('span', { class: 'sb-icons' }, h('span', { class: 'sb-signal' }), net, h('span', { class: 'sb-battery' })))
   const homeIndicator = h('div', { class: 'home-indicator' }, h('div', { class: 'home-bar' }))
   const f = {
     views: h('div', { class: 'layer views' }),
@@ -56,6 +63,7 @@ export function buildFrame(root: HTMLElement): PhoneFrame {
       homeIndicator.style.height = `${p.bottomInset}px`
       homeIndicator.hidden = !(p.os === 'iOS' && p.bottomInset > 0)
       screen.dataset.os = p.os
+      net.textContent = netLabel(p.networkType)
     },
     setStatusStyle(style) {
       statusBar.classList.toggle('light', style === 'light')

@@ -12,6 +12,7 @@ import { Log } from './log'
 import { Media } from './media'
 import { NativeUi } from './native'
 import { Network } from './network'
+import { isTyping } from './dom'
 import { DomPainter } from './paint'
 import { changeProfile, readProfile, type Profile } from './profile'
 import { cameraShot } from './pictures'
@@ -108,7 +109,8 @@ export class Phone implements DeviceHost {
     this.network.subscribe(() => this.changed())
     frame.backKey.addEventListener('click', () => this.backKey())
     document.addEventListener('keydown', (e) => {
-      if (e.key === 'Escape') this.backKey()
+      // Escape in one of the panel's fields belongs to the field.
+      if (e.key === 'Escape' && !isTyping(e.target)) this.backKey()
     })
   }
 
@@ -151,6 +153,8 @@ export class Phone implements DeviceHost {
     this.native.showSplash()
     const profile = this.profile()
     this.frame.paintChrome(profile)
+    // A new run starts with the app's own status bar, whatever the last page left.
+    this.frame.setStatusStyle('dark')
     let markAttached = () => {}
     const attached = new Promise<void>((resolve) => (markAttached = resolve))
     const run: Run = { profile, attached, markAttached } as Run

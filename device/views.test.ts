@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
-import type { Animation } from '../app/runtime/platform'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { installPlatform, type Animation } from '../app/runtime/platform'
+import { lightStatusBar } from '../app/runtime/functions'
 import { run } from './fixture'
-import type { Motion } from './views'
+import type { Motion, ViewRecord } from './views'
 
 describe('page calls', () => {
   it('keeps scripts sent before the target listens and hands them over in order once it does', () => {
@@ -324,5 +325,29 @@ describe('pull to refresh', () => {
     r.manager.pull(rec)
     r.loop.flush()
     expect(onPull).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('a page’s own close listeners', () => {
+  afterEach(() => installPlatform(null))
+
+  it.each<[string, (r: ReturnType<typeof run>, viewer: ViewRecord, centre: ViewRecord) => void]>([
+    ['the back key', (r) => r.manager.backKey()],
+    ['its own close', (r, viewer) => r.manager.close(viewer, 'auto')],
+    ['its parent closing', (r, _v, centre) => r.manager.close(centre, 'none')],
+  ])('run before it is gone (%s): a dark page gives the status bar back dark', (_n, closeIt) => {
+    const r = run()
+    const styles: string[] = []
+    const centre = r.create('wode/user_index', 'user_index')
+    const viewer = r.create('show/show_detail', 'show_detail', centre)
+    r.manager.show(centre, 'none')
+    r.manager.append(centre, viewer)
+    r.manager.show(viewer, 'slide-in-right')
+    installPlatform(r.platform(viewer, { setStatusStyle: (s) => styles.push(s) }))
+    lightStatusBar()
+    r.loop.flush()
+    closeIt(r, viewer, centre)
+    r.loop.flush()
+    expect([viewer.closed, styles]).toEqual([true, ['light', 'dark']])
   })
 })

@@ -275,11 +275,24 @@ export class ViewManager {
     rec.shown = false
     this.open.splice(this.open.indexOf(rec), 1)
     this.o.log.add({ kind: 'close', id: rec.id, animation: m.animation, duration: m.duration })
+    this.runOwnClose(rec)
     this.fire(rec, 'close')
     rec.drags.clear()
     for (const a of rec.attachments) a.closed?.()
     for (const child of rec.children) if (!child.closed) this.markClosed(child, { animation: 'none', duration: 0 })
     this.forget(rec)
+  }
+
+  /**
+   * The closing page's own close listeners run now, while its window is still there: it gets
+   * no later turn on its queue. Other pages hear of the close on theirs.
+   */
+  private runOwnClose(rec: ViewRecord): void {
+    const win = rec.win
+    if (!win) return
+    const own = rec.listeners.filter((l) => l.event === 'close' && l.ctx.rec === rec && l.ctx.session === rec.session)
+    rec.listeners = rec.listeners.filter((l) => !own.includes(l))
+    for (const l of own) run(win, l.fn)
   }
 
   /**

@@ -81,7 +81,7 @@ describe('the contest detail', () => {
     expect(sent('/hits/save')).toEqual([{ type: 'activity', activityid: 'c1', shopid: 's1' }])
   })
 
-  it('follows the sign-up road in its footer; another contest’s upload leaves it shown', async () => {
+  it('follows the sign-up road in its footer; another contest’s upload and its end leave it shown', async () => {
     await open()
     const seen = [footer()]
     await call(callScript('getstep1', 'e9'))
@@ -92,9 +92,11 @@ describe('the contest detail', () => {
     seen.push(footer())
     await call(callScript('videoupload', ''))
     seen.push(footer())
-    await call(callScript('getstep2', 'http://x/v.mp4', '简介'))
+    await call(callScript('getstep2', 'http://x/v.mp4', '简介', 'other-entry'))
     seen.push(footer())
-    expect(seen).toEqual(['立即报名', '上传作品', '上传作品', null, '上传作品', null])
+    await call(callScript('getstep2', 'http://x/v.mp4', '简介', 'e9'))
+    seen.push(footer())
+    expect(seen).toEqual(['立即报名', '上传作品', '上传作品', null, '上传作品', '上传作品', null])
   })
 
   it.each([

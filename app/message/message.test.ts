@@ -97,6 +97,16 @@ describe('a detail notice', () => {
     expect((window as unknown as Body).__ran).toBeUndefined()
     expect(api.seen).toEqual([])
   })
+
+  it('cannot restyle its page, and its link opens the web page view instead of leaving the app', async () => {
+    const intro = '<style>body{display:none}</style><p style="color: red; position: fixed">红字<a href="https://example.com/x">链接</a></p>'
+    await open('message/message_detail', {}, { data: { _id: 'n1', title: '标题', adddate: '2024-06-01', intro } })
+    await m.flush()
+    expect(m.wrapper.find('.ch-html').html()).not.toMatch(/<style|position/)
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true })
+    m.wrapper.get('.ch-html a').element.dispatchEvent(tap)
+    expect([tap.defaultPrevented, m.dev.find('link')?.extras]).toEqual([true, { weburl: 'https://example.com/x', webtit: '' }])
+  })
 })
 
 describe('the visitor records', () => {

@@ -24,6 +24,8 @@ export interface MenuEntry {
 
 export function useSideMenu(T = MENU) {
   const shown = ref(false)
+  // An overlay: the centre shows dimmed behind the panel.
+  document.documentElement.dataset.transparent = ''
   let switching = false
 
   /** The panel slides away, then the view closes. */

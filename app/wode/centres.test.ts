@@ -209,14 +209,17 @@ describe('the user centre', () => {
 })
 
 describe('the institution centre', () => {
-  it('its first list request waits for its own record and names it', async () => {
+  it('every tab asked for before its own record came waits for it and loads, naming it', async () => {
     hold = (r) => r.url.endsWith('/shop/mydetail')
     await open('wode/shop_index', { user: OWNER })
-    await m.later(2000)
-    expect(sent('/show/showspaceshop0')).toHaveLength(0)
+    await m.later(600)
+    await tab(1)
+    await m.later(1400)
+    expect([sent('/show/showspaceshop0'), sent('/show/showspaceshop1')]).toEqual([[], []])
     for (const h of held.splice(0)) h.send()
     await m.flush()
-    expect(sent('/show/showspaceshop0').map((b) => [b.shopid, b.page])).toEqual([['s1', 1]])
+    expect([0, 1].map((n) => sent(`/show/showspaceshop${n}`).map((b) => [b.shopid, b.page]))).toEqual([[['s1', 1]], [['s1', 1]]])
+    expect([tiles(0), m.wrapper.find('[data-count="works"]').text()]).toEqual([9, '20作品'])
   })
 
   it.each([
@@ -268,6 +271,13 @@ describe('the side menus', () => {
     expect([centre.isClosed(), m.dev.selfView.isClosed()]).toEqual([false, false])
     await m.later(1)
     expect([centre.isClosed(), m.dev.selfView.isClosed()]).toEqual([true, true])
+  })
+
+  it.each(['wode/user/user_nav', 'wode/shop/shop_nav'])('%s is a see-through overlay over its centre', async (path) => {
+    delete document.documentElement.dataset.transparent
+    await open(path, { user: OWNER, extras: { xiaoxi: { wdmes: 0, wdhd: false }, shop_info: SHOP } })
+    expect(document.documentElement.dataset.transparent).toBe('')
+    delete document.documentElement.dataset.transparent
   })
 
   it('the promotion code draws its QR code once, 200 ms after the first opening, with the code encoded', async () => {

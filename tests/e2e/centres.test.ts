@@ -3,8 +3,9 @@
 
 import jsQR from 'jsqr'
 import { describe, expect, it } from 'vitest'
-import { openCentre, openPhone, shot, tapTab, view, waitForClosed, waitForView } from './harness'
+import { openCentre, openPage, openPhone, pastGuide, shot, tapTab, view, waitForClosed, waitForView, whenStill } from './harness'
 import { appForFile, closedAfterEach, OWNER, PERSON } from './phones'
+import { CONTEST_ID } from '../../server/seed-works'
 
 const app = appForFile()
 const open = closedAfterEach()
@@ -24,6 +25,9 @@ describe('the user centre', () => {
     await waitForView(p, 'user_nav')
     const menu = await view(p, 'user_nav')
     await expect.poll(() => menu.locator('[data-entry="访客记录"] [data-dot]').count()).toBe(1)
+    // A see-through overlay: the dimmed centre shows behind the panel.
+    expect(await menu.evaluate(() => [document.documentElement, document.body].map((e) => getComputedStyle(e).backgroundColor))).toEqual(['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)'])
+    await shot(p, 'user-nav')
     await menu.locator('[data-entry="通知消息"]').click()
     await waitForView(p, 'message_list')
     const list = await view(p, 'message_list')
@@ -65,12 +69,40 @@ describe('the user centre', () => {
     await expect.poll(() => menuButton(centre).locator('[data-dot], [data-badge]').count()).toBe(0)
   })
 
-  it('a 作品 work opens the second viewer', async () => {
+  it('a 作品 work opens the second viewer; once it closes the status bar is dark again over the centre', async () => {
     const p = await openPhone(app)
     open.push(p)
     const centre = await openCentre(p, PERSON, 'user_index')
+    const lightBar = () => p.page.locator('.statusbar.light').count()
+    expect(await lightBar()).toBe(0)
     await centre.locator('[data-list="0"] .showlist__tile').first().click()
     await waitForView(p, 'show_detail1')
+    await expect.poll(lightBar).toBe(1)
+    await whenStill(p)
+    await p.page.evaluate(() => window.device.backKey())
+    await waitForClosed(p, 'show_detail1')
+    await expect.poll(lightBar).toBe(0)
+    await shot(p, 'user-centre-after-viewer')
+  })
+
+  it('a notice with a style sheet and a link keeps its page drawn, and the link opens the web page view', async () => {
+    const p = await openPhone(app)
+    open.push(p)
+    await pastGuide(p)
+    const outside = `${app.base}/www/share/activity?infoid=${CONTEST_ID}`
+    const intro = `<style>body{display:none}</style><p style="color: rgb(200, 0, 0); position: fixed; top: 0">红字 <a href="${outside}">外部链接</a></p>`
+    const detail = await openPage(p, 'message/message_detail', { data: { _id: 'n-x', title: '样式通知', adddate: '2024-06-01', intro } }, 'message_detail')
+    await detail.getByText('样式通知').waitFor()
+    expect(await detail.locator('.ch-html p').evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).position])).toEqual(['rgb(200, 0, 0)', 'static'])
+    const address = detail.url()
+    await detail.locator('.ch-html a').click()
+    await waitForView(p, 'link')
+    await expect.poll(() => p.page.locator('iframe.webchild-frame').getAttribute('src')).toBe(outside)
+    expect(detail.url()).toBe(address)
+    await p.page.evaluate(() => window.device.backKey())
+    await waitForClosed(p, 'link')
+    await p.page.evaluate(() => window.device.backKey())
+    await waitForClosed(p, 'message_detail')
   })
 })
 

@@ -4,8 +4,9 @@
 
 import type { Frame } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openPhone, postJson, shot, signedIn, swipe, view, waitForClosed, waitForView, whenStill } from './harness'
+import { openPhone, postJson, shot, signedIn, swipe, view, waitForClosed, waitForView, whenStill, type Phone } from './harness'
 import { appForFile, closedAfterEach, OWNER } from './phones'
+import { ALWAYS_CONTEST_ID } from '../../server/seed-contests'
 import { workId } from '../../server/seed-works'
 
 const CONTEST = '5f3a00000000000000000001'
@@ -34,6 +35,29 @@ async function register(mobile: string): Promise<string> {
 
 const ownerToken = async () => (await postJson<Reply<{ token: string }>>(app, '/api/login/acclogin', OWNER)).result!.token
 
+/** Step 1 of the sign-up overlay: the child's details. */
+async function fillStep1(overlay: Frame, mobile: string): Promise<void> {
+  await overlay.locator('input[name="name"]').fill('小花')
+  await overlay.locator('input[name="sex"]').click()
+  await overlay.locator('.van-popup:visible .van-picker__confirm').click()
+  await overlay.locator('input[name="age"]').fill('6')
+  await overlay.locator('input[name="mobile"]').fill(mobile)
+  await overlay.locator('input[name="area"]').click()
+  await overlay.locator('.van-popup:visible .van-picker__confirm').click()
+  await expect.poll(() => overlay.locator('input[name="area"]').inputValue()).not.toBe('')
+}
+
+/** Step 2: the album's first clip and an intro, handed to the launch view's upload. */
+async function submitClip(p: Phone, overlay: Frame, intro: string): Promise<void> {
+  await overlay.locator('[data-act="choose"]').click()
+  await overlay.locator('.van-dialog__confirm').click()
+  await expect.poll(() => p.page.evaluate(() => window.device.galleryPick(0))).toBe(true)
+  await overlay.locator('.signup__player video').waitFor()
+  await overlay.locator('textarea').fill(intro)
+  await overlay.locator('[data-act="submit"]').click()
+  await waitForClosed(p, 'activity_signup')
+}
+
 let entryId = ''
 
 describe('contests', () => {
@@ -56,25 +80,12 @@ describe('contests', () => {
 
     await waitForView(p, 'activity_signup')
     const overlay = await view(p, 'activity_signup')
-    await overlay.locator('input[name="name"]').fill('小花')
-    await overlay.locator('input[name="sex"]').click()
-    await overlay.locator('.van-popup:visible .van-picker__confirm').click()
-    await overlay.locator('input[name="age"]').fill('6')
-    await overlay.locator('input[name="mobile"]').fill(mobile)
-    await overlay.locator('input[name="area"]').click()
-    await overlay.locator('.van-popup:visible .van-picker__confirm').click()
-    await expect.poll(() => overlay.locator('input[name="area"]').inputValue()).not.toBe('')
+    await fillStep1(overlay, mobile)
     await shot(p, 'contest-signup')
     await overlay.locator('[data-act="next"]').click()
     await expect.poll(() => detail.locator('.contest__footer').innerText()).toBe('上传作品')
 
-    await overlay.locator('[data-act="choose"]').click()
-    await overlay.locator('.van-dialog__confirm').click()
-    await expect.poll(() => p.page.evaluate(() => window.device.galleryPick(0))).toBe(true)
-    await overlay.locator('.signup__player video').waitFor()
-    await overlay.locator('textarea').fill('第一次参赛')
-    await overlay.locator('[data-act="submit"]').click()
-    await waitForClosed(p, 'activity_signup')
+    await submitClip(p, overlay, '第一次参赛')
 
     let own: { _id: string; videourl: string } | undefined
     await expect
@@ -91,6 +102,46 @@ describe('contests', () => {
     await expect.poll(() => detail.locator('.contest__footer').count(), { timeout: 10_000 }).toBe(0)
     const stored = (await postJson<Reply<{ intro: string; status: number; name: string }>>(app, '/api/activity/signupdetail', { _id: entryId }, token)).result!
     expect([stored.intro, stored.status, stored.name]).toEqual(['第一次参赛', 0, '小花'])
+  })
+
+  it('an entry upload that ends while another contest is shown changes nothing there', async () => {
+    const mobile = '13900000078'
+    const token = await register(mobile)
+    // The other contest holds this user's entry still without a video.
+    const other = await postJson<Reply>(app, '/api/activity/signup', { name: '小雨', sex: '女', age: '7', mobile, province: '浙江省', city: '杭州市', county: '西湖区', area: ['330000', '330100', '330106'], usercode: '', activityid: ALWAYS_CONTEST_ID }, token)
+    expect(other.code, other.msg).toBe(0)
+    const p = await openPhone(app)
+    open.push(p)
+    await signedIn(p, mobile, PASSWORD)
+    await p.page.evaluate((id) => window.device.open('activity/activity_detail', { _id: id }), CONTEST)
+    await waitForView(p, 'activity_detail')
+    const first = await view(p, 'activity_detail')
+    await first.locator('.contest__footer', { hasText: '立即报名' }).click()
+    await waitForView(p, 'activity_signup')
+    const overlay = await view(p, 'activity_signup')
+    await fillStep1(overlay, mobile)
+    await overlay.locator('[data-act="next"]').click()
+    await expect.poll(() => first.locator('.contest__footer').innerText()).toBe('上传作品')
+
+    // A slow line: the upload and its save outlast the walk to the other contest.
+    await p.page.evaluate(() => window.device.network({ delay: 2500 }))
+    await submitClip(p, overlay, '慢慢上传')
+    await p.page.evaluate(() => window.device.backKey())
+    await waitForClosed(p, 'activity_detail')
+    // The closing frame slides out before it goes; the next one must not be mistaken for it.
+    await expect.poll(() => p.page.locator('iframe[data-view-id="activity_detail"]').count()).toBe(0)
+    await p.page.evaluate((id) => window.device.open('activity/activity_detail', { _id: id }), ALWAYS_CONTEST_ID)
+    await waitForView(p, 'activity_detail')
+    const second = await view(p, 'activity_detail')
+    await second.getByText('每月小小演奏家').first().waitFor({ timeout: 15_000 })
+    await expect.poll(() => second.locator('.contest__footer').innerText(), { timeout: 15_000 }).toBe('上传作品')
+    const videoOf = async (id: string) => (await postJson<Reply<{ signupObj?: { videourl?: string } }>>(app, '/api/activity/detail', { _id: id }, token)).result?.signupObj?.videourl ?? ''
+    await expect.poll(() => videoOf(CONTEST), { timeout: 30_000 }).toMatch(new RegExp(`^${app.base}/oss/files/`))
+    await p.page.evaluate(() => window.device.network({ delay: 0 }))
+    // The launch view's page call has had its turn: the other contest still asks for its video.
+    await expect.poll(() => p.page.evaluate(() => window.device.log().some((e) => e.kind === 'call' && e.to === 'activity_detail' && (e.names ?? []).includes('getstep2')))).toBe(true)
+    await whenStill(p)
+    expect([await second.locator('.contest__footer', { hasText: '上传作品' }).count(), await videoOf(ALWAYS_CONTEST_ID)]).toEqual([1, ''])
   })
 
   it('the organiser sees the parent’s phone and approves the entry in the preview', async () => {

@@ -18,6 +18,7 @@ describe('courses', () => {
     await signedIn(p, PERSON.mobile, PERSON.password)
     const index = await openPage(p, 'course/course_index', {}, 'course_index')
     await index.locator('[data-act="course"]').first().waitFor()
+    expect(await index.locator('.van-search__field').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)')
     await shot(p, 'course-index')
     const detail = await openPage(p, 'course/course_detail', { _id: COURSE_ID }, 'course_detail')
     await detail.locator('[data-act="signup"]').click()

@@ -45,6 +45,10 @@ describe('a first start', () => {
     await h.locator('[data-block="courses"]').scrollIntoViewIfNeeded()
     await poll(() => h.locator('.course__home').count()).toBe(2)
     await shot(p, 'home-contests')
+    // Scrolled down, the go-to-top button shows below the advert icon; neither covers the other.
+    await poll(() => h.locator('.home__gotop').count()).toBe(1)
+    const [icon, top] = await Promise.all(['.home__float', '.home__gotop'].map((q) => h.locator(q).boundingBox()))
+    expect(icon!.y + icon!.height).toBeLessThan(top!.y)
     const shown = await (await cards(p, 'user')).allTextContents()
 
     // The next start: the works lists are held back until the strips have been looked at.

@@ -26,6 +26,8 @@ describe('institutions tab', () => {
     await waitForView(p, 'tab-shop')
     const tab = await view(p, 'tab-shop')
     await tab.locator('.tabshop__cell').first().waitFor()
+    // The search field shows its grey pill through it, whichever of the kit's sheets came last.
+    expect(await tab.locator('.van-search__field').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)')
     await tab.locator('.tabshop__tabs .van-tab', { hasText: '距离' }).click()
     const first = tab.locator('[data-tab="1"] .shopcard').first()
     await expect.poll(() => first.locator('.shopcard__name').textContent()).toBe('西子美术学院少儿部')

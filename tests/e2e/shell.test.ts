@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openPhone, pastGuide, view, waitForView, type Phone } from './harness'
+import { openPhone, pastGuide, view, waitForClosed, waitForView, type Phone } from './harness'
 import { appForFile } from './phones'
 
 const app = appForFile()
@@ -87,6 +87,47 @@ describe('back key', () => {
     await p.page.waitForTimeout(200)
     expect(await p.page.evaluate(() => window.device.isQuit())).toBe(false)
     expect((await p.page.evaluate(() => window.device.toasts())).filter((t) => t === '再按一次退出')).toHaveLength(2)
+    await p.context.close()
+  })
+})
+
+describe('the side panel', () => {
+  it('Escape typed in one of its fields stays in the field; elsewhere it is the back key', async () => {
+    const p = await phone()
+    await p.page.evaluate(() => window.device.open('message/message_detail', { data: { _id: 'n', title: '通知', intro: '' } }))
+    await waitForView(p, 'message_detail')
+    const field = p.page.getByPlaceholder('page path, e.g. login/login')
+    await field.fill('login/log')
+    await field.press('Escape')
+    await p.page.waitForTimeout(300)
+    expect([await field.inputValue(), await p.page.evaluate(() => window.device.views().some((v) => v.id === 'message_detail'))]).toEqual(['login/log', true])
+    await field.blur()
+    await p.page.keyboard.press('Escape')
+    await waitForClosed(p, 'message_detail')
+    expect(p.errors).toEqual([])
+    await p.context.close()
+  })
+
+  it('the status bar names the network, nothing without one; the log has room for its numbers', async () => {
+    const p = await openPhone(app)
+    const net = () => p.page.locator('.statusbar .sb-net').textContent()
+    expect(await net()).toBe('WiFi')
+    await p.page.evaluate(() => window.device.profile({ networkType: 'none' }))
+    await expect.poll(net).toBe('')
+    await p.page.evaluate(() => window.device.profile({ networkType: '4g' }))
+    await expect.poll(net).toBe('4G')
+    // The newest of the 200 entries shown is numbered "200.": its marker fits beside the entry.
+    const room = await p.page.locator('.panel-log').evaluate((ol) => {
+      const probe = document.createElement('span')
+      probe.textContent = '200. '
+      probe.style.whiteSpace = 'pre'
+      ol.append(probe)
+      const need = probe.getBoundingClientRect().width
+      probe.remove()
+      return [need <= parseFloat(getComputedStyle(ol).paddingLeft), need]
+    })
+    expect(room[0], `the marker needs ${room[1]} px`).toBe(true)
+    expect(p.errors).toEqual([])
     await p.context.close()
   })
 })

@@ -184,8 +184,8 @@ describe('contest entry video', () => {
       fops: 0,
       filekey: 'E.mp4',
     })
-    expect(received(detail).slice(2)).toEqual([['videoupload', ''], ['getstep2', `${FILES}E.mp4`, '我的参赛作品']])
-    expect(received(signups)).toEqual([['getstep2', `${FILES}E.mp4`, '我的参赛作品']])
+    expect(received(detail).slice(2)).toEqual([['videoupload', ''], ['getstep2', `${FILES}E.mp4`, '我的参赛作品', 'e1']])
+    expect(received(signups)).toEqual([['getstep2', `${FILES}E.mp4`, '我的参赛作品', 'e1']])
     expect(menu()).toEqual({ videouping: false, photouping: false })
   })
 
@@ -253,6 +253,6 @@ describe.each([
     await ups[0].finish(200, stored('E.mp4'))
     const told = received(detail).filter((op) => Array.isArray(op) && op[0] === 'videoupload')
     expect(told.length > 0).toBe(tracked)
-    expect(received(detail).at(-1)).toEqual(['getstep2', `${FILES}E.mp4`, '我的参赛作品'])
+    expect(received(detail).at(-1)).toEqual(['getstep2', `${FILES}E.mp4`, '我的参赛作品', 'e1'])
   })
 })

@@ -73,7 +73,8 @@ export function useUploads(texts: UploadTexts) {
         release()
         end()
         if (isOk<Reply>(reply)) {
-          const step = callScript('getstep2', String(form.videourl ?? ''), String(form.intro ?? ''))
+          // Named by its entry: the pages act only when it is the entry they show.
+          const step = callScript('getstep2', String(form.videourl ?? ''), String(form.intro ?? ''), String(form.signupid ?? ''))
           pagecall('activity_detail', step)
           pagecall('user_signup', step)
         } else fail(msgOf(reply))

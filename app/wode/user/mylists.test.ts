@@ -151,7 +151,7 @@ describe('sign-ups', () => {
     expect(m.dev.viewList.some((v) => v.id === 'activity_signup')).toBe(false)
   })
 
-  it('a late video marks the remembered entry wherever a refresh moved it, once', async () => {
+  it('an ended upload marks the row of the entry it names, not the one tapped last, wherever a refresh moved it', async () => {
     let rows = [entry('e1'), entry('e2')]
     await open('wode/user/user_signup', signupRoutes(() => rows))
     await m.wrapper.findAll('[data-entry]')[1].find('[data-act="state"]').trigger('click')
@@ -159,27 +159,18 @@ describe('sign-ups', () => {
     rows = [entry('e0'), entry('e1'), entry('e2')]
     await deliver(callScript('onRefresh'))
     await m.later(500)
-    await deliver(callScript('getstep2', `${ORIGIN}/late.webm`, '简介'))
-    expect([0, 1, 2].map((n) => rowState(n).text())).toEqual(['已提交未上传作品', '已提交未上传作品', '审核中查看参赛作品'])
-    // Forgotten once used: another call for an entry uploaded elsewhere changes nothing.
-    await deliver(callScript('getstep2', `${ORIGIN}/other.webm`, ''))
-    expect([0, 1].map((n) => rowState(n).text())).toEqual(['已提交未上传作品', '已提交未上传作品'])
+    await deliver(callScript('getstep2', `${ORIGIN}/late.webm`, '简介', 'e1'))
+    expect([0, 1, 2].map((n) => rowState(n).text())).toEqual(['已提交未上传作品', '审核中查看参赛作品', '已提交未上传作品'])
   })
 
   it.each([
-    ['nothing was tapped', false, () => [entry('e1')]],
-    ['the tapped entry is gone from the rows', true, () => [entry('e9')]],
-  ])('getstep2 changes nothing when %s', async (_n, tap, after) => {
-    let rows: Body[] = [entry('e1')]
-    await open('wode/user/user_signup', signupRoutes(() => rows))
-    if (tap) {
-      await rowState(0).trigger('click')
-      await m.flush()
-    }
-    rows = after()
-    await deliver(callScript('onRefresh'))
-    await m.later(500)
-    await deliver(callScript('getstep2', `${ORIGIN}/late.webm`, ''))
+    ['it names no entry', ''],
+    ['its entry is not among the rows', 'e9'],
+  ])('an ended upload changes nothing when %s', async (_n, id) => {
+    await open('wode/user/user_signup', signupRoutes(() => [entry('e1')]))
+    await rowState(0).trigger('click')
+    await m.flush()
+    await deliver(callScript('getstep2', `${ORIGIN}/late.webm`, '', id))
     expect(rowState(0).text()).toBe('已提交未上传作品')
   })
 
