@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type ServerOptions } from './app'
 import { DEMO_ACCOUNTS } from './seed'
+import { TEST_NOW } from '../tests/support/clock'
 
 export interface Reply {
   status: number
@@ -39,7 +40,7 @@ function toReply(res: { statusCode: number; headers: Record<string, unknown>; bo
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
-  let t = Date.UTC(2024, 5, 1, 8, 0, 0)
+  let t = TEST_NOW
   const clock = { now: () => t, advance: (ms: number) => void (t += ms) }
   const app = await buildServer({ now: clock.now, downloadDelayMs: 0, ...options })
   await app.ready()

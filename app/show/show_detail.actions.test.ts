@@ -6,6 +6,7 @@ import { callScript, textArg } from '../runtime/pagecall'
 import { overlay_style } from '../runtime/window'
 import { mountScreen, ORIGIN, type Mounted } from '../../tests/support/screen'
 import { stubServer, type DeviceDouble } from '../../tests/support/device-double'
+import { TEST_NOW } from '../../tests/support/clock'
 import type { Work, WorkDetail } from '../runtime/viewer/works'
 import { fakePlayback, feed, playback, SHOP, work } from '../../tests/support/works'
 import { toast } from '../runtime/ui'
@@ -467,10 +468,10 @@ describe('saving the video', () => {
       },
     )
     // Fake timers hold the clock still while the choice runs.
-    const now = Date.now()
+    vi.setSystemTime(TEST_NOW)
     await choose('保存视频')
     const [dl] = m.dev.downloadList
-    expect([dl.url, dl.filename, dl.started, m.dev.waiting > 0]).toEqual([`${ORIGIN}/media/0.webm`, `_downloads/${now}.mp4`, true, true])
+    expect([dl.url, dl.filename, dl.started, m.dev.waiting > 0]).toEqual([`${ORIGIN}/media/0.webm`, `_downloads/${TEST_NOW}.mp4`, true, true])
     dl.finish(status)
     await m.flush()
     expect([toasts(), saves.length > 0, m.dev.waiting]).toEqual([expected, saved, 0])
