@@ -132,7 +132,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     downloadDelayMs: options.downloadDelayMs ?? 25,
     origin: (req) => options.origin ?? `${req.protocol}://${req.host}`,
   }
-  if (store.isNew) await seed(db, services.accounts)
+  if (store.isNew) await seed(db, services.accounts, now())
 
   const app = Fastify({ logger: false, bodyLimit: limits.jsonBody })
   app.decorate('services', services)
