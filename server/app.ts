@@ -137,7 +137,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     downloadDelayMs: options.downloadDelayMs ?? 25,
     origin: (req) => options.origin ?? `${req.protocol}://${req.host}`,
   }
-  if (store.isNew) await seed(db, services.accounts)
+  if (store.isNew) await seed(db, services.accounts, now())
   const imaging = new Imaging({ cacheDir: options.dataDir && join(options.dataDir, 'oss-cache'), ffmpeg: options.ffmpeg })
 
   const app = Fastify({ logger: false, bodyLimit: limits.jsonBody })

@@ -2,9 +2,10 @@
 // an ended calligraphy contest of 墨韵书画院 with its placed entries, one not started yet and
 // one always open.
 
+import type { SeedDays } from './days'
 import { mediaUrl } from './media'
 import type { Records } from './records'
-import { CONTEST_ID, media, NEWEST, shopId, userId, VOTE_DAYS, workId } from './seed-works'
+import { CONTEST_ID, media, newest, shopId, userId, voteDays, workId } from './seed-works'
 
 const hexId = (prefix: string, n: number): string => `${prefix}${String(n).padStart(24 - prefix.length, '0')}`
 export const ENDED_CONTEST_ID = hexId('5f3a', 2)
@@ -51,7 +52,7 @@ const STAR_ENDED_CONTENT = `<p><strong>2023星光杯少儿才艺大赛</strong>�
 <ul><li>一等奖：证书与奖杯</li><li>二等奖、三等奖：证书与奖品</li></ul>
 <p style="text-align: center;"><span style="background-color: rgb(255, 255, 0);">明年再见！</span></p>`
 
-export function seedContests(db: Records): void {
+export function seedContests(db: Records, d: SeedDays): void {
   db.activities.insert({
     _id: CONTEST_ID,
     title: '2024少儿舞蹈大赛',
@@ -62,9 +63,9 @@ export function seedContests(db: Records): void {
     intro: '展示你的舞蹈梦想！\n4-12岁小朋友均可报名，<不限舞种>。',
     content: DANCE_CONTENT,
     // Ends far ahead, so that signing up works on any day the demo or a test runs.
-    expire: ['2024-06-01', '2099-12-31'],
-    stime: '2024-06-01',
-    etime: '2099-12-31',
+    expire: [d.day(0), d.yearsOn(75, '12-31')],
+    stime: d.day(0),
+    etime: d.yearsOn(75, '12-31'),
     longtime: false,
     province: '浙江省',
     city: '杭州市',
@@ -76,7 +77,7 @@ export function seedContests(db: Records): void {
     indexrecommend: 1,
     hits: 1860,
     vote: true,
-    voteexpire: VOTE_DAYS,
+    voteexpire: voteDays(d),
   })
   db.activities.insert({
     _id: ENDED_CONTEST_ID,
@@ -87,9 +88,9 @@ export function seedContests(db: Records): void {
     videourl: '',
     intro: '以笔墨传承文化。',
     content: CALLIGRAPHY_CONTENT,
-    expire: ['2024-03-01', '2024-04-30'],
-    stime: '2024-03-01',
-    etime: '2024-04-30',
+    expire: [d.day(-92), d.day(-32)],
+    stime: d.day(-92),
+    etime: d.day(-32),
     longtime: false,
     // A municipality: its name is the city.
     province: '',
@@ -102,7 +103,7 @@ export function seedContests(db: Records): void {
     indexrecommend: 1,
     hits: 920,
     vote: true,
-    voteexpire: ['2024-04-01', '2024-04-20'],
+    voteexpire: [d.day(-61), d.day(-42)],
   })
   db.activities.insert({
     _id: LATER_CONTEST_ID,
@@ -113,9 +114,9 @@ export function seedContests(db: Records): void {
     videourl: '',
     intro: '敬请期待。',
     content: '<p>比赛细则稍后公布。</p>',
-    expire: ['2099-01-01', '2099-02-01'],
-    stime: '2099-01-01',
-    etime: '2099-02-01',
+    expire: [d.yearsOn(75, '01-01'), d.yearsOn(75, '02-01')],
+    stime: d.yearsOn(75, '01-01'),
+    etime: d.yearsOn(75, '02-01'),
     longtime: false,
     province: '浙江省',
     city: '杭州市',
@@ -136,9 +137,9 @@ export function seedContests(db: Records): void {
     videourl: '',
     intro: '每月评选一次，长期有效。',
     content: '<p>上传一段乐器演奏视频即可参加。</p>',
-    expire: ['2024-01-01', '2024-01-31'],
-    stime: '2024-01-01',
-    etime: '2024-01-31',
+    expire: [d.day(-152), d.day(-122)],
+    stime: d.day(-152),
+    etime: d.day(-122),
     longtime: true,
     province: '广东省',
     city: '广州市',
@@ -175,7 +176,7 @@ export function seedContests(db: Records): void {
       share: 0,
       vote: 300 - i * 40,
       status: 1,
-      addtime: NEWEST - (60 + i) * 3600_000,
+      addtime: newest(d) - (60 + i) * 3600_000,
       activityid: ENDED_CONTEST_ID,
       name,
       sex,
@@ -185,7 +186,7 @@ export function seedContests(db: Records): void {
     })
   })
 
-  seedStarContests(db)
+  seedStarContests(db, d)
 }
 
 function entryBase(db: Records, person: number, clip: string) {
@@ -210,7 +211,7 @@ function entryBase(db: Records, person: number, clip: string) {
 }
 
 // 星光's contest list: beside the running dance contest, last year's with its places and one always open.
-function seedStarContests(db: Records): void {
+function seedStarContests(db: Records, d: SeedDays): void {
   db.activities.insert({
     _id: STAR_ENDED_CONTEST_ID,
     title: '2023星光杯少儿才艺大赛',
@@ -220,9 +221,9 @@ function seedStarContests(db: Records): void {
     videourl: '',
     intro: '2023年度才艺大赛，名次已公布。',
     content: STAR_ENDED_CONTENT,
-    expire: ['2023-06-01', '2023-08-31'],
-    stime: '2023-06-01',
-    etime: '2023-08-31',
+    expire: [d.day(-366), d.day(-275)],
+    stime: d.day(-366),
+    etime: d.day(-275),
     longtime: false,
     province: '浙江省',
     city: '杭州市',
@@ -234,7 +235,7 @@ function seedStarContests(db: Records): void {
     indexrecommend: 0,
     hits: 2350,
     vote: true,
-    voteexpire: ['2023-07-01', '2023-08-20'],
+    voteexpire: [d.day(-336), d.day(-286)],
   })
   db.activities.insert({
     _id: STAR_ALWAYS_CONTEST_ID,
@@ -245,9 +246,9 @@ function seedStarContests(db: Records): void {
     videourl: '',
     intro: '每月评选优秀绘画作品，长期有效。',
     content: '<p>每月上传一幅绘画作品的创作视频即可参加评选。</p>',
-    expire: ['2024-01-01', '2024-01-31'],
-    stime: '2024-01-01',
-    etime: '2024-01-31',
+    expire: [d.day(-152), d.day(-122)],
+    stime: d.day(-152),
+    etime: d.day(-122),
     longtime: true,
     province: '',
     city: '',
@@ -268,7 +269,7 @@ function seedStarContests(db: Records): void {
       zan: 90 - i * 15,
       vote: 420 - i * 60,
       status: 1,
-      addtime: NEWEST - (400 + i) * 3600_000,
+      addtime: newest(d) - (400 + i) * 3600_000,
       activityid: STAR_ENDED_CONTEST_ID,
       name,
       sex,
@@ -285,7 +286,7 @@ function seedStarContests(db: Records): void {
     zan: 0,
     vote: 0,
     status: 0,
-    addtime: NEWEST - 2 * 3600_000,
+    addtime: newest(d) - 2 * 3600_000,
     activityid: CONTEST_ID,
     name: '陈朵朵',
     sex: '女',

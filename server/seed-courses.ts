@@ -1,6 +1,7 @@
 // The demo courses, coupons, the person's sign-up and receipts, and the star-factory items.
-// Periods run far ahead so the demo stays open on a real clock; one course has ended.
+// Days count from the seed day: the courses and coupons stay open for years; one course has ended.
 
+import type { SeedDays } from './days'
 import { mediaUrl } from './media'
 import type { CourseDoc, Records } from './records'
 import { shopId } from './seed-works'
@@ -23,8 +24,6 @@ export const USED_RECEIPT_ID = receiptId(2)
 
 const PERSON = '5f1a00000000000000000001'
 
-const OPEN: Pick<CourseDoc, 'stime' | 'etime'> = { stime: '2024-07-01', etime: '2030-12-31' }
-
 type CourseRow = Pick<CourseDoc, 'title' | 'shopid' | 'intro' | 'note' | 'youhui'> &
   Partial<CourseDoc> & { n: number; cls: readonly [top: string, child: string]; pics: readonly [cover: string, banner: string] }
 
@@ -38,7 +37,7 @@ export interface SeededClass {
 }
 
 // seed-works and this module import each other: their ids are read only once seeding runs.
-export function seedCourses(db: Records, classes: readonly SeededClass[]): void {
+export function seedCourses(db: Records, classes: readonly SeededClass[], d: SeedDays): void {
   const XINGGUANG = shopId(1)
   const MOYUN = shopId(2)
   /** The Hangzhou institution nearest the default fix. */
@@ -50,7 +49,7 @@ export function seedCourses(db: Records, classes: readonly SeededClass[]): void 
     { n: 3, title: '中国舞考级班', shopid: XINGGUANG, cls: [dance.id, dance.children[0]], pics: ['v01.jpg', 'v02.jpg'], intro: '北京舞蹈学院考级教材，小班教学。', note: '', youhui: YOUHUI, longtime: true, indexrecommend: 1, signup: 45 },
     { n: 4, title: '少儿素描基础', shopid: NEAREST, cls: [art.id, art.children[1]], pics: ['p02-1.jpg', 'p02-2.jpg'], intro: '从线条到明暗，打好造型基础。', note: NOTE, youhui: YOUHUI, signup: 9 },
     { n: 5, title: '街舞少儿班', shopid: NEAREST, cls: [dance.id, dance.children[1]], pics: ['v03.jpg', 'v04.jpg'], intro: 'Breaking与Hiphop入门。', note: NOTE, youhui: '', recommend: 1, signup: 21 },
-    { n: 6, title: '春季尤克里里速成班', shopid: XINGGUANG, cls: [music.id, music.children[1]], pics: ['v05.jpg', 'v06.jpg'], intro: '八周学会弹唱十首儿歌。', note: NOTE, youhui: YOUHUI, stime: '2024-03-01', etime: '2024-05-20', signup: 12 },
+    { n: 6, title: '春季尤克里里速成班', shopid: XINGGUANG, cls: [music.id, music.children[1]], pics: ['v05.jpg', 'v06.jpg'], intro: '八周学会弹唱十首儿歌。', note: NOTE, youhui: YOUHUI, stime: d.day(-92), etime: d.day(-12), signup: 12 },
     { n: 7, title: '少儿书法入门（软笔）', shopid: MOYUN, cls: [art.id, art.children[2] ?? art.children[0]], pics: ['v21.jpg', 'p03-1.jpg'], intro: '握笔、坐姿、基本笔画，一笔一画写好中国字。', note: NOTE, youhui: YOUHUI, recommend: 1, indexrecommend: 1, signup: 27 },
     { n: 8, title: '国画花鸟班', shopid: MOYUN, cls: [art.id, art.children[1]], pics: ['p03-2.jpg', 'p03-3.jpg'], intro: '学习工笔与写意花鸟的基本技法。', note: NOTE, youhui: '', signup: 6 },
     { n: 9, title: '少儿合唱团', shopid: MOYUN, cls: [music.id, music.children[0]], pics: ['v07.jpg', 'v08.jpg'], intro: '科学发声，快乐合唱。', note: '', youhui: '', recommend: 1, signup: 40 },
@@ -63,7 +62,9 @@ export function seedCourses(db: Records, classes: readonly SeededClass[]): void 
       pic1: mediaUrl(pics[1]),
       type: 0,
       longtime: false,
-      ...OPEN,
+      // Open: starting a month after the seed day and running for years.
+      stime: d.day(30),
+      etime: d.yearsOn(6, '12-31'),
       classid: cls[1],
       TS: [cls[0], cls[1]],
       signup: 0,
@@ -71,14 +72,14 @@ export function seedCourses(db: Records, classes: readonly SeededClass[]): void 
       ...row,
     })
   }
-  db.coursesignups.insert({ courseid: SIGNED_COURSE_ID, shopid: XINGGUANG, userid: PERSON, contactman: '王女士', mobile: '13800000001', adddate: '2024-05-20' })
+  db.coursesignups.insert({ courseid: SIGNED_COURSE_ID, shopid: XINGGUANG, userid: PERSON, contactman: '王女士', mobile: '13800000001', adddate: d.day(-12) })
 
-  const coupon = { note: '无门槛使用|不限张数|所有课程可用', stime: '2024-05-01', etime: '2030-12-31' }
+  const coupon = { note: '无门槛使用|不限张数|所有课程可用', stime: d.day(-31), etime: d.yearsOn(6, '12-31') }
   db.coupons.insert({ _id: COUPON_ID, title: '新生体验课代金券', shopid: XINGGUANG, money: 50, ...coupon, num: 100, stock_num: 99, amount: 1 })
   db.coupons.insert({ _id: couponId(2), title: '暑期班报名抵用券', shopid: XINGGUANG, money: 200, ...coupon, note: '满2000元可用|每人限用一张', num: 20, stock_num: 19, amount: 1 })
   db.coupons.insert({ _id: couponId(3), title: '书法体验券', shopid: MOYUN, money: 30, ...coupon, num: 50, stock_num: 50, amount: 0 })
-  db.couponusers.insert({ _id: RECEIPT_ID, couponid: COUPON_ID, shopid: XINGGUANG, userid: PERSON, status: 0, adddate: '2024-05-25' })
-  db.couponusers.insert({ _id: USED_RECEIPT_ID, couponid: couponId(2), shopid: XINGGUANG, userid: PERSON, status: 1, adddate: '2024-05-10' })
+  db.couponusers.insert({ _id: RECEIPT_ID, couponid: COUPON_ID, shopid: XINGGUANG, userid: PERSON, status: 0, adddate: d.day(-7) })
+  db.couponusers.insert({ _id: USED_RECEIPT_ID, couponid: couponId(2), shopid: XINGGUANG, userid: PERSON, status: 1, adddate: d.day(-22) })
 
   const img = (name: string) => `<p><img src="${mediaUrl(name)}" alt=""></p>`
   const items: [title: string, pic: string, intro: string, content: string][] = [

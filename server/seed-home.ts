@@ -1,6 +1,7 @@
 // The home tab's demo content: the adverts of its three positions (and of the works tab's), the
 // search page's hot keywords and a search history for the demo person.
 
+import type { SeedDays } from './days'
 import { mediaUrl } from './media'
 import { pageUrl } from './pages'
 import type { Records } from './records'
@@ -27,7 +28,7 @@ export const HOT_KEYWORDS = ['舞蹈', '美术', '书法', '钢琴', '少儿绘�
 /** The demo person's searches, the latest first. */
 export const PERSON_HISTORY = ['星光艺术', '钢琴'] as const
 
-export function seedHome(db: Records): void {
+export function seedHome(db: Records, d: SeedDays): void {
   const ad = (adv: string, sort: number, pic: string, title: string, infotype: string, infoid = '', url = '') =>
     db.ads.insert({ adv, pic: mediaUrl(pic), title, url, infotype, infoid, sort, status: 1 })
 
@@ -61,9 +62,9 @@ export function seedHome(db: Records): void {
   const contest = {
     videourl: '',
     content: '<p>欢迎报名参加。</p>',
-    expire: ['2024-06-15', '2099-09-30'] as [string, string],
-    stime: '2024-06-15',
-    etime: '2099-09-30',
+    expire: [d.day(14), d.yearsOn(75, '09-30')] as [string, string],
+    stime: d.day(14),
+    etime: d.yearsOn(75, '09-30'),
     longtime: false,
     allarea: false,
     hot: 0,
@@ -103,6 +104,6 @@ export function seedHome(db: Records): void {
 
   HOT_KEYWORDS.forEach((keyword, i) => db.hotkeywords.insert({ keyword, sort: i + 1 }))
   // Inserted oldest first, so the first keyword is the latest search.
-  const base = Date.UTC(2024, 4, 30)
+  const base = d.at(-2, '08:00')
   ;[...PERSON_HISTORY].reverse().forEach((keyword, i) => db.searches.insert({ userid: PERSON_ID, keyword, addtime: base + i * 60_000 }))
 }

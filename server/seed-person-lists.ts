@@ -1,12 +1,13 @@
 // The demo person's favourites, contest entries in every state and second course sign-up, and
 // one more review of 星光 (three stars). Contests of these entries belong to 墨韵书画院.
 
+import type { SeedDays } from './days'
 import { mediaUrl } from './media'
 import type { Records, WorkDoc } from './records'
 import { courseId } from './seed-courses'
 import { ALWAYS_CONTEST_ID } from './seed-contests'
 import { MOYUN_ID, XINGGUANG_ID } from './seed-shops'
-import { media, NEWEST, userId } from './seed-works'
+import { media, newest, userId } from './seed-works'
 
 const hexId = (prefix: string, n: number): string => `${prefix}${String(n).padStart(24 - prefix.length, '0')}`
 export const listContestId = (n: number): string => hexId('5f6a', n)
@@ -23,11 +24,11 @@ export const NO_VIDEO_ENTRY_ID = listEntryId(2)
 
 const PERSON = userId(1)
 
-const CONTESTS: { n: number; title: string; stime: string; etime: string; longtime?: boolean; pic: string }[] = [
-  { n: 1, title: '墨韵少儿朗诵大赛', stime: '2024-05-01', etime: '2099-12-31', pic: 'v21.jpg' },
-  { n: 2, title: '墨韵少儿器乐大赛', stime: '2024-05-01', etime: '2099-12-31', pic: 'v07.jpg' },
-  { n: 3, title: '墨韵春季绘画赛', stime: '2024-02-01', etime: '2024-02-29', pic: 'p03-2.jpg' },
-  { n: 4, title: '2099墨韵书法新星赛', stime: '2099-03-01', etime: '2099-04-01', pic: 'p04-1.jpg' },
+const contests = (d: SeedDays): { n: number; title: string; stime: string; etime: string; longtime?: boolean; pic: string }[] => [
+  { n: 1, title: '墨韵少儿朗诵大赛', stime: d.day(-31), etime: d.yearsOn(75, '12-31'), pic: 'v21.jpg' },
+  { n: 2, title: '墨韵少儿器乐大赛', stime: d.day(-31), etime: d.yearsOn(75, '12-31'), pic: 'v07.jpg' },
+  { n: 3, title: '墨韵春季绘画赛', stime: d.day(-121), etime: d.day(-93), pic: 'p03-2.jpg' },
+  { n: 4, title: '2099墨韵书法新星赛', stime: d.yearsOn(75, '03-01'), etime: d.yearsOn(75, '04-01'), pic: 'p04-1.jpg' },
 ]
 
 /** The person's entries: approved comes with the works (the dance contest); these are the pending ones. */
@@ -43,8 +44,8 @@ const ENTRIES: { n: number; contest: string; clip?: string }[] = [
 // Enough for the viewer to ask for pages the list has not loaded by itself yet.
 const FAVOURITE_WORKS = [10, 11, 13, 15, 17, 19, 20, 21, 22, 23, 24, 25, 27, 28, 30, 32, 34, 36, 38, ...Array.from({ length: 16 }, (_, i) => 43 + i)]
 
-export function seedPersonLists(db: Records): void {
-  for (const c of CONTESTS) {
+export function seedPersonLists(db: Records, d: SeedDays): void {
+  for (const c of contests(d)) {
     db.activities.insert({
       _id: listContestId(c.n),
       title: c.title,
@@ -95,7 +96,7 @@ export function seedPersonLists(db: Records): void {
       vote: 0,
       status: 0,
       // Newer than the approved entry, so the list shows every state on its first page.
-      addtime: NEWEST + (i + 1) * 3600_000,
+      addtime: newest(d) + (i + 1) * 3600_000,
       activityid: e.contest,
       name: '王小雨',
       sex: '女',
@@ -117,7 +118,7 @@ export function seedPersonLists(db: Records): void {
   favourite({ type: 'activitysignup', activitysignupid: DELETED_WORK_ID })
   for (const n of FAVOURITE_WORKS) favourite({ type: 'activitysignup', activitysignupid: hexId('5f2a', n) })
 
-  db.coursesignups.insert({ _id: signupId(1), courseid: courseId(3), shopid: XINGGUANG_ID, userid: PERSON, contactman: '王女士', mobile: '13800000001', adddate: '2024-05-28' })
+  db.coursesignups.insert({ _id: signupId(1), courseid: courseId(3), shopid: XINGGUANG_ID, userid: PERSON, contactman: '王女士', mobile: '13800000001', adddate: d.day(-4) })
 
   db.comments.insert({
     _id: reviewId(1),
@@ -133,6 +134,6 @@ export function seedPersonLists(db: Records): void {
     hfnum: 0,
     isread: 1,
     // Older than the other reviews: lists keep showing the same latest one.
-    addtime: Date.UTC(2024, 3, 25, 2, 0, 0),
+    addtime: d.at(-37, '10:00'),
   })
 }

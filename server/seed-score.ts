@@ -1,6 +1,7 @@
 // The demo points: the exchange shop's products, the person's points log and orders, the
 // prize wheel and two prizes the person won on earlier days.
 
+import type { SeedDays } from './days'
 import { mediaUrl } from './media'
 import { WHEEL_ID, type Records } from './records'
 
@@ -21,9 +22,8 @@ export const DRAW_COST = 10
 export const DRAWS_A_DAY = 3
 
 const PERSON = '5f1a00000000000000000001'
-const at = (text: string): number => Date.parse(`${text}:00+08:00`)
 
-export function seedScore(db: Records): void {
+export function seedScore(db: Records, d: SeedDays): void {
   const products = [
     { title: '36色水彩笔套装', pic: 's01.jpg', score: 50, stock_num: 20 },
     { title: '儿童画板（可擦写）', pic: 's02.jpg', score: 80, stock_num: 8 },
@@ -34,20 +34,21 @@ export function seedScore(db: Records): void {
   ]
   products.forEach((p, i) => db.scorepros.insert({ _id: productId(i + 1), ...p, pic: mediaUrl(p.pic), sort: i + 1 }))
 
+  // Days from the seed day, China time.
   const logs = [
-    ['2024-05-20 09:12', '每日签到', 'in', 5],
-    ['2024-05-21 08:40', '每日签到', 'in', 5],
-    ['2024-05-21 20:15', '兑换卡通贴纸一套', 'out', 10],
-    ['2024-05-22 10:05', '幸运转盘抽奖', 'out', DRAW_COST],
-    ['2024-05-22 10:06', '幸运转盘抽奖', 'out', DRAW_COST],
-    ['2024-05-23 07:58', '每日签到', 'in', 5],
-    ['2024-05-24 19:30', '兑换超轻彩泥12色', 'out', 30],
+    [-12, '09:12', '每日签到', 'in', 5],
+    [-11, '08:40', '每日签到', 'in', 5],
+    [-11, '20:15', '兑换卡通贴纸一套', 'out', 10],
+    [-10, '10:05', '幸运转盘抽奖', 'out', DRAW_COST],
+    [-10, '10:06', '幸运转盘抽奖', 'out', DRAW_COST],
+    [-9, '07:58', '每日签到', 'in', 5],
+    [-8, '19:30', '兑换超轻彩泥12色', 'out', 30],
   ] as const
-  logs.forEach(([time, mark, inorout, score], i) => db.scorelogs.insert({ _id: logId(i + 1), userid: PERSON, mark, inorout, score, addtime: at(time) }))
+  logs.forEach(([day, time, mark, inorout, score], i) => db.scorelogs.insert({ _id: logId(i + 1), userid: PERSON, mark, inorout, score, addtime: d.at(day, time) }))
 
   const contact = { contactman: '王丽', mobile: '13800000001', address: '浙江省杭州市西湖区文三路200号3幢2单元501室' }
-  db.scoreorders.insert({ _id: scoreOrderId(1), userid: PERSON, scoreproid: productId(3), amount: 1, ...contact, totalscore: 10, addtime: at('2024-05-21 20:15') })
-  db.scoreorders.insert({ _id: scoreOrderId(2), userid: PERSON, scoreproid: productId(6), amount: 1, ...contact, totalscore: 30, addtime: at('2024-05-24 19:30') })
+  db.scoreorders.insert({ _id: scoreOrderId(1), userid: PERSON, scoreproid: productId(3), amount: 1, ...contact, totalscore: 10, addtime: d.at(-11, '20:15') })
+  db.scoreorders.insert({ _id: scoreOrderId(2), userid: PERSON, scoreproid: productId(6), amount: 1, ...contact, totalscore: 30, addtime: d.at(-8, '19:30') })
 
   db.wheels.insert({
     _id: WHEEL_ID,
@@ -59,6 +60,6 @@ export function seedScore(db: Records): void {
     score: DRAW_COST,
     intro: `1. 每人每天可抽奖${DRAWS_A_DAY}次，每次消耗${DRAW_COST}积分；\n2. 奖品将在7个工作日内寄出；\n3. 实物奖品以收到的为准，不可折现；\n4. 如有疑问请联系客服400-800-1234。`,
   })
-  db.wheeldraws.insert({ _id: drawId(1), userid: PERSON, day: '2024-05-22', index: 3, prize: '卡通贴纸', won: true, addtime: at('2024-05-22 10:05') })
-  db.wheeldraws.insert({ _id: drawId(2), userid: PERSON, day: '2024-05-22', index: 2, prize: '水彩笔套装', won: true, addtime: at('2024-05-22 10:06') })
+  db.wheeldraws.insert({ _id: drawId(1), userid: PERSON, day: d.day(-10), index: 3, prize: '卡通贴纸', won: true, addtime: d.at(-10, '10:05') })
+  db.wheeldraws.insert({ _id: drawId(2), userid: PERSON, day: d.day(-10), index: 2, prize: '水彩笔套装', won: true, addtime: d.at(-10, '10:06') })
 }

@@ -1,6 +1,7 @@
 // The articles of the settings pages and the help centre, and one certification of each kind:
 // the institution's approved, the person's identity refused with the reviewer's reason.
 
+import type { SeedDays } from './days'
 import { mediaUrl } from './media'
 import type { Records } from './records'
 import { XINGGUANG_ID as SHOP_ID } from './seed-shops'
@@ -42,11 +43,11 @@ const HELP_TITLES = [
   '如何联系客服？',
 ]
 
-export function seedSettings(db: Records): void {
+export function seedSettings(db: Records, d: SeedDays): void {
   for (const [_id, title, content] of ARTICLES) db.articles.insert({ _id, title, content })
   HELP_TITLES.forEach((title, i) =>
     db.articles.insert({ _id: helpArticleId(i + 1), kind: 'help', sort: i + 1, title, content: `<h3>${title}</h3><p>请在“我的”页面找到对应入口，按提示操作即可。</p>` }),
   )
-  db.shoprz.insert({ shopid: SHOP_ID, companycode: '91330106MA2XXXXX0X', companypic: mediaUrl('logo1.jpg'), status: 1, mark: '', addtime: Date.UTC(2024, 4, 20) })
-  db.userrz.insert({ userid: PERSON_ID, pic: mediaUrl('face1.jpg'), pic1: mediaUrl('face2.jpg'), status: 2, mark: USER_RZ_MARK, addtime: Date.UTC(2024, 4, 28) })
+  db.shoprz.insert({ shopid: SHOP_ID, companycode: '91330106MA2XXXXX0X', companypic: mediaUrl('logo1.jpg'), status: 1, mark: '', addtime: d.at(-12, '08:00') })
+  db.userrz.insert({ userid: PERSON_ID, pic: mediaUrl('face1.jpg'), pic1: mediaUrl('face2.jpg'), status: 2, mark: USER_RZ_MARK, addtime: d.at(-4, '08:00') })
 }

@@ -2,6 +2,7 @@
 // and the institutions added beside those of the works seed. Positions are bd09ll
 // [longitude, latitude]; the Hangzhou ones lie 0.5 to 8 km from the device's default fix.
 
+import type { SeedDays } from './days'
 import { mediaUrl } from './media'
 import type { GeoPoint, Records, ShopDoc } from './records'
 import { shopId, userId } from './seed-works'
@@ -173,7 +174,7 @@ const NEW_SHOPS: (Extra & { _id: string; owner: number; shopname: string; logo: 
 ]
 
 /** The classes, the institutions' details, the new institutions and 星光's gallery. */
-export function seedShops(db: Records): void {
+export function seedShops(db: Records, d: SeedDays): void {
   SHOP_CLASSES.forEach((c, i) => db.artclasses.insert({ _id: c._id, parentid: SHOP_ROOT_CLASS, title: c.title, pic: mediaUrl(c.pic), sort: i + 1 }))
   COURSE_CLASSES.forEach((c, i) => {
     db.artclasses.insert({ _id: c._id, parentid: COURSE_ROOT_CLASS, title: c.title, pic: mediaUrl(c.pic), sort: i + 1 })
@@ -221,12 +222,12 @@ export function seedShops(db: Records): void {
       zan: 0,
       hfnum: 0,
       isread: 1,
-      addtime: REVIEWS_FROM + i * DAY,
+      addtime: d.at(i - 31, '10:00'),
     })
   })
 
   // A coupon given out in full: lists of coupons in stock leave it out.
-  db.coupons.insert({ _id: SOLD_OUT_COUPON_ID, title: '开学季满减券', shopid: XINGGUANG_ID, money: 100, note: '满1000元可用', stime: '2024-05-01', etime: '2030-12-31', num: 10, stock_num: 0, amount: 10 })
+  db.coupons.insert({ _id: SOLD_OUT_COUPON_ID, title: '开学季满减券', shopid: XINGGUANG_ID, money: 100, note: '满1000元可用', stime: d.day(-31), etime: d.yearsOn(6, '12-31'), num: 10, stock_num: 0, amount: 10 })
 
   // The institutions tab's carousel: an institution and a class.
   const ad = { adv: SHOP_TAB_AD, url: '', status: 1 }
@@ -238,8 +239,7 @@ export function seedShops(db: Records): void {
 export const SHOP_TAB_AD = '5f3656f1a924e34e80a8a835'
 export const SOLD_OUT_COUPON_ID = hexId('5f3c', 90)
 
-const DAY = 24 * 60 * 60 * 1000
-const REVIEWS_FROM = Date.UTC(2024, 4, 1, 2, 0, 0)
+/** One a day, from a month before the seed day. */
 const REVIEWS: [shopid: string, by: number, point: number, mark: string][] = [
   [XINGGUANG_ID, 3, 5, '老师很有耐心，孩子每次都盼着上舞蹈课。'],
   [XINGGUANG_ID, 4, 4, '环境不错，就是周末停车有点难。'],

@@ -1,6 +1,7 @@
 // The demo institution's administration: an unlisted course, sign-ups with names and phones
 // and a second pending applicant.
 
+import type { SeedDays } from './days'
 import { mediaUrl } from './media'
 import type { Records } from './records'
 import { COURSE_ID } from './seed-courses'
@@ -18,13 +19,14 @@ export const SECOND_APPLICANT = userId(7)
 /** A seeded person who belongs to no institution of the demo owner: the one to invite by phone. */
 export const INVITEE = { _id: userId(6), mobile: '13700000006' }
 
-const SIGNUPS: [by: number, contactman: string, mobile: string, adddate: string][] = [
-  [3, '张先生', '13700000003', '2024-05-18'],
-  [8, '李女士', '13700000008', '2024-05-21'],
-  [5, '赵妈妈', '13700000005', '2024-05-26'],
+/** Sign-ups, their days counted from the seed day. */
+const SIGNUPS: [by: number, contactman: string, mobile: string, day: number][] = [
+  [3, '张先生', '13700000003', -14],
+  [8, '李女士', '13700000008', -11],
+  [5, '赵妈妈', '13700000005', -6],
 ]
 
-export function seedStudents(db: Records): void {
+export function seedStudents(db: Records, d: SeedDays): void {
   const [music] = COURSE_CLASSES
   db.courses.insert({
     _id: UNLISTED_COURSE_ID,
@@ -37,15 +39,15 @@ export function seedStudents(db: Records): void {
     youhui: '',
     type: 0,
     longtime: false,
-    stime: '2024-07-10',
-    etime: '2030-08-31',
+    stime: d.day(39),
+    etime: d.yearsOn(6, '08-31'),
     classid: music.children[1]._id,
     TS: [music._id, music.children[1]._id],
     signup: 0,
     status: 0,
   })
-  SIGNUPS.forEach(([by, contactman, mobile, adddate], i) =>
-    db.coursesignups.insert({ _id: signupId(i + 1), courseid: COURSE_ID, shopid: XINGGUANG_ID, userid: userId(by), contactman, mobile, adddate }),
+  SIGNUPS.forEach(([by, contactman, mobile, day], i) =>
+    db.coursesignups.insert({ _id: signupId(i + 1), courseid: COURSE_ID, shopid: XINGGUANG_ID, userid: userId(by), contactman, mobile, adddate: d.day(day) }),
   )
   db.shopusers.insert({ userid: SECOND_APPLICANT, shopid: XINGGUANG_ID, status: 0, dotype: 'user' })
 }

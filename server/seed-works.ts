@@ -1,6 +1,7 @@
 // The demo works: people and institutions who post them, what they post, who follows and
 // who belongs where. Media names are the files of scripts/make-media.sh.
 
+import type { SeedDays } from './days'
 import { mediaUrl, STALLED_VIDEO } from './media'
 import type { NewDoc } from './db'
 import type { Records, WorkDoc } from './records'
@@ -162,11 +163,8 @@ const ENTRY = { n: 41, media: 'v25', by: 1, area: HANGZHOU, name: '王小雨', s
 /** An entry with its video, awaiting the approval of 星光艺术 (which organises the contest). */
 export const PENDING_ENTRY_ID = workId(42)
 const PENDING_ENTRY = { n: 42, media: 'v09', by: 7, area: CHENGDU, name: '李糖糖', sex: '女', age: 8, mobile: '13700000007' } as const
-/**
- * The contest's voting days: from its start to far ahead, so that the demo and the tests (whose
- * clock stands at 2024-06-01) can vote whenever they run.
- */
-export const VOTE_DAYS: [string, string] = ['2024-06-01', '2099-12-31']
+/** The contest's voting days: from its start on the seed day to far ahead. */
+export const voteDays = (d: SeedDays): [string, string] => [d.day(0), d.yearsOn(75, '12-31')]
 
 // Who follows whom, and who belongs to which institution (person numbers, institution numbers).
 const FOLLOWS: [follower: number, target: number | { shop: number }][] = [
@@ -197,10 +195,10 @@ export function media(row: { media: string }): Pick<WorkDoc, 'type' | 'pic' | 'v
 
 const who = (by: number | { shop: number }) => (typeof by === 'number' ? { group: 'user' as const, person: by } : { group: 'shop' as const, shop: by.shop })
 
-/** Posting times count back from here, one hour apart. */
-export const NEWEST = Date.UTC(2024, 4, 31, 20, 0, 0)
+/** Posting times count back from here, one hour apart: 04:00 on the seed day. */
+export const newest = (d: SeedDays): number => d.at(0, '04:00')
 
-export function seedWorks(db: Records, firstShopOwner: number): void {
+export function seedWorks(db: Records, firstShopOwner: number, d: SeedDays): void {
   const ownerOf: Record<number, number> = { 1: firstShopOwner }
 
   db.users.update(userId(1), { userface: mediaUrl('face1.jpg') })
@@ -269,7 +267,7 @@ export function seedWorks(db: Records, firstShopOwner: number): void {
       share: 0,
       vote: 0,
       status: 1,
-      addtime: NEWEST - i * 3600_000,
+      addtime: newest(d) - i * 3600_000,
     }
   }
 
@@ -329,7 +327,7 @@ export function seedWorks(db: Records, firstShopOwner: number): void {
   for (const [work, shop] of HIDDEN) db.works.update(workId(work), { shophide: [shopId(shop)] })
   for (const [person, work] of LIKES) {
     const w = db.works.get(workId(work))
-    if (w) db.zans.insert({ touserid: w.userid, userid: userId(person), showid: w._id, isread: 1, adddate: '2024-05-30' })
+    if (w) db.zans.insert({ touserid: w.userid, userid: userId(person), showid: w._id, isread: 1, adddate: d.day(-2) })
   }
   for (const [person, work] of FAVOURITES) db.favorites.insert({ userid: userId(person), type: 'activitysignup', activitysignupid: workId(work) })
 }

@@ -2,6 +2,7 @@
 // test or a person can name a record.
 
 import { hashPassword, type Accounts } from './auth'
+import { seedDays, type SeedDays } from './days'
 import { UPDATE_ID, type HitsDoc, type MessageDoc, type Records } from './records'
 import { seedComments } from './seed-comments'
 import { seedContests, STAR_ENDED_CONTEST_ID } from './seed-contests'
@@ -81,7 +82,9 @@ const PRIVACY = `<h3>一、我们收集的信息</h3>
 <p>我们不会向第三方出售您的个人信息。详细说明见<a href="${pageUrl('privacy')}">Tessiro隐私政策全文</a>。</p>
 <p>个人信息相关问题请致电<a href="tel:4008001234">400-800-1234</a>。</p>`
 
-export async function seed(db: Records, accounts: Accounts): Promise<void> {
+/** The demo content; its days count from `now`, the moment of seeding. */
+export async function seed(db: Records, accounts: Accounts, now: number): Promise<void> {
+  const d = seedDays(now)
   const [person, owner] = DEMO_ACCOUNTS
 
   db.users.insert({
@@ -170,31 +173,31 @@ export async function seed(db: Records, accounts: Accounts): Promise<void> {
   })
 
   // Works, their authors, institutions and links, follows and memberships (person 2 owns 星光艺术).
-  seedWorks(db, 2)
+  seedWorks(db, 2, d)
   // The contests and the entries that are not among the works.
-  seedContests(db)
+  seedContests(db, d)
   // Classes, positions, intros and galleries of the institutions, and those added beside them.
-  seedShops(db)
+  seedShops(db, d)
   // Comments and replies on the first works of the lists, all read, and likes of comments.
   seedComments(db)
   seedEntryComments(db)
   // Courses, coupons, the person's sign-up and receipts, star-factory items.
-  seedCourses(db, COURSE_CLASSES)
+  seedCourses(db, COURSE_CLASSES, d)
   // The exchange shop, the person's points log and orders, the prize wheel.
-  seedScore(db)
+  seedScore(db, d)
   // The home tab's adverts, the search page's hot keywords and the person's search history.
-  seedHome(db)
+  seedHome(db, d)
   // The person's favourites, entries in every state and a second course sign-up; a third-star review.
-  seedPersonLists(db)
+  seedPersonLists(db, d)
   // The demo institution's unlisted course, sign-ups with phones and a second applicant.
-  seedStudents(db)
+  seedStudents(db, d)
 
   // The settings' and help centre's articles, and a certification of each kind.
-  seedSettings(db)
+  seedSettings(db, d)
   // People near the device's default position, follows both ways, an invitation and an application.
   seedFriends(db)
 
-  seedNotices(db)
+  seedNotices(db, d)
 }
 
 const PICTURE = '/www/upload/image/splash.png'
@@ -204,7 +207,7 @@ const PICTURE = '/www/upload/image/splash.png'
  * person: five notices, a new visitor, a like and a comment; for the owner's institution: three
  * notices and new visitors.
  */
-function seedNotices(db: Records): void {
+function seedNotices(db: Records, d: SeedDays): void {
   type Notice = Omit<MessageDoc, '_id' | 'touserid' | 'wode'>
   const detail = (title: string, adddate: string, status: number, intro = `<p>${title}</p>`): Notice => ({ title, adddate, status, type: 'detail', intro })
   const link = (title: string, adddate: string, url: string, extras: Record<string, unknown> = {}): Notice => ({
@@ -217,17 +220,17 @@ function seedNotices(db: Records): void {
   })
   const rich = `<p>暑期班开始报名啦！<b>名额有限</b>。</p><p><img src="${PICTURE}" alt=""></p><p>详情见<a href="${pageUrl('summer')}">活动页面</a>。</p>`
   const notices: [string, 'user' | 'shop', Notice][] = [
-    [PERSON_ID, 'user', detail('欢迎加入Tessiro', '2024-06-01', 1, `<p>欢迎加入Tessiro！</p><p><img src="${PICTURE}" alt=""></p><p><a href="${pageUrl('about')}">了解更多</a></p>`)],
-    [PERSON_ID, 'user', detail('作品审核通过', '2024-06-02', 0, '<p>你的作品《和女儿一起画的向日葵》已通过审核。</p>')],
-    [PERSON_ID, 'user', detail('星光艺术暑期班火热报名中', '2024-06-03', 0, rich)],
-    [PERSON_ID, 'user', link('完成实名认证，解锁更多功能', '2024-06-04', '../wode/user/user_rz')],
-    [PERSON_ID, 'user', link('你可能认识的人', '2024-06-04', '../friend/friend_maybe', { from: 'message', _id: PERSON_ID })],
-    [PERSON_ID, 'user', link('邀请好友一起来Tessiro', '2024-06-05', '/wode/setting/yaoqing')],
-    [PERSON_ID, 'user', { title: '签到提醒：今天还没有签到哦', adddate: '2024-06-05', status: 0, type: 'link', intro: '' }],
-    [OWNER_ID, 'shop', detail('机构资料审核通过', '2024-06-02', 1)],
-    [OWNER_ID, 'shop', detail('平台招募签约机构', '2024-06-03', 0, rich)],
-    [OWNER_ID, 'shop', link('提交机构资质认证', '2024-06-04', '../wode/shop/shop_rz', { shopid: SHOP_ID })],
-    [OWNER_ID, 'shop', link('星光杯才艺大赛排名已公布', '2024-06-05', '../wode/shop/shop_activity_ranking', { _id: STAR_ENDED_CONTEST_ID, shopid: SHOP_ID })],
+    [PERSON_ID, 'user', detail('欢迎加入Tessiro', d.day(-4), 1, `<p>欢迎加入Tessiro！</p><p><img src="${PICTURE}" alt=""></p><p><a href="${pageUrl('about')}">了解更多</a></p>`)],
+    [PERSON_ID, 'user', detail('作品审核通过', d.day(-3), 0, '<p>你的作品《和女儿一起画的向日葵》已通过审核。</p>')],
+    [PERSON_ID, 'user', detail('星光艺术暑期班火热报名中', d.day(-2), 0, rich)],
+    [PERSON_ID, 'user', link('完成实名认证，解锁更多功能', d.day(-1), '../wode/user/user_rz')],
+    [PERSON_ID, 'user', link('你可能认识的人', d.day(-1), '../friend/friend_maybe', { from: 'message', _id: PERSON_ID })],
+    [PERSON_ID, 'user', link('邀请好友一起来Tessiro', d.day(0), '/wode/setting/yaoqing')],
+    [PERSON_ID, 'user', { title: '签到提醒：今天还没有签到哦', adddate: d.day(0), status: 0, type: 'link', intro: '' }],
+    [OWNER_ID, 'shop', detail('机构资料审核通过', d.day(-3), 1)],
+    [OWNER_ID, 'shop', detail('平台招募签约机构', d.day(-2), 0, rich)],
+    [OWNER_ID, 'shop', link('提交机构资质认证', d.day(-1), '../wode/shop/shop_rz', { shopid: SHOP_ID })],
+    [OWNER_ID, 'shop', link('星光杯才艺大赛排名已公布', d.day(0), '../wode/shop/shop_activity_ranking', { _id: STAR_ENDED_CONTEST_ID, shopid: SHOP_ID })],
   ]
   for (const [touserid, wode, n] of notices) db.messages.insert({ touserid, wode, ...n })
 
@@ -235,16 +238,16 @@ function seedNotices(db: Records): void {
   const nocity = db.users.insert({ ...newPerson({ mobile: '13800000099', nickname: '路过的家长' }), _id: userId(99) })
   const visit = (touserid: string, wode: 'user' | 'shop', userid: string, type: string, adddate: string, more: Partial<HitsDoc> = {}) =>
     db.hits.insert({ touserid, wode, userid, type, adddate, isread: 0, ...more })
-  visit(PERSON_ID, 'user', OWNER_ID, 'space_user', '2024-06-04')
-  visit(PERSON_ID, 'user', nocity._id, 'space_user', '2024-06-03', { isread: 1 })
-  visit(OWNER_ID, 'shop', userId(3), 'shop', '2024-06-05', { shopid: SHOP_ID })
-  visit(OWNER_ID, 'shop', userId(4), 'space_shop', '2024-06-04', { shopid: SHOP_ID })
-  visit(OWNER_ID, 'shop', userId(5), 'course', '2024-06-03', { shopid: SHOP_ID, courseid: COURSE_ID })
-  visit(OWNER_ID, 'shop', userId(6), 'course', '2024-06-02', { shopid: SHOP_ID, courseid: courseId(99) })
-  visit(OWNER_ID, 'shop', userId(7), 'activity', '2024-06-01', { shopid: SHOP_ID, activityid: CONTEST_ID })
+  visit(PERSON_ID, 'user', OWNER_ID, 'space_user', d.day(-1))
+  visit(PERSON_ID, 'user', nocity._id, 'space_user', d.day(-2), { isread: 1 })
+  visit(OWNER_ID, 'shop', userId(3), 'shop', d.day(0), { shopid: SHOP_ID })
+  visit(OWNER_ID, 'shop', userId(4), 'space_shop', d.day(-1), { shopid: SHOP_ID })
+  visit(OWNER_ID, 'shop', userId(5), 'course', d.day(-2), { shopid: SHOP_ID, courseid: COURSE_ID })
+  visit(OWNER_ID, 'shop', userId(6), 'course', d.day(-3), { shopid: SHOP_ID, courseid: courseId(99) })
+  visit(OWNER_ID, 'shop', userId(7), 'activity', d.day(-4), { shopid: SHOP_ID, activityid: CONTEST_ID })
 
   // A new like and a new comment on the person's works.
-  db.zans.insert({ touserid: PERSON_ID, userid: OWNER_ID, showid: workId(14), isread: 0, adddate: '2024-06-04' })
+  db.zans.insert({ touserid: PERSON_ID, userid: OWNER_ID, showid: workId(14), isread: 0, adddate: d.day(-1) })
   const work = db.works.get(workId(7))!
   db.comments.insert({
     type: 'activitysignup',
@@ -256,7 +259,7 @@ function seedNotices(db: Records): void {
     zan: 0,
     hfnum: 0,
     isread: 0,
-    addtime: Date.UTC(2024, 5, 4, 2, 0, 0),
+    addtime: d.at(-1, '10:00'),
   })
   db.works.update(work._id, { comment: (work.comment ?? 0) + 1 })
 

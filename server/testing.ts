@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type ServerOptions } from './app'
 import { DEMO_ACCOUNTS } from './seed'
+import { TEST_NOW } from '../tests/support/clock'
 
 export interface Reply {
   status: number
@@ -38,8 +39,9 @@ function toReply(res: { statusCode: number; headers: Record<string, unknown>; bo
   return { status: res.statusCode, headers: res.headers, body: res.body, bytes: res.rawPayload, json }
 }
 
-export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
-  let t = Date.UTC(2024, 5, 1, 8, 0, 0)
+/** A fresh seeded server whose clock starts at `start` (the demo's days count from it). */
+export async function startServer(options: ServerOptions = {}, start = TEST_NOW): Promise<TestServer> {
+  let t = start
   const clock = { now: () => t, advance: (ms: number) => void (t += ms) }
   const app = await buildServer({ now: clock.now, downloadDelayMs: 0, ...options })
   await app.ready()

@@ -3,6 +3,7 @@ import { installPlatform } from '../runtime/platform'
 import { resolvePage } from '../runtime/registry'
 import { callScript } from '../runtime/pagecall'
 import { mountScreen, type Mounted } from '../../tests/support/screen'
+import { TEST_NOW } from '../../tests/support/clock'
 import { stubServer, type ViewRecord } from '../../tests/support/device-double'
 import { work } from '../../tests/support/works'
 
@@ -60,7 +61,7 @@ const tab = async (i: number) => {
 const updates = (v: ViewRecord) => v.ops().flatMap((op) => (op.kind === 'call' && op.name === 'updatelist' ? [(JSON.parse(String(op.args[0])) as { _id: string }[]).map((w) => w._id)] : []))
 
 beforeAll(() => resolvePage('activity/activity_detail')!.load().then(() => undefined), 30_000)
-beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+beforeEach(() => vi.useFakeTimers({ now: TEST_NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] }))
 afterEach(() => {
   m?.wrapper.unmount()
   installPlatform(null)

@@ -3,6 +3,7 @@ import { installPlatform } from '../runtime/platform'
 import { nativeToast, toast } from '../runtime/ui'
 import { resolvePage } from '../runtime/registry'
 import { mountScreen, type Mounted } from '../../tests/support/screen'
+import { TEST_NOW } from '../../tests/support/clock'
 import { stubServer } from '../../tests/support/device-double'
 
 vi.mock('../runtime/ui', async (importOriginal) => ({ ...(await importOriginal<typeof import('../runtime/ui')>()), toast: vi.fn(), nativeToast: vi.fn() }))
@@ -52,7 +53,7 @@ const toStep2 = async () => {
 
 beforeAll(() => resolvePage('activity/activity_detail1')!.load().then(() => undefined), 30_000)
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  vi.useFakeTimers({ now: TEST_NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   vi.mocked(toast).mockClear()
   vi.mocked(nativeToast).mockClear()
 })

@@ -4,6 +4,7 @@ import { installPlatform } from '../runtime/platform'
 import { toast } from '../runtime/ui'
 import { resolvePage } from '../runtime/registry'
 import { mountScreen, type Mounted } from '../../tests/support/screen'
+import { TEST_NOW } from '../../tests/support/clock'
 import { DeviceDouble, stubServer, type ViewRecord } from '../../tests/support/device-double'
 
 const picture = (src: string | undefined) => (src ?? '').replace(/^.*images\//, 'images/')
@@ -48,7 +49,7 @@ const tab = async (i: number) => {
 }
 beforeAll(() => resolvePage('activity/activity_list')!.load().then(() => undefined), 30_000)
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  vi.useFakeTimers({ now: TEST_NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   vi.mocked(toast).mockClear()
   held = []
   hold = false

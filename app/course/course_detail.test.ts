@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '../runtime/platform'
 import { mountScreen, type Mounted } from '../../tests/support/screen'
+import { TEST_NOW } from '../../tests/support/clock'
 import { stubServer } from '../../tests/support/device-double'
 import { startServer, type TestServer } from '../../server/testing'
 import { PERSON_ID } from '../../server/seed'
@@ -20,7 +21,8 @@ afterEach(() => {
 describe('against the stand-in server', () => {
   let ts: TestServer
   beforeEach(async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    // The screen's day is the server's, so the seeded periods read alike on both sides.
+    vi.useFakeTimers({ now: TEST_NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     ts = await startServer()
   })
   afterEach(() => ts.app.close())

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
 import { installPlatform } from '../runtime/platform'
 import { mountScreen, type Mounted } from '../../tests/support/screen'
+import { TEST_NOW } from '../../tests/support/clock'
 import { stubServer } from '../../tests/support/device-double'
 import { startServer, type TestServer } from '../../server/testing'
 import { SHOP_ID } from '../../server/seed'
@@ -11,7 +12,7 @@ import { userId } from '../../server/seed-works'
 let m: Mounted
 const DETAIL = { _id: 'c1', title: '钢琴', pic: 'http://x/pic.png', pic1: 'http://x/pic1.png', longtime: true, issignup: false, shopid: { _id: 's1', shopname: '星光' } }
 
-beforeEach(() => vi.useFakeTimers())
+beforeEach(() => vi.useFakeTimers({ now: TEST_NOW }))
 afterEach(() => {
   m?.wrapper.unmount()
   installPlatform(null)

@@ -1,9 +1,9 @@
 // The contest form's own rules: the period as stored and shown, and the area as the form keeps it.
 
 import { CITY_ITSELF } from './contest'
+import { pickerDay } from './days'
 import { MUNICIPALITIES } from './regions'
 
-const ymd = (d: Date): string => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 const md = (day: string): string => {
   const [, m, d] = day.split('-').map(Number)
   return `${m}月${d}日`
@@ -11,21 +11,15 @@ const md = (day: string): string => {
 
 /** A confirmed range of days: `expire` as YYYY-MM-DD and the text the field shows. */
 export function periodOf(first: Date | string, last: Date | string): { expire: [string, string]; expirestr: string } {
-  const a = typeof first === 'string' ? first : ymd(first)
-  const b = typeof last === 'string' ? last : ymd(last)
+  const a = typeof first === 'string' ? first : pickerDay(first)
+  const b = typeof last === 'string' ? last : pickerDay(last)
   return { expire: [a, b], expirestr: `${md(a)} - ${md(b)}` }
-}
-
-/** A day text as a local date at midnight, or null. */
-export function dayOf(day: unknown): Date | null {
-  if (typeof day !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(day)) return null
-  const [y, m, d] = day.split('-').map(Number)
-  return new Date(y, m - 1, d)
 }
 
 /**
  * The days the period calendar offers: from today to `months` ahead, widened to hold the
  * contest's own period, so that an edited contest's past or far days can still be shown.
+ * `today` is a picker day (see days.ts).
  */
 export function calendarWindow(today: Date, months: number, period: [Date | null, Date | null]): { minDate: Date; maxDate: Date } {
   const start = new Date(today.getFullYear(), today.getMonth(), today.getDate())

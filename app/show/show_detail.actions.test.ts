@@ -6,6 +6,7 @@ import { callScript, textArg } from '../runtime/pagecall'
 import { overlay_style } from '../runtime/window'
 import { mountScreen, ORIGIN, type Mounted } from '../../tests/support/screen'
 import { stubServer, type DeviceDouble } from '../../tests/support/device-double'
+import { TEST_NOW } from '../../tests/support/clock'
 import type { Work, WorkDetail } from '../runtime/viewer/works'
 import { fakePlayback, feed, playback, SHOP, work } from '../../tests/support/works'
 import { toast } from '../runtime/ui'
@@ -451,6 +452,8 @@ describe('saving the video', () => {
     ['an album that refuses the file', 200, saveFail, [`保存失败：${JSON.stringify(saveFail)}`], true],
     ['a failed download', 404, 'ok' as const, [], false],
   ])('%s', async (_name, status, album, expected, saved) => {
+    // The file is named by the moment it is asked for: the test's clock, held still by fake timers.
+    vi.setSystemTime(TEST_NOW)
     const saves: string[] = []
     await open(
       { _id: 'w0', showlist: feed(2), model: 'search' },
@@ -466,11 +469,10 @@ describe('saving the video', () => {
         },
       },
     )
-    // Fake timers hold the clock still while the choice runs.
-    const now = Date.now()
+    const asked = Date.now()
     await choose('保存视频')
     const [dl] = m.dev.downloadList
-    expect([dl.url, dl.filename, dl.started, m.dev.waiting > 0]).toEqual([`${ORIGIN}/media/0.webm`, `_downloads/${now}.mp4`, true, true])
+    expect([dl.url, dl.filename, dl.started, m.dev.waiting > 0]).toEqual([`${ORIGIN}/media/0.webm`, `_downloads/${asked}.mp4`, true, true])
     dl.finish(status)
     await m.flush()
     expect([toasts(), saves.length > 0, m.dev.waiting]).toEqual([expected, saved, 0])

@@ -1,3 +1,4 @@
+import { minuteText } from '../days'
 import type { CommentDoc, WorkDoc } from '../records'
 import { codes, id, num, oneOf, opt, paging, record, Refusal, route, sizeOf, str, userRoute, validate, type Ctx, type UserCtx } from '../route'
 import { seenWork, userSummary } from '../works'
@@ -10,10 +11,6 @@ export const MAX_MARK = 120
 // sent and only recognises it, to hold the typed part to the same limit as a comment.
 const REPLY_MARKER = /^回复 <font color="#007AFF">@[^<>]{0,200}<\/font> /
 
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
-/** "YYYY-MM-DD HH:mm" in China time, where the app's users live. */
-const timeText = (ms: number): string => new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ')
-
 function commentRow(c: CommentDoc, ctx: Ctx) {
   const me = ctx.user
   return {
@@ -25,7 +22,7 @@ function commentRow(c: CommentDoc, ctx: Ctx) {
     zan: c.zan,
     iszan: !!me && ctx.db.commentzans.findOne({ commentid: c._id, userid: me._id }) !== null,
     hfnum: c.hfnum,
-    adddate: timeText(c.addtime),
+    adddate: minuteText(c.addtime),
   }
 }
 
@@ -61,7 +58,7 @@ function reviewRow(c: CommentDoc, ctx: Ctx) {
     shopid: c.shopid,
     mark: c.mark,
     point: c.point ?? 0,
-    adddate: timeText(c.addtime),
+    adddate: minuteText(c.addtime),
   }
 }
 

@@ -198,8 +198,11 @@ describe('the vote rule', () => {
     expect('vote' in opening({ ...props, infolist: [W(1)] }, W(1), today)!.extras).toBe(open)
   })
 
-  it('today is the local date with two-digit month and day', () => {
-    expect(getday(new Date(2024, 0, 5, 23, 59))).toBe('2024-01-05')
+  it.each([
+    ['the last minute of a China day', Date.UTC(2024, 0, 5, 15, 59), '2024-01-05'],
+    ['the first minute of the next, still the 5th in UTC', Date.UTC(2024, 0, 5, 16, 0), '2024-01-06'],
+  ])('today is the China day with two-digit month and day: %s', (_n, now, day) => {
+    expect(getday(now)).toBe(day)
   })
 })
 

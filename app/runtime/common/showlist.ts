@@ -1,6 +1,7 @@
 // The works list component's rules per host layout: which rows it draws and how, and what
 // list, id and window the viewer gets when one is tapped. DOM-free, so each layout is data.
 
+import { dayText } from '../days'
 import { num_Format } from '../functions'
 import { parseReply } from '../comments'
 import type { ShopSummary, UserSummary, Work } from '../viewer/works'
@@ -298,11 +299,8 @@ export function drawnRows(props: ShowlistProps, tables: Tables = LIVE): Drawn[] 
   return out
 }
 
-/** Today's local date as YYYY-MM-DD. */
-export function getday(now: Date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
-}
+/** Today as YYYY-MM-DD, in China time. */
+export const getday = (now: number = Date.now()): string => dayText(now)
 
 /** Votes are taken from the first to the last day of `voteexpire`, both included. */
 export function voteOpen(props: ShowlistProps, today: string = getday()): boolean {

@@ -226,7 +226,8 @@ describe('the coupon form', () => {
     ;(vm.form as Record<string, string>)[field] = day
   }
 
-  beforeEach(() => vi.setSystemTime(new Date(2027, 0, 1, 10)))
+  // 2027-01-01 01:00 in China, still 2026 in UTC: the picker's days are China days whatever the zone.
+  beforeEach(() => vi.useFakeTimers({ now: Date.UTC(2026, 11, 31, 17), toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }))
 
   it('starts with the number 10 and the default conditions', async () => {
     await open('shop_coupon_post', { shopid: SHOP_ID })
