@@ -405,9 +405,13 @@ function listProgram(row: VersionConfig, p: ListProgram, ports: ProgramPorts, s:
   }
 
   function getdetail() {
+    // The steps belong to the work they were set for: once another is current they do nothing,
+    // so a quick second move never starts the video just left.
+    const id = st._id
     s.later(
       p.warm,
       () => {
+        if (st._id !== id) return
         if (p.pause === 'above') {
           s.trace('index')
           mediaAt(st.index - 1)?.pause()
@@ -428,7 +432,7 @@ function listProgram(row: VersionConfig, p: ListProgram, ports: ProgramPorts, s:
         }
         warmNeighbours(p.warmRule)
         video = current
-        if (p.playOn !== 'detail') s.later(p.play, playvideo, 'play')
+        if (p.playOn !== 'detail') s.later(p.play, () => st._id === id && playvideo(), 'play')
       },
     )
     if (p.detail) {

@@ -79,7 +79,7 @@ describe('the full-list versions', () => {
     expect(sheetNames()).not.toContain('删除')
     // The actions reach the work on screen: a like goes out for w2.
     srv.hold(false)
-    m.wrapper.findAll('[data-act="zan"]').at(0)?.trigger('click')
+    m.wrapper.get('[data-work-id]').get('[data-act="zan"]').trigger('click')
     await m.later(50)
     expect(srv.api.seen.filter((s) => s.path === '/zan/save').map((s) => s.body.activitysignupid)).toEqual(['w2'])
   })
