@@ -42,6 +42,12 @@ describe('each row’s move timeline, as ordered labels', () => {
     ['show/show_detail - ganjing', 0, 1, ['0 pause', '200 index', '210 warm', '260 play', '1000 warm-pause']],
     ['show/show_detail9', 0, 1, ['200 index', '250 play']],
     ['show/show_detailvideo-bak', 0, 1, ['0 pause', '300 index', '310 play', '310 warm']],
+    // The numbered line: only the last rewinds; the seventh warms the neighbours before the current one starts.
+    ['show/show_detail2', 0, 1, ['0 pause', '0 detail', '0 feed', '300 index', '410 play']],
+    ['show/show_detail4', 0, 1, ['0 pause', '0 detail', '0 feed', '300 index', '310 play', '310 warm']],
+    ['show/show_detail6', 0, 1, ['0 pause', '0 detail', '0 feed', '250 index', '260 play', '260 warm']],
+    ['show/show_detail7', 0, 1, ['0 pause', '0 detail', '0 feed', '250 index', '260 warm', '310 play']],
+    ['show/show_detail8', 0, 1, ['0 pause', '0 rewind', '0 lock', '0 detail', '0 feed', '200 index', '210 warm', '260 warm-poll', '260 unlock', '260 warm-poll', '260 play']],
   ])('%s from %i to slot %i', (path, start, to, labels) => {
     const n = path.includes('ganjing') || path.includes('detail9') ? 3 : 10
     expect(move(path, start, to, n)).toEqual(labels)

@@ -39,6 +39,8 @@ export interface ProgramPorts {
   changed?(): void
   /** Send the pager to `slot` as the page's own move, reported as a change when it lands. */
   moveTo?(slot: number): void
+  /** The window step of a list row has moved the current slot (the debug rows log it). */
+  slotMoved?(from: number, to: number): void
 }
 
 export interface ProgramState {
@@ -423,7 +425,7 @@ function listProgram(row: VersionConfig, p: ListProgram, ports: ProgramPorts, s:
           return
         }
         const current = mediaAt(st.index)
-        if (p.warmRule.kind === 'startPause') {
+        if (p.warmRule.kind === 'startPause' && !p.warmFirst) {
           video = current
           playvideo()
           s.trace('play')
@@ -451,7 +453,9 @@ function listProgram(row: VersionConfig, p: ListProgram, ports: ProgramPorts, s:
       st.starti = r.window.starti
       st.endi = r.window.endi
       const at = slides().findIndex((w) => w._id === st._id)
+      const from = st.playindex
       st.playindex = st.index = at >= 0 ? at : r.window.initindex
+      ports.slotMoved?.(from, st.playindex)
       st.curslot = st.index
       if (r.changed) ports.changed?.()
       if (row.step.kind === 'fixed') {

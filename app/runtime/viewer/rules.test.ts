@@ -111,6 +111,12 @@ describe('refill and mixing', () => {
     ['five slots, 20 works, at 16', five, 'show_index_friend', 20, 16, ['show_index_friend']],
     ['bakhaha10 with show_index_friend never asks', haha10, 'show_index_friend', 20, 19, null],
     ['a bench asks nobody', versionOf('show/show_detail - bakaha5')!, 'show_index', 10, 9, null],
+    ['show_detail1 names show_loc', versionOf('show/show_detail1')!, 'show_loc', 10, 7, ['show_loc']],
+    ['show_detail1 asks show_area and space_shop without a name', versionOf('show/show_detail1')!, 'space_shop', 10, 7, []],
+    ['show_detail1 does not know user_favorite', versionOf('show/show_detail1')!, 'user_favorite', 10, 7, null],
+    ['show_detail3 names show_loc', versionOf('show/show_detail3')!, 'show_loc', 10, 7, ['show_loc']],
+    ['show_detail4 asks show_area without a name', versionOf('show/show_detail4')!, 'show_area', 10, 7, []],
+    ['show_detail2 does not know space_shop', versionOf('show/show_detail2')!, 'space_shop', 10, 7, null],
   ])('%s', (_name, row, model, n, pos, call) => {
     expect(refillCall(row.refill, model, n, pos)).toEqual(call)
   })
