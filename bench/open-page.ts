@@ -8,11 +8,11 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { openPhone, pastGuide, postJson, signedIn, startApp, view } from '../tests/e2e/harness'
 import { PERSON } from '../tests/e2e/phones'
+import { benchPort } from './port'
 
 const RUNS = 10
 const BLANK = 'bench/blank'
-const portArg = process.argv.indexOf('--port')
-const port = portArg > 0 ? Number(process.argv[portArg + 1]) : process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined
+const port = benchPort()
 
 // A blank view: it attaches to the device as every page does and draws one line.
 const BLANK_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><div>blank</div>

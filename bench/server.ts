@@ -2,7 +2,7 @@
 // the same size, on the demo seed and on a bench seed that copies its works and their comments a
 // hundred times over; and the comment save. Prints a table; it checks nothing.
 //
-//   tsx bench/server.ts
+//   tsx bench/server.ts [--port N]
 
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -10,6 +10,7 @@ import { join } from 'node:path'
 import { buildServer } from '../server/app'
 import type { WorkDoc } from '../server/records'
 import { DEMO_ACCOUNTS } from '../server/seed'
+import { benchPort } from './port'
 
 const SECONDS = 3
 const CONCURRENCY = 8
@@ -72,7 +73,8 @@ async function run(times: number): Promise<Figures> {
     let bareBody: unknown = null
     // The same stack and the same reply record to serialise, without the data store.
     app.post('/api/bench/bare', async () => bareBody)
-    await app.listen({ port: 0, host: '127.0.0.1' })
+    // One run at a time, so a port given is free again for the next.
+    await app.listen({ port: benchPort() ?? 0, host: '127.0.0.1' })
     const address = app.server.address()
     const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/api`
     const post = (path: string, body: unknown, token?: string) =>

@@ -4,6 +4,9 @@
 // headless Chromium against the built app. Prints, after 10 and after 200 moves, the viewer
 // view's DOM nodes, the JS heap it adds (after GC, against before it opened) and its video
 // elements holding a source, with the ratio five-slot / full-list. Checks nothing.
+// The heap is the page's, so it counts every view open: both viewers run with no view beside
+// them (the full list without the server, the five-slot one on a space's list, which has no
+// side space), and the heap line says whether the views beside them were the same.
 //
 //   tsx bench/viewer-compare.ts [--port N]
 
@@ -12,6 +15,7 @@ import { openPhone, signedIn, startApp, swipe, view, viewerPane, waitForView, wh
 import { PERSON } from '../tests/e2e/phones'
 import { sampleFeed } from '../app/runtime/viewer/samples'
 import { heapMB, NODES, SOURCED } from './measure'
+import { benchPort } from './port'
 
 const WORKS = 300
 const MOVES = 200
@@ -21,8 +25,7 @@ const AIM = 0.2
 const FULL_LIST = 'show/show_detail - bak-12101'
 const LIVE = 'show/show_detail'
 
-const portArg = process.argv.indexOf('--port')
-const port = portArg > 0 ? Number(process.argv[portArg + 1]) : process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined
+const port = benchPort()
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
@@ -30,20 +33,33 @@ interface Held {
   nodes: number
   heapMB: number
   sourced: number
-  /** The other views open: the heap counts them too (a side space made beside the viewer). */
+  /** The views opened beside the viewer since it opened: the heap counts them too. */
   views: string
 }
 
 const CURRENT = `document.querySelector('[data-work-id]')?.getAttribute('data-work-id') ?? ''`
 
-async function held(phone: Phone, v: Frame, before: number): Promise<Held> {
+/** The heap and the views open just before a viewer opens. */
+interface Baseline {
+  heapMB: number
+  views: string[]
+}
+
+const openViews = (phone: Phone) => phone.page.evaluate(() => window.device.views().map((x) => x.id))
+
+async function baseline(phone: Phone): Promise<Baseline> {
+  return { heapMB: await heapMB(phone), views: await openViews(phone) }
+}
+
+async function held(phone: Phone, v: Frame, before: Baseline): Promise<Held> {
   const heap = await heapMB(phone)
-  const views = await phone.page.evaluate(() => window.device.views().map((x) => x.id))
+  const views = await openViews(phone)
   return {
     nodes: (await v.evaluate(NODES)) as number,
     sourced: (await v.evaluate(SOURCED)) as number,
-    heapMB: heap - before,
-    views: views.filter((id) => id !== 'show_detail').join(', '),
+    heapMB: heap - before.heapMB,
+    // The views the viewer brought beside it.
+    views: views.filter((id) => id !== 'show_detail' && !before.views.includes(id)).join(', '),
   }
 }
 
@@ -68,24 +84,27 @@ async function fresh(app: Awaited<ReturnType<typeof startApp>>): Promise<Phone> 
 }
 
 /** The full-list version from the lab's viewer pane, under `show_detail`, on the lab's sample feed. */
-async function openFullList(phone: Phone): Promise<number> {
+async function openFullList(phone: Phone): Promise<Baseline> {
   const lab = await viewerPane(phone, FULL_LIST, { count: WORKS, start: 0 })
   await whenStill(phone)
-  const before = await heapMB(phone)
+  const before = await baseline(phone)
   await lab.locator('[data-act="open"]').click()
   return before
 }
 
-/** The live viewer under its own id over the same works (the lab lists only the earlier versions). */
-async function openLive(phone: Phone): Promise<number> {
+/**
+ * The live viewer under its own id over the same works (the lab lists only the earlier versions),
+ * opened from a space's list so that, like the full list here, it keeps no side space beside it.
+ */
+async function openLive(phone: Phone): Promise<Baseline> {
   await whenStill(phone)
-  const before = await heapMB(phone)
+  const before = await baseline(phone)
   const showlist = sampleFeed(WORKS)
-  await phone.page.evaluate((extras) => window.device.open('show/show_detail', extras), { _id: showlist[0]._id, showlist, model: 'show_index', vote: false })
+  await phone.page.evaluate((extras) => window.device.open('show/show_detail', extras), { _id: showlist[0]._id, showlist, model: 'space_user0', vote: false })
   return before
 }
 
-async function drive(app: Awaited<ReturnType<typeof startApp>>, open: (p: Phone) => Promise<number>, settle: number): Promise<[Held, Held]> {
+async function drive(app: Awaited<ReturnType<typeof startApp>>, open: (p: Phone) => Promise<Baseline>, settle: number): Promise<[Held, Held]> {
   const phone = await fresh(app)
   try {
     const before = await open(phone)
@@ -120,12 +139,17 @@ try {
     [`ratio, ${MOVES}`]: ratio(liveLate[name], fullLate[name]),
   })
   console.log(`\nFive-slot window (${LIVE}) beside the full list (${FULL_LIST}): ${WORKS} sample works, ${MOVES} moves up each, cache off`)
+  const beside = (h: Held) => h.views || 'none'
+  const same = [fullEarly, fullLate].map(beside).join() === [liveEarly, liveLate].map(beside).join()
+  const heapLabel = same
+    ? `JS heap the viewer adds (MB, after GC; like for like: views beside each: ${beside(fullLate)})`
+    : `JS heap the viewer adds (MB, after GC; NOT like for like: beside the full list ${beside(fullLate)}, beside the five-slot ${beside(liveLate)})`
   console.table({
     "viewer view's DOM nodes": line('nodes', 0),
-    'JS heap the viewer adds (MB, after GC)': line('heapMB', 1),
+    [heapLabel]: line('heapMB', 1),
     'video elements holding a source': line('sourced', 0),
   })
-  console.log(`Other views open after ${MOVES} moves — full list: ${fullLate.views}; five-slot: ${liveLate.views}`)
+  console.log(`Other views open after ${MOVES} moves — full list: ${beside(fullLate)}; five-slot: ${beside(liveLate)}`)
   const verdict = (name: 'nodes' | 'heapMB') => {
     const r = liveLate[name] / fullLate[name]
     const grew = liveEarly[name] ? (liveLate[name] - liveEarly[name]) / liveEarly[name] : 0

@@ -13,8 +13,10 @@ export const realClock: Clock = {
 
 export function timerGroup(clock: Clock = realClock) {
   const pending = new Set<unknown>()
+  let closed = false
   return {
     later(ms: number, run: () => void): void {
+      if (closed) return
       const handle = clock.set(() => {
         pending.delete(handle)
         run()
@@ -22,6 +24,12 @@ export function timerGroup(clock: Clock = realClock) {
       pending.add(handle)
     },
     clearAll(): void {
+      for (const handle of pending) clock.clear(handle)
+      pending.clear()
+    },
+    /** Clears every timer and sets none from now on: what a reply still on its way asks for is dropped. */
+    close(): void {
+      closed = true
       for (const handle of pending) clock.clear(handle)
       pending.clear()
     },

@@ -376,11 +376,15 @@ describe('the share sheet', () => {
     expect(sheetRows()).toEqual([FIRST, second])
   })
 
-  it('goes back to its fixed entries while the next detail is on its way', async () => {
+  it('does not open while the next detail is on its way, and offers that detail’s entries once it has come', async () => {
     hold = (req) => (req.body ?? '').includes('"w1"')
     await open({ _id: 'w0', showlist: feed(3), model: 'search' }, { details: { w0: { userid: { _id: 'me' } } } })
     m.wrapper.findAllComponents(Swipe).find((w) => w.classes('viewer__swipe'))!.vm.$emit('change', 1)
     await m.later(400)
+    await openSheet()
+    expect(m.wrapper.findComponent({ name: 'ViewerSheets' }).props('showshare')).toBe(false)
+    held.splice(0).forEach((h) => h.send())
+    await m.flush()
     await openSheet()
     expect(sheetRows()[1]).toEqual(['收藏', '保存视频', '举报'])
   })
@@ -530,7 +534,8 @@ describe('delete', () => {
     await open({ _id: 'w0', showlist: feed(5), model: 'search' }, { details: mine(['w0', 'w1']), routes: { '/show/del': () => ({ code: 0 }) } })
     m.wrapper.findAllComponents(Swipe).find((w) => w.classes('viewer__swipe'))!.vm.$emit('change', 1)
     await m.later(290)
-    await choose('删除')
+    // A sheet left open from before the move.
+    m.wrapper.findComponent({ name: 'ViewerSheets' }).vm.$emit('select', { name: '删除' })
     await m.later(400)
     expect([currentId(), feedIds(), sent('/show/del')]).toEqual(['w1', 5, []])
   })

@@ -116,6 +116,8 @@ export interface ViewerState {
   pageback(): void
 }
 
+const CONTROLS = new Set(['zan', 'vote', 'comment', 'share', 'follow', 'confim', 'coupon', 'activity', 'course'])
+
 const plain = <T>(v: T): T => JSON.parse(JSON.stringify(toRaw(v))) as T
 
 export function useViewerActions(s: ViewerState) {
@@ -166,8 +168,9 @@ export function useViewerActions(s: ViewerState) {
 
   // --- like
 
-  function dozan(): void {
-    if (!heldIsCurrent()) return
+  /** `on`: the work the tap was on; the like goes only while that work is the current one. */
+  function dozan(on?: string): void {
+    if (!heldIsCurrent() || (on !== undefined && on !== s._id.value)) return
     const id = s._id.value
     const key = `zan:${id}`
     if (inflight.has(key)) return
@@ -436,8 +439,16 @@ export function useViewerActions(s: ViewerState) {
     else onp('_www/course/course_detail', { _id: ref(d.course_id) })
   })
 
-  /** A control of the slide's texts and right column, by its name; false for one it does not own (the avatar). */
+  /**
+   * A control of the slide's texts and right column, by its name; false for one it leaves to the
+   * page (the avatar of the current work). The slide may still be moving in while the work current and its detail are the
+   * last one's: a control acts only on its own slide's work, once that work's detail is held.
+   */
   function control(name: string, w: Work): boolean {
+    // The avatar is the page's own, and only for the work current.
+    if (name === 'avatar') return w._id !== s._id.value
+    if (!CONTROLS.has(name)) return false
+    if (name !== 'comment' && (w._id !== s._id.value || !heldIsCurrent())) return true
     if (name === 'zan') dozan()
     else if (name === 'vote') openvote()
     else if (name === 'comment') opencomment(w)

@@ -9,6 +9,7 @@ import { createTapMachine } from '../runtime/viewer/taps'
 import { spacePageId } from '../space/embedded'
 import { SPACE_MODELS, type ViewerParams } from '../runtime/viewer/params'
 import type { Work, WorkDetail } from '../runtime/viewer/works'
+import type { Leaving } from '../runtime/viewer/leaving'
 
 export const GESTURE_TEXTS = {
   tabshow: '进入秀场查看更多视频',
@@ -32,7 +33,8 @@ export interface GestureState {
   /** The work in the slot the carousel shows: the current one from the settling on. */
   seatedWork(): Work | undefined
   doplay(): void
-  dozan(): void
+  /** A like for work `on` (the one touched), or the current work. */
+  dozan(on?: string): void
   playvideo(): void
   stopvideo(): void
   pageback(): void
@@ -41,6 +43,8 @@ export interface GestureState {
   spaceModels?: readonly string[]
   /** What a tap must still find when it is decided; the current work's id by default. */
   tapKey?: () => string
+  /** The viewer's leaving: the side space it opens goes with it, and none opens once it leaves. */
+  leaving?: Pick<Leaving, 'beside' | 'left'>
 }
 
 /** The side space of a work: its window id, page path and owner id. */
@@ -61,17 +65,21 @@ export function useViewerGestures(s: GestureState) {
   const showzan = ref(false)
   const spaceModel = (s.spaceModels ?? SPACE_MODELS).includes(s.model)
   let touching = false
+  // The work on the slide touched: a double tap likes only that one.
+  let touched: string | undefined
 
   const taps = createTapMachine(s.params.taps, {
     current: s.tapKey ?? (() => s._id.value),
     liked: () => s.detail.value.iszan === true,
     single: () => s.doplay(),
-    like: () => s.dozan(),
+    like: () => s.dozan(touched),
     showzan: (on) => (showzan.value = on),
   })
 
-  function touchstart(e: TouchEvent): void {
+  /** `w`: the work on the slide touched. */
+  function touchstart(e: TouchEvent, w?: Work): void {
     touching = tapArea(e.target)
+    if (touching) touched = w?._id
     if (touching) taps.start()
   }
 
@@ -84,12 +92,13 @@ export function useViewerGestures(s: GestureState) {
   /** Creates or resets the side space for the seated work and binds the three drags. */
   function dragweb(): void {
     const w = s.seatedWork()
-    if (!w) return
+    if (!w || s.leaving?.left) return
     const me = self()
     const { id, path, owner } = spaceOf(w)
     const open = findView(id)
     if (open) pagecall(open, callScript('chongzhi', owner))
-    const space = open ?? onp(path, { _id: owner, isdetail: true }, false, 'none', 0, { left: '100%' })
+    const made = open ? null : onp(path, { _id: owner, isdetail: true }, false, 'none', 0, { left: '100%' })
+    const space = open ?? (s.leaving ? s.leaving.beside(made) : made)
     if (!space) return
     me.drag('left', id, (end) => {
       if (!end.result) return
@@ -175,5 +184,5 @@ export function useViewerGestures(s: GestureState) {
 
   onBeforeUnmount(() => taps.dispose())
 
-  return { showzan, touchstart, touchend, settled, moved, dogospace, doback, feedButton, gotabshow }
+  return { showzan, touchstart, touchend, settled, moved, dogospace, doback, feedButton, gotabshow, dispose: () => taps.dispose() }
 }

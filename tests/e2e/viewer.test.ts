@@ -302,13 +302,18 @@ describe('acting on a work in the viewer', () => {
   it('opens the poster from the share sheet and saves it to the album as a PNG', async () => {
     const p = await onWorksTab()
     const v = await openViewerAt(p, 0)
-    await v.locator('[data-work-id] [data-act="share"]').click()
-    await v.getByText('分享海报', { exact: true }).click()
+    // The share control does nothing until the work's detail has arrived.
+    const poster = v.getByText('分享海报', { exact: true })
+    for (let i = 0; i < 20 && !(await poster.isVisible()); i++) {
+      await v.locator('[data-work-id] [data-act="share"]').click()
+      await poster.waitFor({ timeout: 500 }).catch(() => undefined)
+    }
+    await poster.click()
     await waitForView(p, 'show_share')
     expect((await seen(v)).video?.paused).toBe(true)
     const before = await p.page.evaluate(() => window.device.album().length)
-    const poster = await view(p, 'show_share')
-    await poster.locator('[data-action="album"]').click({ timeout: 15_000 })
+    const sharePage = await view(p, 'show_share')
+    await sharePage.locator('[data-action="album"]').click({ timeout: 15_000 })
     await p.page.waitForFunction(() => window.device.toasts().includes('已保存到相册'), null, { timeout: 15_000 })
     await shot(p, 'viewer-poster')
     const album = await p.page.evaluate(() => window.device.album())

@@ -1,6 +1,7 @@
-// The move timeline: after each carousel change a fixed chain of timers seats the carousel,
-// slides the window, switches the current work, plays it and checks the feed. The delays and
-// the window's shape come from the parameter set; the page supplies the ports.
+// The move timeline of every window row: after each carousel change a fixed chain of timers
+// seats the carousel, slides the window, switches the current work, plays it and checks the
+// feed. The delays and the window's shape come from the parameter set; the page (or the dry
+// run) supplies the ports and the clock, and each step goes to the trace by name as it runs.
 
 import { beginMove, currentIndex, insertAt, refill, seatCurrent, startWindow, emptyWindow, type Settled, type ViewerWindow, type WindowShape } from './window'
 import { stepWindow, type StepRule } from './cuts'
@@ -15,9 +16,10 @@ export interface MoveTimings {
   settle: number
   current: number
   play: number
-  /** The detail request; after the play step when both are due together. */
-  detail: number
-  feed: number
+  /** The detail request; after the play step when both are due together. Null: none. */
+  detail: number | null
+  /** Null: no feed check. */
+  feed: number | null
   /** 0: the carousel is never locked. */
   unlock: number
 }
@@ -71,6 +73,8 @@ export interface MoveControllerOptions {
   clock?: Clock
   /** The object the controller keeps the window in; a page passes a reactive one. */
   state?: ViewerWindow
+  /** Each step by name as it runs (the lab's trace). */
+  trace?: (step: string) => void
 }
 
 export interface MoveController {
@@ -90,6 +94,11 @@ export function createMoveController(options: MoveControllerOptions): MoveContro
   const later = timers.later
   const t = params.timings
   const state = options.state ?? emptyWindow()
+  const trace = options.trace ?? (() => {})
+  const step = (label: string, run: () => void) => () => {
+    trace(label)
+    run()
+  }
 
   function update(next: ViewerWindow): void {
     const seat = next.initindex !== state.initindex
@@ -104,7 +113,9 @@ export function createMoveController(options: MoveControllerOptions): MoveContro
     if (slot >= w.below || slot >= state.endi - state.starti) return
     const begin = () => {
       const end = ports.warm?.(slot)
-      if (end) later(w.length, end)
+      if (!end) return
+      trace('warm')
+      later(w.length, step('warm-pause', end))
     }
     if (jumped) later(w.jumped, begin)
     else begin()
@@ -121,21 +132,27 @@ export function createMoveController(options: MoveControllerOptions): MoveContro
   }
 
   function settle(): void {
-    later(t.settle, () => {
-      const previous = currentIndex(state)
-      const { window, jumped } = stepped()
-      update(window)
-      warmup(jumped)
-      if (previous >= 0) ports.pause(previous)
-      ports.settled?.()
-      later(t.current, () => {
-        Object.assign(state, seatCurrent(state))
-        ports.current(state.curslot)
-      })
-      later(t.play, () => ports.play())
-      later(t.detail, () => ports.detail())
-      later(t.feed, () => ports.feedCheck())
-    })
+    later(
+      t.settle,
+      step('step', () => {
+        const previous = currentIndex(state)
+        const { window, jumped } = stepped()
+        update(window)
+        warmup(jumped)
+        if (previous >= 0) ports.pause(previous)
+        ports.settled?.()
+        later(
+          t.current,
+          step('_id', () => {
+            Object.assign(state, seatCurrent(state))
+            ports.current(state.curslot)
+          }),
+        )
+        later(t.play, step('play', () => ports.play()))
+        if (t.detail !== null) later(t.detail, step('detail', () => ports.detail()))
+        if (t.feed !== null) later(t.feed, step('feed', () => ports.feedCheck()))
+      }),
+    )
   }
 
   return {
@@ -149,10 +166,11 @@ export function createMoveController(options: MoveControllerOptions): MoveContro
       moved = true
       Object.assign(state, beginMove(state, slot))
       ports.moved?.(slot)
-      later(t.seat, () => update({ ...state, initindex: slot }))
+      later(t.seat, step('initindex', () => update({ ...state, initindex: slot })))
       if (t.unlock > 0) {
         ports.lock(true)
-        later(t.unlock, () => ports.lock(false))
+        trace('lock')
+        later(t.unlock, step('unlock', () => ports.lock(false)))
       }
       settle()
     },

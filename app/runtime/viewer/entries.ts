@@ -6,6 +6,7 @@ import type { Version } from '../variants'
 import { BENCH_WORKS, sampleFeed, SWIPE_WORKS } from './samples'
 import { SHOW_DETAIL, type ViewerParams } from './params'
 import { VERSIONS, VERSION_ALIASES, WINDOW_DEFAULTS, versionOf, type VersionConfig } from './versions'
+import { moveParamsOf } from './programs'
 
 const FAMILY: Record<VersionConfig['family'], string> = {
   live: 'Works viewer',
@@ -18,46 +19,19 @@ const FAMILY: Record<VersionConfig['family'], string> = {
 
 /**
  * The window screen's parameter set of a window row (the live two included): the row's
- * timeline, window rule, playback, drawing, feed and side-space switches. Null for other rows.
+ * timeline and window rule (the dry run's own), playback, drawing and side-space switches. Null
+ * for other rows.
  */
 export function viewerParamsOf(row: VersionConfig): ViewerParams | null {
   const p = row.program
   if (p.kind !== 'window' || (row.family !== 'window' && row.family !== 'live') || !row.step) return null
   const d = WINDOW_DEFAULTS
-  const step = row.step
-  const shape =
-    step.kind === 'jump'
-      ? { slots: step.slots, before: 2, edge: 0, jump: { ahead: step.ahead, back: step.back } }
-      : step.kind === 'ios0115'
-        ? { slots: 10, before: 2, edge: 2 }
-        : { slots: 5, before: 2, edge: 2 }
-  const warm = p.warm.kind === 'next' ? { warmup: { length: p.warm.ms, below: p.warm.below, jumped: p.warm.jumped, ...(p.warm.typed ? { typed: true } : {}) } } : {}
-  const refill = row.refill
-  const mix = row.mix
+  const { warmup, step, ...move } = moveParamsOf(row, p)
   return {
     ...SHOW_DETAIL,
-    shape,
-    ...(step.kind === 'ios0115' ? { step } : {}),
-    ...warm,
-    dzStart: p.dzStart,
-    timings: {
-      seat: p.seat,
-      settle: p.settle,
-      current: p.current,
-      play: p.start.kind === 'late' ? p.start.ms : p.play,
-      detail: p.detail ?? p.play,
-      feed: p.feed ?? 100,
-      unlock: p.lock,
-    },
-    feed: {
-      tail: refill?.tail ?? 4,
-      named: refill?.named ?? [],
-      unnamed: refill?.unnamed ?? [],
-      every: mix?.every ?? 0,
-      ahead: mix?.place === 'plus2elseEnd' ? 2 : 3,
-      ownerModels: mix?.owner ?? [],
-      delay: mix?.delay ?? 0,
-    },
+    ...move,
+    ...(step ? { step } : {}),
+    ...(warmup ? { warmup } : {}),
     side: { ...SHOW_DETAIL.side, ...(p.side ?? d.side) },
     play: {
       fromStart: p.start.kind === 'playvideo' || p.start.kind === 'rewind',

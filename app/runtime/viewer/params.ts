@@ -1,7 +1,6 @@
 // Parameter sets of the works viewer. Another viewer version is another set, not a copy.
 
 import type { MoveParams } from './controller'
-import type { FeedRule } from './feed'
 import type { TapTimings } from './taps'
 
 /** The side space and leaving, ms. */
@@ -32,8 +31,8 @@ export interface PlayRule {
   muteBelowIos: number
 }
 
+/** The window screen's numbers; its refill and mixing rules are the row's own (the version table). */
 export interface ViewerParams extends MoveParams {
-  feed: FeedRule
   taps: TapTimings
   side: SideTimings
   play: PlayRule
@@ -80,15 +79,7 @@ export const SHOW_DETAIL: ViewerParams = {
   // +50 play (310), +100 feed check (360).
   timings: { seat: 250, settle: 260, current: 20, play: 50, detail: 50, feed: 100, unlock: 400 },
   dzStart: 'next',
-  feed: {
-    tail: 4,
-    named: ['show_index', 'show_index_friend', 'show_index_area'],
-    unnamed: ['space_user0', 'space_user1', 'space_shop0', 'space_shop1', 'user_favorite', 'activity_detail', 'show_list'],
-    every: 7,
-    ahead: 3,
-    ownerModels: ['space_user0', 'space_user1'],
-    delay: 0,
-  },
+
   taps: { decide: 300, short: 100, double: 400, like: 550, reset: 400 },
   side: { slide: 200, close: 100, tabshow: 200, bind: 'step', fresh: false },
   play: { fromStart: true, stall: 1000, stallAtZero: false, muteBelowIos: 0 },

@@ -81,7 +81,8 @@ describe('the playlist rows’ move timelines, as ordered labels', () => {
   it('the standing window’s own move back to slot 2 runs the move again once the pager lands', () => {
     const labels = move(STANDING, 3)
     expect(labels.filter((l) => l.endsWith(' detail'))).toEqual(['0 detail', '250 detail'])
-    expect(labels.filter((l) => l.endsWith(' play'))).toEqual(['310 play', '560 play'])
+    // The first move's steps are dropped once the pager's own move has made another work current.
+    expect(labels.filter((l) => l.endsWith(' play'))).toEqual(['560 play'])
   })
 })
 

@@ -44,8 +44,6 @@ export function playlistForm(row: Pick<VersionConfig, 'family' | 'step' | 'playl
     renshi: own?.renshi ?? true,
     /** Shows the "可能认识的人" badge. */
     badge: own?.badge ?? true,
-    /** No element is muted, so the neighbours warm with their sound. */
-    audible: own?.audible ?? false,
     /** ms after ready the carousel is made; null: the swipe is there from the start. */
     carousel: own?.carousel ?? null,
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { dryRun, traceFrom } from './dryrun'
-import { versionOf, type VersionConfig } from './versions'
+import { VERSIONS, versionOf, type VersionConfig } from './versions'
+import { elementId } from './programs'
 import { BENCH_WORKS, benchWork } from './samples'
 
 const row = (path: string): VersionConfig => {
@@ -41,6 +42,12 @@ describe('each row’s move timeline, as ordered labels', () => {
     ['show/show_detail - ganjing', 0, 1, ['0 pause', '200 index', '210 warm', '260 play', '1000 warm-pause']],
     ['show/show_detail9', 0, 1, ['200 index', '250 play']],
     ['show/show_detailvideo-bak', 0, 1, ['0 pause', '300 index', '310 play', '310 warm']],
+    // The numbered line: only the last rewinds; the seventh warms the neighbours before the current one starts.
+    ['show/show_detail2', 0, 1, ['0 pause', '0 detail', '0 feed', '300 index', '410 play']],
+    ['show/show_detail4', 0, 1, ['0 pause', '0 detail', '0 feed', '300 index', '310 play', '310 warm']],
+    ['show/show_detail6', 0, 1, ['0 pause', '0 detail', '0 feed', '250 index', '260 play', '260 warm']],
+    ['show/show_detail7', 0, 1, ['0 pause', '0 detail', '0 feed', '250 index', '260 warm', '310 play']],
+    ['show/show_detail8', 0, 1, ['0 pause', '0 rewind', '0 lock', '0 detail', '0 feed', '200 index', '210 warm', '260 warm-poll', '260 unlock', '260 warm-poll', '260 play']],
   ])('%s from %i to slot %i', (path, start, to, labels) => {
     const n = path.includes('ganjing') || path.includes('detail9') ? 3 : 10
     expect(move(path, start, to, n)).toEqual(labels)
@@ -157,5 +164,17 @@ describe('the full list and the carousel bench', () => {
     expect(dryRun(row('show/show_detail - bakhaha7'), { feed: 8, start: -1 }).state.initindex).toBe(0)
     const empty = dryRun(row('show/show_detail - bakhaha7'), { feed: 0, start: -1 })
     expect([empty.slides, empty.trace]).toEqual([[], []])
+  })
+})
+
+describe('two quick moves', () => {
+  // Less the swipe bench that tries leaving the next video playing beside the current one.
+  const rows = Object.values(VERSIONS).filter((r) => (r.program.kind === 'list' && !(r.program.warmRule.kind === 'muted' && r.program.warmRule.left)) || r.program.kind === 'window')
+  it.each(rows.flatMap((r) => [200, 300, 410, 500].map((gap) => [r.path, gap] as const)))('%s, %i ms apart: only the current work’s video plays once settled', (path, gap) => {
+    const r = row(path)
+    const run = dryRun(r, { feed: 10, start: 2, swipes: [{ at: 10_000, to: 3 }, { at: 10_000 + gap, to: 4 }], tail: 6000 })
+    const at = run.slides.indexOf(run.state._id)
+    const pos = r.family === 'fulllist' || r.family === 'bench' ? at : run.state.starti + at
+    expect(run.playing.filter((id) => id !== elementId(r, run.feed.find((w) => w._id === run.state._id), pos))).toEqual([])
   })
 })

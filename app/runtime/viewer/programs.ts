@@ -6,7 +6,8 @@ import { benchSourceStep, startCut, stepWindow } from './cuts'
 import { seatAfter } from './playlist'
 import type { ListProgram, SourceProgram, VersionConfig, WindowProgram, WarmRule } from './versions'
 import type { Scheduler } from './scheduler'
-import type { Direction } from './window'
+import type { Direction, ViewerWindow } from './window'
+import { createMoveController, type MoveParams } from './controller'
 import { isPhoto, type Work } from './works'
 
 /** A video element as the programs use it. */
@@ -39,6 +40,8 @@ export interface ProgramPorts {
   changed?(): void
   /** Send the pager to `slot` as the page's own move, reported as a change when it lands. */
   moveTo?(slot: number): void
+  /** The window step of a list row has moved the current slot (the debug rows log it). */
+  slotMoved?(from: number, to: number): void
 }
 
 export interface ProgramState {
@@ -61,8 +64,6 @@ export interface ProgramState {
   playing: boolean
   /** Changes so far (the iOS trial's counter). */
   changes: number
-  /** The last step cut the window anew. */
-  isq: boolean
 }
 
 export function initialState(): ProgramState {
@@ -82,7 +83,6 @@ export function initialState(): ProgramState {
     touchable: true,
     playing: true,
     changes: 0,
-    isq: false,
   }
 }
 
@@ -117,138 +117,114 @@ export function createProgram(row: VersionConfig, ports: ProgramPorts, s: Schedu
   }
 }
 
-// --- the window family: a window of the feed that a timed step slides ----------------------
+// --- the window family: a window of the feed that a timed step slides -----------------------
+// The screen's move controller runs it, here over the ports' media, so a dry run traces what the
+// window screen does.
+
+/** The move controller's numbers of a window row. */
+export function moveParamsOf(row: Pick<VersionConfig, 'step'>, p: WindowProgram): MoveParams {
+  const step = row.step ?? { kind: 'edge1', slots: 5, backward: true }
+  const shape =
+    step.kind === 'jump'
+      ? { slots: step.slots, before: 2, edge: 0, jump: { ahead: step.ahead, back: step.back } }
+      : { slots: step.kind === 'edge1' ? step.slots : 10, before: 2, edge: 2 }
+  // The shape's own slide or jump, or a named rule it cannot say.
+  const named = step.kind === 'ios0115' || (step.kind === 'edge1' && !step.backward)
+  const w = p.warm
+  return {
+    shape,
+    ...(named ? { step } : {}),
+    ...(w.kind === 'next' ? { warmup: { length: w.ms, below: w.below, jumped: w.jumped, ...(w.typed ? { typed: true } : {}) } } : {}),
+    dzStart: p.dzStart,
+    timings: {
+      seat: p.seat,
+      settle: p.settle,
+      current: p.current,
+      play: p.start.kind === 'late' ? p.start.ms : p.play,
+      detail: p.detail,
+      feed: p.feed,
+      unlock: p.lock,
+    },
+  }
+}
 
 function windowProgram(row: VersionConfig, p: WindowProgram, ports: ProgramPorts, s: Scheduler, st: ProgramState): Program {
+  const params = moveParamsOf(row, p)
   const feed = () => ports.feed()
   const slides = () => feed().slice(st.starti, st.endi)
   const mediaAt = (slot: number) => {
     const w = slides()[slot]
     return w && !isPhoto(w) ? ports.media(elementId(row, w, st.starti + slot), slot) : null
   }
-  const slotOf = (id: string) => slides().findIndex((w) => w._id === id)
 
-  function seat(slot: number) {
-    if (st.initindex !== slot) {
-      st.initindex = slot
-      ports.seat(slot)
-    } else st.initindex = slot
-  }
-
-  function warm(changed: boolean) {
-    const w = p.warm
-    if (w.kind !== 'next' || st.dz !== 'next') return
-    const slot = st.initindex + 1
-    const work = slides()[slot]
-    if (!work || work.type !== 'video' || slot >= w.below) return
-    const begin = () => {
-      const m = mediaAt(slot)
-      if (!m) return
-      s.trace('warm')
-      m.mute(true)
-      m.play()
-      s.later(w.ms, () => m.pause(), 'warm-pause')
-    }
-    if (changed) {
-      ports.changed?.()
-      s.later(w.jumped, begin)
-    } else begin()
-  }
-
-  function play() {
-    const slot = slotOf(st._id)
-    const m = slot >= 0 ? mediaAt(slot) : null
-    const work = slides()[slot]
-    if (m) {
-      if (p.start.kind === 'playvideo' || p.start.kind === 'rewind') m.rewind()
-      m.mute(false)
-      m.play()
-      st.playing = true
-    } else if (work && isPhoto(work)) st.playing = true
-    ports.playing?.(st.playing)
-  }
-
-  function step() {
-    s.later(
-      p.settle,
-      () => {
-        const previd = st._id
-        st.isq = false
-        let changed = false
-        if (st.dz !== '' && row.step) {
-          const r = stepWindow(
-            { starti: st.starti, endi: st.endi, initindex: st.initindex, playindex: st.playindex, previndex: st.previndex, curslot: st.curslot, dz: st.dz },
-            feed().length,
-            row.step,
-          )
-          changed = r.changed
-          st.isq = r.cut
-          st.starti = r.window.starti
-          st.endi = r.window.endi
-          st.curslot = r.window.curslot
-          st.playindex = r.window.playindex
-          seat(r.window.initindex)
-        } else seat(st.playindex)
-        warm(changed)
-        const gone = slides().findIndex((w) => w._id === previd)
-        const pm = gone >= 0 ? mediaAt(gone) : null
-        if (pm) pm.pause()
-        s.later(
-          p.current,
-          () => {
-            st.curslot = st.endi > st.starti ? st.initindex : -1
-            const w = slides()[st.initindex]
-            if (w) st._id = w._id
-            ports.current?.(st._id)
-          },
-          '_id',
-        )
-        const playAt = p.start.kind === 'late' ? p.start.ms : p.play
-        s.later(playAt, play, 'play')
-        if (p.detail !== null) s.later(p.detail, () => ports.detail?.(), 'detail')
-        if (p.feed !== null) s.later(p.feed, () => ports.feedCheck?.(), 'feed')
+  const ctl = createMoveController({
+    params,
+    length: () => feed().length,
+    clock: s,
+    trace: s.trace,
+    // The program's state holds the window's fields; only its start direction may be empty.
+    state: st as unknown as ViewerWindow,
+    ports: {
+      seat: (slot) => ports.seat(slot),
+      lock: (on) => {
+        st.touchable = !on
+        ports.lock?.(on)
       },
-      'step',
-    )
-  }
+      pause: (feedIndex) => mediaAt(feedIndex - st.starti)?.pause(),
+      current: (slot) => {
+        const w = slides()[slot]
+        if (w) st._id = w._id
+        ports.current?.(st._id)
+      },
+      play() {
+        const slot = st.curslot
+        const work = slides()[slot]
+        const m = work ? mediaAt(slot) : null
+        if (m) {
+          if (p.start.kind === 'playvideo' || p.start.kind === 'rewind') m.rewind()
+          m.mute(false)
+          m.play()
+          st.playing = true
+        } else if (work && isPhoto(work)) st.playing = true
+        ports.playing?.(st.playing)
+      },
+      detail: () => ports.detail?.(),
+      feedCheck: () => ports.feedCheck?.(),
+      settled: () => ports.changed?.(),
+      warm(slot) {
+        const work = slides()[slot]
+        if (!work || (params.warmup?.typed && work.type !== 'video')) return
+        const m = mediaAt(slot)
+        if (!m) return
+        m.mute(true)
+        m.play()
+        // Swiped onto meanwhile: it is the current video and plays on.
+        return () => {
+          if (work._id === st._id) return
+          m.pause()
+          m.rewind()
+          m.mute(false)
+        }
+      },
+    },
+  })
 
   return {
     state: st,
     slides,
     start(k) {
-      const n = feed().length
-      const cut = startCut(row.start, k, n)
-      st.starti = cut.starti
-      st.endi = Math.min(cut.endi, n)
-      st.initindex = st.playindex = st.previndex = st.curslot = cut.slot
-      st.dz = p.dzStart
-      ports.seat(Math.max(cut.slot, 0))
-      const w = slides()[cut.slot]
-      st._id = w ? w._id : ''
-      if (w) step()
+      ctl.start(k)
+      st._id = slides()[st.curslot]?._id ?? ''
+      if (p.dzStart === '') st.dz = ''
     },
     change(slot) {
       st.changes += 1
-      st.previndex = slotOf(st._id)
-      st.playindex = slot
-      st.dz = st.previndex < slot ? 'next' : 'prev'
-      s.later(p.seat, () => seat(slot), 'initindex')
-      if (p.lock > 0) {
-        st.touchable = false
-        ports.lock?.(true)
-        s.trace('lock')
-        s.later(
-          p.lock,
-          () => {
-            st.touchable = true
-            ports.lock?.(false)
-          },
-          'unlock',
-        )
-      }
-      step()
+      ctl.change(slot)
     },
-    dispose: s.clearAll,
+    dispose: () => {
+      ctl.dispose()
+      s.clearAll()
+    },
   }
 }
 
@@ -405,9 +381,13 @@ function listProgram(row: VersionConfig, p: ListProgram, ports: ProgramPorts, s:
   }
 
   function getdetail() {
+    // The steps belong to the work they were set for: once another is current they do nothing,
+    // so a quick second move never starts the video just left.
+    const id = st._id
     s.later(
       p.warm,
       () => {
+        if (st._id !== id) return
         if (p.pause === 'above') {
           s.trace('index')
           mediaAt(st.index - 1)?.pause()
@@ -419,7 +399,7 @@ function listProgram(row: VersionConfig, p: ListProgram, ports: ProgramPorts, s:
           return
         }
         const current = mediaAt(st.index)
-        if (p.warmRule.kind === 'startPause') {
+        if (p.warmRule.kind === 'startPause' && !p.warmFirst) {
           video = current
           playvideo()
           s.trace('play')
@@ -428,7 +408,7 @@ function listProgram(row: VersionConfig, p: ListProgram, ports: ProgramPorts, s:
         }
         warmNeighbours(p.warmRule)
         video = current
-        if (p.playOn !== 'detail') s.later(p.play, playvideo, 'play')
+        if (p.playOn !== 'detail') s.later(p.play, () => st._id === id && playvideo(), 'play')
       },
     )
     if (p.detail) {
@@ -447,7 +427,9 @@ function listProgram(row: VersionConfig, p: ListProgram, ports: ProgramPorts, s:
       st.starti = r.window.starti
       st.endi = r.window.endi
       const at = slides().findIndex((w) => w._id === st._id)
+      const from = st.playindex
       st.playindex = st.index = at >= 0 ? at : r.window.initindex
+      ports.slotMoved?.(from, st.playindex)
       st.curslot = st.index
       if (r.changed) ports.changed?.()
       if (row.step.kind === 'fixed') {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createClickRecogniser, createTouchRecogniser, mixCall, mixReply, refillCall } from './rules'
 import { createScheduler, fakeScheduler, traceLines } from './scheduler'
 import { versionOf, versionPaths, VERSIONS, LIVE_PATHS, type TapRule } from './versions'
+import type { WorkDetail } from './works'
 
 describe('the scheduler', () => {
   it('runs equal delays in the order set, also when set at different times', () => {
@@ -111,6 +112,12 @@ describe('refill and mixing', () => {
     ['five slots, 20 works, at 16', five, 'show_index_friend', 20, 16, ['show_index_friend']],
     ['bakhaha10 with show_index_friend never asks', haha10, 'show_index_friend', 20, 19, null],
     ['a bench asks nobody', versionOf('show/show_detail - bakaha5')!, 'show_index', 10, 9, null],
+    ['show_detail1 names show_loc', versionOf('show/show_detail1')!, 'show_loc', 10, 7, ['show_loc']],
+    ['show_detail1 asks show_area and space_shop without a name', versionOf('show/show_detail1')!, 'space_shop', 10, 7, []],
+    ['show_detail1 does not know user_favorite', versionOf('show/show_detail1')!, 'user_favorite', 10, 7, null],
+    ['show_detail3 names show_loc', versionOf('show/show_detail3')!, 'show_loc', 10, 7, ['show_loc']],
+    ['show_detail4 asks show_area without a name', versionOf('show/show_detail4')!, 'show_area', 10, 7, []],
+    ['show_detail2 does not know space_shop', versionOf('show/show_detail2')!, 'space_shop', 10, 7, null],
   ])('%s', (_name, row, model, n, pos, call) => {
     expect(refillCall(row.refill, model, n, pos)).toEqual(call)
   })
@@ -153,5 +160,60 @@ describe('the version table', () => {
       const benchy = row.family === 'bench' || row.family === 'carouselbench'
       expect([row.path, row.server, row.opener]).toEqual([row.path, !benchy, !benchy])
     }
+  })
+})
+
+describe('the live viewer’s refill and mixing', () => {
+  const live = versionOf('show/show_detail')!
+  const personal: WorkDetail = { _id: 'w1', group: 'user', userid: { _id: 'u7' } }
+  const institution: WorkDetail = { _id: 'w2', group: 'shop', userid: { _id: 'u8' } }
+  const fresh = () => ({ spaceshoppage: 1, spaceshoppage_NO: false })
+
+  it('a feed of 6 from the works tab asks from work 2 on, at every check', () => {
+    expect([0, 1, 2, 3, 4, 5].map((i) => refillCall(live.refill, 'show_index', 6, i))).toEqual([null, null, ['show_index'], ['show_index'], ['show_index'], ['show_index']])
+  })
+
+  it.each([
+    ['show_index_friend', ['show_index_friend']],
+    ['show_index_area', ['show_index_area']],
+    ['space_user0', []],
+    ['space_shop1', []],
+    ['user_favorite', []],
+    ['activity_detail', []],
+  ])('%s asks with %j', (model, args) => {
+    expect(refillCall(live.refill, model, 10, 9)).toEqual(args)
+  })
+
+  it.each(['search', 'message_zan', 'message_comment', 'shop_activity_signup', 'shop_activity_ranking', 'space_user2', 'space_shop2', 'tab-home0', 'tab-home1', ''])(
+    '%j never asks',
+    (model) => {
+      expect(refillCall(live.refill, model, 1, 0)).toBeNull()
+    },
+  )
+
+  it('asks at every seventh feed index, with the page to ask for', () => {
+    const asked = Array.from({ length: 22 }, (_, i) => i).filter((i) => mixCall(live.mix, 'show_index', i, personal, fresh()))
+    expect(asked).toEqual([0, 7, 14, 21])
+    expect(mixCall(live.mix, 'show_index', 14, personal, { ...fresh(), spaceshoppage: 3 })).toEqual({ url: '/show/friendinshopshow', data: { pagesize: 1, page: 3 } })
+  })
+
+  it.each([
+    ['an institution work held', 'show_index', institution, fresh(), null],
+    ['the placeholder held at the start', 'show_index', { _id: '' }, fresh(), null],
+    ['mixing ended', 'show_index', personal, { ...fresh(), spaceshoppage_NO: true }, null],
+    ['a request on its way', 'show_index', personal, { ...fresh(), inflight: true }, null],
+    ['a user space list', 'space_user1', personal, fresh(), { url: '/show/userinshopshow', data: { userid: 'u7', pagesize: 1, page: 1 } }],
+    ['an institution space list', 'space_shop0', personal, fresh(), { url: '/show/friendinshopshow', data: { pagesize: 1, page: 1 } }],
+  ])('at index 7 with %s', (_name, model, detail, mix, expected) => {
+    expect(mixCall(live.mix, model, 7, detail as WorkDetail, mix)).toEqual(expected)
+  })
+
+  it.each([
+    [20, 7, 10],
+    [10, 7, 10],
+    [9, 7, 9],
+    [8, 7, 8],
+  ])('in a feed of %i at index %i the work goes to %i', (n, i, p) => {
+    expect(mixReply(live.mix!, { code: 0, list: [{}] }, n, i, fresh()).place).toBe(p)
   })
 })

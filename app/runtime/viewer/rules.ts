@@ -1,6 +1,7 @@
-// The tap recognisers and the feed rules of the viewer versions, as data-driven pieces on the
+// The tap recognisers and the feed rules of every viewer version, as data-driven pieces on the
 // page's scheduler: the click form (`tapvideo`), the touch form (`tapvideoe`, the live one with
-// its guard), the refill ask and the mixing of one institution work.
+// its guard), the refill ask and the mixing of one institution work. Pure decisions; the page
+// sends what they return.
 
 import { createTapMachine, type TapClock, type TapMachine, type TapPorts } from './taps'
 import { insertPlace } from './cuts'
@@ -73,13 +74,17 @@ export function refillCall(rule: RefillRule | null, model: string, n: number, po
 }
 
 export interface MixState {
+  /** The page to ask for next, from 1. */
   spaceshoppage: number
+  /** Mixing has ended for this viewer. */
   spaceshoppage_NO: boolean
+  /** A mixing request is on its way (the window screen asks one at a time). */
+  inflight?: boolean
 }
 
 /** The mixing request at position `pos`, with the detail held at that time, or null. */
 export function mixCall(rule: MixRule | null, model: string, pos: number, held: WorkDetail, mix: MixState): RequestRecord | null {
-  if (!rule || mix.spaceshoppage_NO || pos < 0 || pos % rule.every !== 0) return null
+  if (!rule || mix.spaceshoppage_NO || mix.inflight || pos < 0 || pos % rule.every !== 0) return null
   if (rule.only && !rule.only.includes(model)) return null
   if (held.group !== 'user') return null
   const page = { pagesize: 1, page: mix.spaceshoppage }

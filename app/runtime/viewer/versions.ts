@@ -127,6 +127,8 @@ export interface ListProgram {
   startStep: boolean
   /** The current video starts at the play step, or when its detail arrives (the page plays it). */
   playOn?: 'step' | 'detail'
+  /** A start-and-pause warm-up runs before the current video, which starts `play` ms later. */
+  warmFirst?: boolean
 }
 
 /** The benches fed from numbered one-work lists: `first` works at the start, then `refill`. */
@@ -237,10 +239,14 @@ export interface VersionConfig {
   /** The back arrow's top in px, from the page top or below the status bar. */
   backTop?: { px: number; underBar: boolean }
   /**
-   * The playlist rows: whether a detail asks `/friend/isrenshi` and the badge shows, whether the
-   * neighbours warm with their sound on, and how long after ready the carousel is made.
+   * The playlist rows: whether a detail asks `/friend/isrenshi` and the badge shows, and how long
+   * after ready the carousel is made.
    */
-  playlist?: { renshi: boolean; badge: boolean; audible: boolean; carousel: number | null }
+  playlist?: { renshi: boolean; badge: boolean; carousel: number | null }
+  /** No video element is muted, so a warm-up plays with sound; otherwise only the current one has sound. */
+  audible?: boolean
+  /** Console lines of the window step: the slot before the move and the slot after it. */
+  slotLog?: boolean
 }
 
 // --- shared pieces -------------------------------------------------------------------------
@@ -255,6 +261,15 @@ const REFILL_6101: RefillRule = {
   tail: 3,
   named: ['show_index', 'show_friend'],
   unnamed: ['show_star', 'show_list', 'space_user', 'space_shop0', 'space_shop1', 'user_favorite'],
+}
+// The numbered line's tables: the first knows "space_shop", the later ones its two lists and the favourites.
+const NUMBERED_NAMED = ['show_index', 'show_loc', 'show_friend']
+const REFILL_NUMBERED1: RefillRule = { at: 'change', tail: 3, named: NUMBERED_NAMED, unnamed: ['show_area', 'show_star', 'show_list', 'space_user', 'space_shop'] }
+const REFILL_NUMBERED: RefillRule = {
+  at: 'change',
+  tail: 3,
+  named: NUMBERED_NAMED,
+  unnamed: ['show_area', 'show_star', 'show_list', 'space_user', 'space_shop0', 'space_shop1', 'user_favorite'],
 }
 const REFILL_7101: RefillRule = { at: 'morelist', tail: 4, named: TAB_MODELS, unnamed: [...SPACE4, 'user_favorite', 'activity_detail', 'show_list'] }
 const REFILL_HAHA10: RefillRule = {
@@ -275,7 +290,10 @@ const TOUCH_6105: TapRule = { kind: 'touch', decide: 260, short: 100, double: 40
 // counts a share, approval without the waiting indicator and with the places.
 const TAPS_NUMBERED: TapRule = { kind: 'click', double: 300, single: 280, clear: 300 }
 const LIKE_2_9 = { min: 2, max: 9 }
+// No video of the line is muted; only the last rewinds the new current video.
 const NUMBERED = {
+  refill: REFILL_NUMBERED,
+  audible: true,
   area: 'plain' as const,
   like: { min: 1, max: 5 },
   shareOn: 'poster' as const,
@@ -519,6 +537,7 @@ const rows: VersionConfig[] = [
     side: { form: 'toggle', back: 200, models: ['space_user', 'space_shop'] },
     taps: TAPS_NUMBERED,
     ...NUMBERED,
+    refill: REFILL_NUMBERED1,
     like: LIKE_2_9,
     program: { warmRule: { kind: 'none' }, lock: 0, rewind: false, startStep: false, playOn: 'detail' },
   }),
@@ -531,7 +550,7 @@ const rows: VersionConfig[] = [
     like: LIKE_2_9,
     mixCount: true,
     mix: { every: 5, position: 'target', owner: ['space_user'], only: ['space_user'], place: 'plus1', delay: 0 },
-    program: { index: 300, warm: 310, play: 100, warmRule: { kind: 'none' }, lock: 0 },
+    program: { index: 300, warm: 310, play: 100, warmRule: { kind: 'none' }, lock: 0, rewind: false },
   }),
   fulllist('show/show_detail3', {
     videoFit: 'contain',
@@ -541,7 +560,7 @@ const rows: VersionConfig[] = [
     ...NUMBERED,
     band: { at: 0, floor: null },
     mix: MIX_NUMBERED,
-    program: { index: 300, warm: 310, play: 0, warmRule: { kind: 'none' }, lock: 0 },
+    program: { index: 300, warm: 310, play: 0, warmRule: { kind: 'none' }, lock: 0, rewind: false },
   }),
   fulllist('show/show_detail4', {
     videoFit: 'contain',
@@ -551,7 +570,7 @@ const rows: VersionConfig[] = [
     ...NUMBERED,
     band: { at: 200, floor: 50 },
     mix: MIX_NUMBERED,
-    program: { index: 300, warm: 310, play: 0, warmRule: { kind: 'startPause' }, lock: 0 },
+    program: { index: 300, warm: 310, play: 0, warmRule: { kind: 'startPause' }, lock: 0, rewind: false },
   }),
   fulllist('show/show_detail5', {
     layout: 'numbered-fixed',
@@ -560,7 +579,7 @@ const rows: VersionConfig[] = [
     taps: TAPS_NUMBERED,
     ...NUMBERED,
     mix: { ...MIX_NUMBERED, delay: 320 },
-    program: { index: 250, warm: 260, play: 0, warmRule: { kind: 'startPause' }, lock: 0 },
+    program: { index: 250, warm: 260, play: 0, warmRule: { kind: 'startPause' }, lock: 0, rewind: false },
   }),
   fulllist('show/show_detail6', {
     layout: 'numbered-offset',
@@ -568,7 +587,7 @@ const rows: VersionConfig[] = [
     taps: TAPS_NUMBERED,
     ...NUMBERED,
     mix: { ...MIX_NUMBERED, delay: 320 },
-    program: { index: 250, warm: 260, play: 0, warmRule: { kind: 'startPause' }, lock: 0 },
+    program: { index: 250, warm: 260, play: 0, warmRule: { kind: 'startPause' }, lock: 0, rewind: false },
   }),
   fulllist('show/show_detail7', {
     layout: 'numbered-offset',
@@ -578,7 +597,7 @@ const rows: VersionConfig[] = [
     shareOn: 'all',
     approval: { places: false, waiting: false },
     mix: { ...MIX_NUMBERED, delay: 320 },
-    program: { index: 250, warm: 260, play: 50, warmRule: { kind: 'muted', pause: 790 }, lock: 0 },
+    program: { index: 250, warm: 260, play: 50, warmRule: { kind: 'startPause' }, warmFirst: true, lock: 0, rewind: false },
   }),
   fulllist('show/show_detail8', {
     layout: 'numbered-offset',
@@ -587,7 +606,8 @@ const rows: VersionConfig[] = [
     shareOn: 'all',
     approval: { places: false, waiting: false },
     mix: { ...MIX_NUMBERED, delay: 320 },
-    program: { index: 200, warm: 210, play: 50, warmRule: { kind: 'poll', every: 50, cap: 1000, lock: true }, lock: 0 },
+    audible: false,
+    program: { index: 200, warm: 210, play: 50, warmRule: { kind: 'poll', every: 50, cap: 1000, lock: true }, lock: 0, rewind: true },
   }),
   // Playlist windows and the carousel viewer.
   fulllist('show/show_detail-bak-playlist', {
@@ -598,7 +618,8 @@ const rows: VersionConfig[] = [
     refill: null,
     mix: null,
     draw: 'all',
-    playlist: { renshi: false, badge: false, audible: false, carousel: null },
+    playlist: { renshi: false, badge: false, carousel: null },
+    slotLog: true,
   }),
   fulllist('show/show_detail - bakplaylist1224', {
     family: 'playlist',
@@ -610,7 +631,13 @@ const rows: VersionConfig[] = [
     mix: null,
     fitNoInfo: 'cover',
     draw: 'all',
-    playlist: { renshi: true, badge: true, audible: true, carousel: null },
+    // The restyled screen and debug lines of bak1223; the side space and back arrow of the 26 December line.
+    layout: 'fulllist-restyled',
+    side: SIDE_REPLACE,
+    backTop: BACK_UNDER_BAR,
+    debug: { duration: true, position: true, fail: true },
+    playlist: { renshi: true, badge: true, carousel: null },
+    audible: true,
     program: { index: 0, warm: 260, warmRule: { kind: 'muted', pause: 390 }, lock: 600 },
   }),
   fulllist('show/show_detail - bakswipeplaylist', {
@@ -622,7 +649,7 @@ const rows: VersionConfig[] = [
     refill: null,
     mix: null,
     draw: 'all',
-    playlist: { renshi: false, badge: true, audible: false, carousel: 200 },
+    playlist: { renshi: false, badge: true, carousel: 200 },
     program: { lock: 0 },
   }),
 

@@ -60,9 +60,11 @@ describe('the full-list versions', () => {
       const list = feed(20)
       await open(path, list, 5, server(() => list).handler)
       expect(drawnSlots()).toEqual(slots)
-      // Only the current slide's video has its sound.
-      const loud = m.wrapper.findAll('video').filter((v) => !(v.element as HTMLVideoElement).muted)
-      expect(loud.map((v) => v.element.closest('[data-slot]')?.getAttribute('data-slot'))).toEqual(['5'])
+      // Only the current slide's video has its sound, but on the rows that mute none.
+      const slotOf = (v: { element: Element }) => Number(v.element.closest('[data-slot]')?.getAttribute('data-slot'))
+      const videos = m.wrapper.findAll('video')
+      const loud = videos.filter((v) => !(v.element as HTMLVideoElement).muted)
+      expect(loud.map(slotOf)).toEqual(versionOf(path)?.audible ? videos.map(slotOf) : [5])
     },
   )
 
@@ -98,7 +100,7 @@ describe('the full-list versions', () => {
     expect(sheetNames()).not.toContain('删除')
     // The actions reach the work on screen: a like goes out for w2.
     srv.hold(false)
-    m.wrapper.findAll('[data-act="zan"]').at(0)?.trigger('click')
+    m.wrapper.get('[data-work-id]').get('[data-act="zan"]').trigger('click')
     await m.later(50)
     expect(srv.api.seen.filter((s) => s.path === '/zan/save').map((s) => s.body.activitysignupid)).toEqual(['w2'])
   })

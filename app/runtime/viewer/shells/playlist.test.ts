@@ -233,3 +233,25 @@ describe('the carousel viewer', () => {
     expect(log.mock.calls.map((c) => String(c[0]))).toContain('tapvideo')
   })
 })
+
+describe('the playlist rows’ debug lines and screens', () => {
+  it('bak-playlist writes the slot before and after each window step', async () => {
+    const list = feed(10)
+    await open(PLAYLIST, list, 5, server(() => list).handler)
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    await swipeTo(3)
+    await swipeTo(1)
+    expect(log.mock.calls.map((c) => c.join(' '))).toEqual(['2 2', '2 1'])
+    log.mockRestore()
+  })
+
+  it('bakplaylist1224 is drawn on bak1223’s restyled screen and writes its detail lines', async () => {
+    const list = feed(10)
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    await open(STANDING, list, 5, server(() => list).handler)
+    expect(m.wrapper.find('[data-path]').classes()).toContain('fl--fulllist-restyled')
+    const lines = log.mock.calls.map((c) => String(c[0]))
+    expect([lines.some((l) => /^\/show\/detail \d+ms$/.test(l)), lines.includes('10-5')]).toEqual([true, true])
+    log.mockRestore()
+  })
+})
