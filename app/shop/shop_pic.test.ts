@@ -18,8 +18,11 @@ async function open(counts = { pic: 3, video: 3 }) {
   m = await mountScreen('shop/shop_pic', { http: api.handler, extras: { shopid: 's1' } })
 }
 
+// The kit's tabs report the tab they settle on from an animation frame: the frames run on the
+// fake clock, so a late report never turns the tabs back after the next step.
 const showTab = async (i: number) => {
   await m.wrapper.findAll('.van-tab')[i].trigger('click')
+  for (let f = 0; f < 4; f++) await vi.advanceTimersByTimeAsync(16)
   await m.flush()
 }
 const swipeTo = async (i: number) => {
@@ -31,7 +34,7 @@ const swipeTo = async (i: number) => {
 
 beforeAll(() => resolvePage('shop/shop_pic')!.load().then(() => undefined), 30_000)
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
   media = []
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
     media.push(`play ${this.dataset.index}`)
