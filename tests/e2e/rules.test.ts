@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import { PRODUCT_ID } from '../../server/seed-score'
 import { SHOP2_ID } from '../../server/seed-works'
-import { openPage, openPhone, pastGuide, resetServerStats, serverStats, signedIn, tapTab, view, waitForClosed, waitForView, whenStill, type Phone } from './harness'
+import { openPage, openPhone, pastGuide, resetServerStats, serverStats, shot, signedIn, tapTab, view, waitForClosed, waitForView, whenStill, type Phone } from './harness'
 import { appForFile, closedAfterEach, PERSON } from './phones'
 
 const app = appForFile()
@@ -32,11 +32,39 @@ describe('a list whose path fails', () => {
     const left = (await network(p, {})).failing.find((r) => r.path === failing)?.count ?? 0
     expect(PLENTY - left).toBeLessThanOrEqual(2)
     expect(await list.locator('.van-empty').count()).toBe(0)
+    await shot(p, `list-failed-${id}`)
 
     await network(p, { fail: { path: failing, count: 0, status: 503 } })
     await list.getByText(LIST_ERROR).click()
     await expect.poll(() => list.locator(row).count(), { timeout: 10_000 }).toBeGreaterThan(0)
     expect(await list.getByText(LIST_ERROR).count()).toBe(0)
+  })
+})
+
+describe('the home tab during an outage', () => {
+  it('keeps its blocks, says the requests failed instead of "no data", and fills them on a tap once the server is back', async () => {
+    const p = await openPhone(app)
+    open.push(p)
+    await pastGuide(p)
+    await waitForView(p, 'tab-home')
+    const home = await view(p, 'tab-home')
+    const shopCards = home.locator('[data-block="shop"] .home__card')
+    await expect.poll(() => shopCards.count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    const shown = await shopCards.count()
+
+    await network(p, { appServerDown: true })
+    expect(await p.page.evaluate(() => window.device.pull())).toBe(true)
+    await expect.poll(() => home.locator('[data-failed]').count(), { timeout: 10_000 }).toBe(4)
+    expect(await home.locator('[data-block="shop"] [data-failed]').innerText()).toBe(LIST_ERROR)
+    expect(await shopCards.count()).toBe(shown)
+    expect(await home.locator('[data-block="courses"]').innerText()).not.toContain('数据整理中')
+    await home.locator('[data-block="courses"] [data-failed]').scrollIntoViewIfNeeded()
+    await shot(p, 'home-outage')
+
+    await network(p, { appServerDown: false })
+    await home.locator('[data-block="contests"] [data-failed]').click()
+    await expect.poll(() => home.locator('[data-failed]').count(), { timeout: 10_000 }).toBe(0)
+    await expect.poll(() => home.locator('.home__hot').count(), { timeout: 10_000 }).toBe(1)
   })
 })
 
