@@ -51,7 +51,7 @@ export function useCertification<F extends Record<string, unknown>>(options: Cer
     })
   }
 
-  const sending = useSubmit({ closes: true })
+  const sending = useSubmit({ onceAccepted: true })
 
   function submit(): void {
     sending.post({ url: options.save, data: { ...form } }, (reply) => {

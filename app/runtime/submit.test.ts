@@ -33,9 +33,9 @@ describe('a submitting control', () => {
     ['unlocks on an accepted reply', {}, json({ code: 0 }), false],
     ['unlocks on a refusal', {}, json({ code: 1, msg: '不行' }), false],
     ['unlocks on an HTTP failure', {}, () => ({ status: 503, text: '' }), false],
-    ['of a form that closes stays locked once accepted', { closes: true }, json({ code: 0 }), true],
-    ['of a form that closes unlocks on a refusal', { closes: true }, json({ code: 1 }), false],
-    ['of a form that closes unlocks on an HTTP failure', { closes: true }, () => ({ status: 500, text: '' }), false],
+    ['of a form done once accepted stays locked then', { onceAccepted: true }, json({ code: 0 }), true],
+    ['of a form done once accepted unlocks on a refusal', { onceAccepted: true }, json({ code: 1 }), false],
+    ['of a form done once accepted unlocks on an HTTP failure', { onceAccepted: true }, () => ({ status: 500, text: '' }), false],
   ])('sends once while its request is out, and %s', async (_n, options, answer, lockedAfter) => {
     const server = held(answer)
     const submit = useSubmit(options)

@@ -1,14 +1,14 @@
 // The one guard of a submitting control: a form is sent once. While its request is out a
 // second tap does nothing; the control unlocks on the reply and on an HTTP failure. A form
-// that closes itself after an accepted reply stays locked until it has gone, so a tap in its
-// closing delay cannot send it again.
+// that is done once accepted (it closes itself a moment later, or waits for review) stays
+// locked, so a tap in its closing delay cannot send it again.
 
 import { reactive } from 'vue'
 import { chpost, isOk, type Failure, type RequestRecord, type Success } from './request'
 
 export interface SubmitOptions {
-  /** The form closes after an accepted reply (`code` 0): it stays locked from then on. */
-  closes?: boolean
+  /** The form is done once its reply is accepted (`code` 0): it stays locked from then on. */
+  onceAccepted?: boolean
 }
 
 export interface Submit {
@@ -35,7 +35,7 @@ export function useSubmit(options: SubmitOptions = {}): Submit {
       chpost<T>(
         record,
         (reply) => {
-          state.busy = !!options.closes && isOk(reply)
+          state.busy = !!options.onceAccepted && isOk(reply)
           success?.(reply)
         },
         (body) => {
