@@ -87,3 +87,13 @@ describe('a list drawn by the one load-more list', () => {
     expect([w.find('.van-empty').text(), w.find('.van-list__error-text').exists()]).toEqual(['暂无数据', false])
   })
 })
+
+it('is the only place a screen or component draws the kit’s list', () => {
+  // A bare kit list that leaves its error state unbound asks again at once after a failure, in a loop.
+  const sources = import.meta.glob('../../**/*.vue', { query: '?raw', import: 'default', eager: true }) as Record<string, string>
+  const bare = Object.entries(sources)
+    .filter(([path, text]) => !path.endsWith('/LoadMoreList.vue') && /<van-list[\s>]/.test(text))
+    .map(([path]) => path)
+  expect(Object.keys(sources)).toContain('../../activity/activity_list.vue')
+  expect(bare).toEqual([])
+})
