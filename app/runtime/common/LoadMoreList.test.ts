@@ -80,6 +80,20 @@ describe('a list drawn by the one load-more list', () => {
     expect(w.find('.van-list__error-text').exists()).toBe(true)
   })
 
+  it('asks a failed page again when its view is shown again, and nothing once unmounted', async () => {
+    const list = draw(1)
+    list.load()
+    await settle()
+    expect(pages).toEqual([1, 2])
+    dev.selfView.show()
+    await settle()
+    expect(pages).toEqual([1, 2, 2])
+    w.unmount()
+    dev.selfView.show()
+    await settle()
+    expect(pages).toEqual([1, 2, 2])
+  })
+
   it('shows the empty sign for a list that answered with no rows', async () => {
     const list = draw(0, { code: 0, list: [], count: 0, pagesize: 10 })
     list.load()
