@@ -176,6 +176,31 @@ describe('the refresh chain', () => {
     expect(m.dev.selfView.refreshEnded).toBe(2)
   })
 
+  it.each([
+    ['the institutions’ works', 'shop', ['shop', 'contests', 'courses']],
+    ['the courses', 'course', ['courses']],
+  ])('an HTTP failure of %s says so in that block and those after it, keeping their rows; a tap runs the chain again', async (_n, failing, told) => {
+    await open()
+    await m.later(100)
+    const before = { shop: strip('shop'), hot: hot(), courses: courses() }
+    answers = { [failing]: () => ({ status: 503, text: '' }) }
+    await call(callScript('onRefresh'))
+    await m.later(2000)
+    const failedIn = () => m.wrapper.findAll('[data-failed]').map((f) => f.element.closest('[data-block]')?.getAttribute('data-block'))
+    expect(failedIn()).toEqual(told)
+    expect(m.wrapper.find('[data-failed]').text()).toBe('请求失败，点击重新加载')
+    expect(m.wrapper.find('[data-block="courses"]').text()).not.toContain('数据整理中')
+    expect(courses()).toEqual(before.courses)
+    if (failing === 'shop') expect({ shop: strip('shop'), hot: hot() }).toEqual({ shop: before.shop, hot: before.hot })
+
+    answers = {}
+    const asked = order().length
+    await m.wrapper.find('[data-failed]').trigger('click')
+    await m.later(2000)
+    expect(order().slice(asked)[0]).toBe('user')
+    expect(failedIn()).toEqual([])
+  })
+
   it('goes on past a failure reply, which leaves its block and cache as they were', async () => {
     await open({ storage: { ...SIGNED_IN, ...CACHED }, answers: { shop: () => ({ code: 1, msg: 'x' }), recommend: () => ({ code: 1 }), course: () => ({ code: 1 }) } })
     await m.later(100)

@@ -19,6 +19,8 @@ interface Setup {
   /** Rows per tab; 0 gives an empty first page. */
   totals?: [number, number, number]
   hold?: number[]
+  /** Tabs whose list requests fail at the HTTP level. */
+  fail?: number[]
   storage?: Record<string, string>
 }
 
@@ -40,6 +42,7 @@ async function open(setup: Setup = {}) {
   const handler: typeof plain = (req) => {
     const sort = req.body ? Number(JSON.parse(req.body).sort) : NaN
     if (req.url.endsWith('/shop/list')) asks.push({ sort, page: Number(JSON.parse(req.body!).page) })
+    if (req.url.endsWith('/shop/list') && setup.fail?.includes(sort)) return { status: 503, text: '' }
     if (req.url.endsWith('/shop/list') && setup.hold?.includes(sort)) {
       return new Promise((resolve) => {
         const q = held.get(sort) ?? []
@@ -124,6 +127,17 @@ describe('tabs', () => {
     await open({ totals: [12, 0, 12] })
     await showTab(1)
     expect(m.wrapper.find('[data-tab="1"]').text()).toContain('数据整理中')
+    await showTab(0)
+    await showTab(1)
+    expect(asked(1)).toEqual([1, 1])
+  })
+
+  it('an outage is not an empty tab: it offers to load again, asks no more, and showing it again asks once', async () => {
+    await open({ fail: [1] })
+    await showTab(1)
+    await m.later(3000)
+    const tab = m.wrapper.find('[data-tab="1"]')
+    expect([tab.text().includes('数据整理中'), tab.find('.van-list__error-text').text(), asked(1)]).toEqual([false, '请求失败，点击重新加载', [1]])
     await showTab(0)
     await showTab(1)
     expect(asked(1)).toEqual([1, 1])

@@ -160,10 +160,10 @@ describe('followed people and fans', () => {
     expect(m.wrapper.get('.friendlist__btn').text()).toBe('已关注')
   })
 
-  it('an HTTP failure is not shown: the list keeps its loading sign, asks no more and shows no empty state', async () => {
+  it('an HTTP failure shows the retry text, asks no more and shows no empty state', async () => {
     await open('friend/friend_follow', { '/friend/followlist': () => ({ status: 500, text: '' }) }, { extras: { _id: 'u9' } })
     await m.later(1000)
-    expect([paths(), m.wrapper.find('.van-empty').exists(), m.wrapper.find('.van-list__error-text img').exists()]).toEqual([['/friend/followlist'], false, true])
+    expect([paths(), m.wrapper.find('.van-empty').exists(), m.wrapper.find('.van-list__error-text').text()]).toEqual([['/friend/followlist'], false, '请求失败，点击重新加载'])
   })
 
   it.each([

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeMask, openMask, SIGNED_IN, type OpenMask } from './masks/harness'
+import { callScript } from '../runtime/pagecall'
 
 // The publishing pages are other screens; here they only need to be openable.
 vi.mock('../runtime/registry', async (importOriginal) => {
@@ -95,10 +96,18 @@ describe('publish menu', () => {
     [{ videouping: false, photouping: false }, ['图片', '视频']],
     [{ videouping: true, photouping: false }, ['图片', '视频发布中..']],
     [{ videouping: false, photouping: true }, ['图片发布中..', '视频']],
+    [{ videouping: true, photouping: false, videopercent: 37 }, ['图片', '视频发布中..37%']],
   ])('with the upload marks %o reads %o', async (data, texts) => {
     await open('postshow', data)
     expect(m.wrapper.get('[data-dialog="postshow"]').text()).toContain('我要发布')
     expect([entry('photouping').text(), entry('videouping').text()]).toEqual(texts)
+  })
+
+  it('follows the video upload’s share as the launch view tells it', async () => {
+    await open('postshow', { videouping: true, photouping: false, videopercent: 5 })
+    m.dev.selfView.evalScript(callScript('uploadprogress', 64))
+    await m.flush()
+    expect(entry('videouping').text()).toBe('视频发布中..64%')
   })
 
   it('during a video upload the video entry does nothing, and the photo entry opens a new publishing page over the window', async () => {

@@ -3,6 +3,7 @@
 
 import { computed, reactive, ref } from 'vue'
 import { chpost, isOk, msgOf, type Reply } from './request'
+import { useSubmit } from './submit'
 import { closeWaiting, nativeToast, toast } from './ui'
 import { goback } from './window'
 
@@ -50,8 +51,10 @@ export function useCertification<F extends Record<string, unknown>>(options: Cer
     })
   }
 
+  const sending = useSubmit({ onceAccepted: true })
+
   function submit(): void {
-    chpost({ url: options.save, data: { ...form } }, (reply) => {
+    sending.post({ url: options.save, data: { ...form } }, (reply) => {
       if (!isOk(reply)) return toast(msgOf(reply))
       nativeToast(options.texts.submitted)
       closeWaiting()

@@ -3,8 +3,9 @@
 // post them. Replies to a reply carry the reply marker with the answered nickname.
 
 import { computed, ref } from 'vue'
-import { chpost, isOk, msgOf, type Reply } from './request'
+import { isOk, msgOf, type Reply } from './request'
 import { usePagedList } from './paging'
+import { useSubmit } from './submit'
 import { replyText, type CommentRecord } from './comments'
 import { NETWORK_TOAST } from './optimistic'
 import { failToast, successToast, toast } from './ui'
@@ -89,8 +90,10 @@ export function useCommentSheets(options: SheetOptions = {}) {
     hasant.value = true
   }
 
+  const sending = useSubmit()
+
   function save(data: Record<string, unknown>, done: () => void): void {
-    chpost<Reply>(
+    sending.post<Reply>(
       { url: '/comment/save', data: { type: 'activitysignup', activitysignupid: showid.value, ...data } },
       (reply) => {
         if (!isOk<Reply>(reply)) {

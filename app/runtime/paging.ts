@@ -26,6 +26,15 @@ export function initialList<T>(): ListState<T> {
   return { infolist: [], page: 1, loading: true, finished: false, error: false }
 }
 
+/** The kit's text under a failed page; a tap on it asks for that page again. */
+export const LIST_ERROR = '请求失败，点击重新加载'
+
+/** A page that failed at the HTTP level: the list stops, keeps its rows and offers to try again. */
+export function failPage(state: Pick<ListState<unknown>, 'loading' | 'error'>): void {
+  state.loading = false
+  state.error = true
+}
+
 export interface PageSteps<T> {
   /** The rows go elsewhere (an open viewer) and are not appended; true when taken. */
   take?: (rows: T[]) => boolean
@@ -148,10 +157,7 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
         (body) => {
           if (mine !== generation) return
           inFlight = false
-          if (options.httpFailure !== 'stayLoading') {
-            list.loading = false
-            list.error = true
-          }
+          if (options.httpFailure !== 'stayLoading') failPage(list)
           options.onError?.(body)
         },
       )

@@ -1,9 +1,10 @@
 // Lists under tabs: one paged list per tab on the paging rule, with the refresh that empties
 // only the selected tab. `loading` starts true so that no tab loads by itself before the page's
 // first refresh; whether a request of a tab awaits its reply is `pending`, apart from `loading`.
+// A failed page stops the tab with the kit's offer to try again.
 
 import { reactive } from 'vue'
-import { applyPage, type PagingRule } from './paging'
+import { applyPage, failPage, type PagingRule } from './paging'
 import { chpost, type ListReply, type RequestRecord } from './request'
 
 export interface TabState<T> {
@@ -12,6 +13,8 @@ export interface TabState<T> {
   loading: boolean
   pending: boolean
   finished: boolean
+  /** The last page failed at the HTTP level; the tab offers to try again. */
+  error: boolean
 }
 
 export interface PagedTabsOptions<T> {
@@ -39,7 +42,7 @@ export interface PagedTabs<T> {
   refresh(delay: number, done?: () => void): void
 }
 
-const fresh = <T>(): TabState<T> => ({ infolist: [], page: 1, loading: true, pending: false, finished: false })
+const fresh = <T>(): TabState<T> => ({ infolist: [], page: 1, loading: true, pending: false, finished: false, error: false })
 
 export function usePagedTabs<T = Record<string, unknown>>(o: PagedTabsOptions<T>): PagedTabs<T> {
   const generation = Array.from({ length: o.count }, () => 0)
@@ -55,6 +58,7 @@ export function usePagedTabs<T = Record<string, unknown>>(o: PagedTabsOptions<T>
       const page = t.page
       t.pending = true
       t.loading = true
+      t.error = false
       chpost<ListReply<T>>(req, (reply) => {
         if (mine !== generation[tab]) return
         t.pending = false
@@ -62,8 +66,9 @@ export function usePagedTabs<T = Record<string, unknown>>(o: PagedTabsOptions<T>
         applyPage(t, reply, o.rule)
         if (t.infolist.length > before && typeof reply === 'object') o.onPage?.(tab, t.infolist.slice(before) as T[], reply, page, tag)
       }, () => {
-        // An HTTP failure leaves the tab loading until the next refresh.
-        if (mine === generation[tab]) t.pending = false
+        if (mine !== generation[tab]) return
+        t.pending = false
+        failPage(t)
       })
     },
     clear(tab: number) {

@@ -38,6 +38,6 @@ export function closeWaiting(): void {
 }
 
 /** The system alert, at shell level like the native toast. */
-export function nativeAlert(message: string): void {
-  platform().ui.alert(message)
+export function nativeAlert(message: string, title?: string): void {
+  platform().ui.alert(message, undefined, title)
 }

@@ -57,13 +57,20 @@ export function uploadBase64(token: UploadToken | null | undefined, dataUrl: str
 }
 
 /** Uploads a local file by multipart; `done` gets the stored key, or null unless the reply was 200 with a key. */
-export function uploadFile(token: UploadToken | null | undefined, path: string, done: (key: string | null) => void): void {
+export function uploadFile(
+  token: UploadToken | null | undefined,
+  path: string,
+  done: (key: string | null) => void,
+  /** The share of the file sent so far, 0 to 100. */
+  progress: (percent: number) => void = () => {},
+): void {
   if (!token) {
     done(null)
     return
   }
+  const percent = (sent: number, total: number) => progress(total > 0 ? Math.min(100, Math.floor((sent * 100) / total)) : 0)
   platform()
-    .uploader.create(token.actionurl, { token: token.token }, { key: 'file', path }, () => {}, (status, text) =>
+    .uploader.create(token.actionurl, { token: token.token }, { key: 'file', path }, percent, (status, text) =>
       done(status === 200 ? keyOf(text) : null),
     )
     .start()

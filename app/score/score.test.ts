@@ -1,9 +1,10 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '../runtime/platform'
 import { callScript } from '../runtime/pagecall'
 import { toast } from '../runtime/ui'
 import { mountScreen, type Mounted } from '../../tests/support/screen'
-import { stubServer } from '../../tests/support/device-double'
+import { stubServer, type HttpHandler } from '../../tests/support/device-double'
 
 vi.mock('../runtime/ui', async (importOriginal) => {
   const real = await importOriginal<typeof import('../runtime/ui')>()
@@ -65,6 +66,34 @@ describe('exchange order form', () => {
     expect(m.dev.selfView.closed).toBe(false)
     await m.later(1)
     expect(m.dev.selfView.closed).toBe(closes)
+  })
+
+  it.each([
+    ['an accepted order (the form is closing)', () => ({ code: 0, msg: '兑换成功' }), 1],
+    ['a refusal', () => ({ code: 1, msg: '您的积分不足' }), 2],
+    ['an HTTP failure', () => ({ status: 500, text: '' }), 2],
+  ])('a double tap on "立即兑换" sends one order; a tap after %s sends $2 in all', async (_n, reply, total) => {
+    const api = stubServer({ '/score/saveorder': reply })
+    // The order's reply waits until let go, as over a slow network.
+    let asked = 0
+    let letGo = () => {}
+    const http: HttpHandler = (req) => {
+      asked += 1
+      return new Promise((resolve) => (letGo = () => resolve(api.handler(req))))
+    }
+    m = await mountScreen('score/score_order', { http, extras: { data: PRODUCT }, storage: SIGNED_IN, opener: { id: 'score_index', path: 'score/score_index' } })
+    const tap = () => m.wrapper.find('[data-act="saveorder"]').trigger('click')
+    await tap()
+    await tap()
+    await flushPromises()
+    expect(asked).toBe(1)
+    letGo()
+    await m.flush()
+    await tap()
+    await flushPromises()
+    letGo()
+    await m.flush()
+    expect(asked).toBe(total)
   })
 
   it('the subtotal follows each change of the quantity', async () => {

@@ -5,6 +5,7 @@ import { computed, ref, type Ref } from 'vue'
 import { callScript, listArg, pagecall, textArg, type CallArg } from '../runtime/pagecall'
 import { platform } from '../runtime/platform'
 import { chpost, isOk, msgOf, type ListReply, type Reply } from '../runtime/request'
+import { useSubmit } from '../runtime/submit'
 import type { PageOptions } from '../runtime/page'
 import { getItem, getJson } from '../runtime/storage'
 import { toast } from '../runtime/ui'
@@ -95,7 +96,7 @@ export function usePostForm<F extends PostForm>(form: F, texts: PostTexts, optio
   const titles: Record<LinkKind, Ref<string>> = { activity: ref(''), course: ref(''), coupon: ref('') }
   const showPosttype = ref(false)
   const showclass = ref(false)
-  let fetchingToken = false
+  const handing = useSubmit()
 
   const say = (message: string) => {
     if (options.choiceToasts) toast(message)
@@ -165,42 +166,38 @@ export function usePostForm<F extends PostForm>(form: F, texts: PostTexts, optio
   function publish(missing: string | null, handOver: (form: F, token: UploadToken) => unknown[], method: string): void {
     if (missing) return toast(missing)
     if (labelsRequired && !form.label.length) return toast(texts.noLabel)
-    if (fetchingToken) return
-    place()
-    const go = (token: UploadToken) => {
-      pagecall(platform().views.launch(), callScript(method, ...(handOver(form, token) as CallArg[])))
-      setTimeout(() => onp(texts.okPage, {}, true), texts.okDelay)
-    }
-    if (uploadtoken.value.token) return go(uploadtoken.value as UploadToken)
-    fetchingToken = true
-    getqntoken(
-      (token) => {
-        fetchingToken = false
-        uploadtoken.value = token
-        go(token)
-      },
-      () => {
-        fetchingToken = false
-        toast(texts.tokenFailed)
-      },
-    )
+    // One hand-over a tap: the lock holds until the result page has opened.
+    handing.hold((release) => {
+      place()
+      const go = (token: UploadToken) => {
+        pagecall(platform().views.launch(), callScript(method, ...(handOver(form, token) as CallArg[])))
+        setTimeout(() => {
+          onp(texts.okPage, {}, true)
+          release()
+        }, texts.okDelay)
+      }
+      if (uploadtoken.value.token) return go(uploadtoken.value as UploadToken)
+      getqntoken(
+        (token) => {
+          uploadtoken.value = token
+          go(token)
+        },
+        () => {
+          release()
+          toast(texts.tokenFailed)
+        },
+      )
+    })
   }
 
-  let saving = false
+  const saving = useSubmit()
 
   /** Posts the work itself; the result page opens as a new view once the server took it. */
   function save(body: Record<string, unknown>): void {
-    if (saving) return
-    saving = true
-    chpost<Reply>(
-      { url: '/show/save', data: body },
-      (reply) => {
-        saving = false
-        if (isOk(reply)) onp(texts.okPage, {}, true)
-        else toast(msgOf(reply))
-      },
-      () => (saving = false),
-    )
+    saving.post<Reply>({ url: '/show/save', data: body }, (reply) => {
+      if (isOk(reply)) onp(texts.okPage, {}, true)
+      else toast(msgOf(reply))
+    })
   }
 
   return {

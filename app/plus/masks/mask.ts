@@ -6,7 +6,7 @@ import { callScript, pagecall, type CallArg } from '../../runtime/pagecall'
 import { opener, self } from '../../runtime/window'
 
 /** Page calls a mask may answer while it shows; the window exposes exactly these. */
-export type MaskCall = 'qnapi'
+export type MaskCall = 'qnapi' | 'uploadprogress'
 
 export interface MaskWindow {
   /** The mask's input, as its opener passed it. */

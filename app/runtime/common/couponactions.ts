@@ -4,6 +4,7 @@
 import { reactive, ref } from 'vue'
 import { ishasmobile } from '../functions'
 import { chpost, isOk, msgOf, type ListReply } from '../request'
+import { useSubmit, type Submit } from '../submit'
 import { toast } from '../ui'
 import { QrDrawer, qrText, type CouponRecord, type QrDrawerOptions, type Receipt } from './coupon'
 
@@ -38,9 +39,13 @@ export function useCouponActions(o: CouponActionOptions) {
   }
 
   /** `current` tells whether the row is still the host's row when the reply comes. */
+  // One guard a coupon: a second tap on it while its request is out takes no second receipt.
+  const receiving = new Map<unknown, Submit>()
+  const guardOf = (id: unknown) => receiving.get(id) ?? receiving.set(id, useSubmit()).get(id)!
+
   function doreceive(row: CouponRecord, current: () => boolean): void {
     const send = () =>
-      chpost({ url: '/coupon/receive', data: { _id: row._id } }, (reply) => {
+      guardOf(row._id).post({ url: '/coupon/receive', data: { _id: row._id } }, (reply) => {
         if (!isOk(reply)) {
           toast(msgOf(reply))
           return

@@ -3,7 +3,7 @@
 
 import { reactive, ref } from 'vue'
 import type { HandPos } from '../adverts'
-import { applyPage, initialList, type ListState, type PagingRule } from '../paging'
+import { applyPage, failPage, initialList, type ListState, type PagingRule } from '../paging'
 import type { PositionFix } from '../platform'
 import { chpost, type RequestRecord } from '../request'
 import { getJson } from '../storage'
@@ -57,13 +57,15 @@ export function useShopTabs<T = Record<string, unknown>>(options: ShopTabsOption
     if (!req) return
     asking[i] = true
     tab.loading = true
+    tab.error = false
     const mine = generation[i]
-    const settle = (reply: unknown) => {
+    const settle = (apply: () => void) => () => {
       if (mine !== generation[i]) return
       asking[i] = false
-      applyPage(tab, reply, options.rule)
+      apply()
     }
-    chpost(req, settle, () => settle(null))
+    // An outage is not an empty list: the tab keeps its rows and offers to try again.
+    chpost(req, (reply) => settle(() => applyPage(tab, reply, options.rule))(), settle(() => failPage(tab)))
   }
 
   /** Shows a tab; 距离 and 评分 ask for their first page while they have none. */

@@ -1,8 +1,10 @@
 // The home tab's chain of local blocks: the two works strips, then the centre adverts and the
 // contests, then one last block. Each step waits for the previous reply; an HTTP failure ends
-// the chain there, a failure reply only leaves its block as it was.
+// the chain there, and that block and the ones after it keep what they had and say the request
+// failed (never "no data"), with a tap to run the chain again. A failure reply only leaves its
+// block as it was.
 
-import { ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { chpost, isOk, type ListReply } from '../request'
 import { getJson, setJson } from '../storage'
 import type { Work } from '../viewer/works'
@@ -42,19 +44,35 @@ export function storedRows<R>(key: string): R[] {
 
 const defined = (o: Record<string, unknown>) => Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined))
 
-/** A block's request: on `code` 0 the rows replace the block; `next` follows any reply that arrived. */
-export function block<R>(url: string, data: unknown, take: (rows: R[]) => void, next?: () => void): void {
-  chpost<ListReply<R>>({ url, data }, (reply) => {
-    if (isOk<ListReply<R>>(reply) && Array.isArray(reply.list)) take(reply.list)
-    next?.()
-  })
+/**
+ * A block's request: on `code` 0 the rows replace the block; `next` follows any reply that
+ * arrived, `failed` an HTTP failure.
+ */
+export function block<R>(url: string, data: unknown, take: (rows: R[]) => void, next?: () => void, failed?: () => void): void {
+  chpost<ListReply<R>>(
+    { url, data },
+    (reply) => {
+      if (isOk<ListReply<R>>(reply) && Array.isArray(reply.list)) take(reply.list)
+      next?.()
+    },
+    () => failed?.(),
+  )
 }
+
+/** The blocks of the chain, in its order. */
+export const CHAIN = ['user', 'shop', 'contests', 'last'] as const
+export type ChainBlock = (typeof CHAIN)[number]
 
 export function useHomeBlocks(o: ChainOptions) {
   const showlistuser = ref<Work[]>([])
   const showlistshop = ref<Work[]>([])
   const activityhot = ref<Contest[]>([])
   const activityrecommend = ref<Contest[]>([])
+
+  // The blocks an HTTP failure left without their reply, until the chain runs again.
+  const failed = reactive(new Set<ChainBlock>())
+  /** The chain stopped at `at`: it and every later block are told so. */
+  const stop = (at: ChainBlock) => CHAIN.slice(CHAIN.indexOf(at)).forEach((b) => failed.add(b))
 
   const area = () => defined(o.area())
   const keep = o.before === 'cache'
@@ -71,23 +89,25 @@ export function useHomeBlocks(o: ChainOptions) {
     block<Work>('/show/list', { pagesize: o.showPagesize, search: { group, ...area() } }, (rows) => {
       list.value = rows
       store(key, rows)
-    }, next)
+    }, next, () => stop(group))
   }
 
   function contests(): void {
     first(activityhot, BLOCK_CACHE.hot)
+    const lost = () => failed.add('contests')
     block<Contest>('/activity/list', { search: { hot: 1 }, pagesize: 1 }, (rows) => {
       activityhot.value = rows
       store(BLOCK_CACHE.hot, rows)
-    })
+    }, undefined, lost)
     first(activityrecommend, null)
     block<Contest>('/activity/list', { search: { indexrecommend: 1, ...area() }, pagesize: o.recommendPagesize }, (rows) => {
       activityrecommend.value = rows
-    })
+    }, undefined, lost)
     setTimeout(o.last, o.stepDelay)
   }
 
   function run(): void {
+    failed.clear()
     works('user', () =>
       works('shop', () => {
         o.centre()
@@ -96,7 +116,17 @@ export function useHomeBlocks(o: ChainOptions) {
     )
   }
 
-  return { showlistuser, showlistshop, activityhot, activityrecommend, run, area }
+  return {
+    showlistuser,
+    showlistshop,
+    activityhot,
+    activityrecommend,
+    run,
+    area,
+    failed: failed as ReadonlySet<ChainBlock>,
+    /** The last block's own request failed at the HTTP level. */
+    lastFailed: () => stop('last'),
+  }
 }
 
 /** An institution row of the home tab's own lists. */

@@ -22,6 +22,7 @@ interface PendingUpload {
   url: string
   fields: Record<string, string>
   file: { key: string; path: string }
+  progress(sent: number, total: number): Promise<void>
   finish(status: number, text?: string): Promise<void>
 }
 
@@ -39,11 +40,15 @@ async function launch(s = server(), path = 'index') {
   ups = []
   // Each multipart upload waits until the test answers it.
   ;(m.dev as Platform).uploader = {
-    create: (url, fields, file, _progress, done) => {
+    create: (url, fields, file, progress, done) => {
       ups.push({
         url,
         fields,
         file,
+        progress: (sent, total) => {
+          m.dev.run(() => progress(sent, total))
+          return m.flush()
+        },
         finish: (status, text = '') => {
           m.dev.run(() => done(status, text))
           return m.flush()
@@ -66,6 +71,9 @@ const menu = () => {
   return m.dev.find('indexmask')!.extras.data
 }
 const toasts = () => m.dev.toasts.map((t) => t.message)
+const alerts = () => [...m.dev.alerts]
+/** The failure dialog, naming the work by its intro. */
+const told = (intro: string, reason = FAILED) => [`“${intro}”：${reason}`]
 const open = (path: string, id: string) => m.dev.views.create(path, id) as ViewRecord
 const received = (view: ViewRecord) => view.ops().map((op) => (op.kind === 'call' ? [op.name, ...op.args.map((a) => JSON.parse(String(a)))] : op))
 
@@ -100,7 +108,7 @@ describe('photo set', () => {
       },
     ])
     expect(JSON.stringify(s.seen)).not.toContain('up-secret')
-    expect([menu(), toasts()]).toEqual([{ videouping: false, photouping: false }, []])
+    expect([menu(), toasts(), alerts()]).toEqual([{ videouping: false, photouping: false }, [], []])
   })
 
   it.each([
@@ -112,14 +120,14 @@ describe('photo set', () => {
     await call('qiniuphoto', PHOTO, TOKEN)
     await ups[0].finish(200, stored('a.jpg'))
     await ups[1].finish(status, text)
-    expect([ups.length, s.paths().includes('/show/save'), toasts()]).toEqual([2, false, [FAILED]])
+    expect([ups.length, s.paths().includes('/show/save'), alerts()]).toEqual([2, false, told('画画')])
     expect(menu()).toEqual({ videouping: false, photouping: false })
   })
 
   it('without a token nothing reaches the storage and the user may publish again', async () => {
     await launch()
     await call('qiniuphoto', PHOTO, '')
-    expect([ups.length, toasts(), menu()]).toEqual([0, [FAILED], { videouping: false, photouping: false }])
+    expect([ups.length, alerts(), menu()]).toEqual([0, told('画画'), { videouping: false, photouping: false }])
   })
 })
 
@@ -127,7 +135,7 @@ describe('work video', () => {
   it('fills the addresses from the stored key and saves the work', async () => {
     const s = await launch()
     await call('qiniuvideo', 'show', VIDEO, TOKEN)
-    expect([ups.map((u) => u.file.path), menu()]).toEqual([['_doc/v.mp4'], { videouping: true, photouping: false }])
+    expect([ups.map((u) => u.file.path), menu()]).toEqual([['_doc/v.mp4'], { videouping: true, photouping: false, videopercent: 0 }])
     await ups[0].finish(200, stored('K.mp4'))
     expect(s.seen.find((r) => r.path === '/show/save')?.body).toEqual({
       ...VIDEO,
@@ -143,7 +151,7 @@ describe('work video', () => {
     const s = await launch()
     await call('qiniuvideo', 'show', VIDEO, TOKEN)
     await ups[0].finish(401, '{"error":"上传凭证无效或已过期"}')
-    expect([s.paths().includes('/show/save'), toasts(), menu()]).toEqual([false, [FAILED], { videouping: false, photouping: false }])
+    expect([s.paths().includes('/show/save'), alerts(), menu()]).toEqual([false, told('跳舞'), { videouping: false, photouping: false }])
   })
 
   it.each([
@@ -154,8 +162,31 @@ describe('work video', () => {
     await launch(server({ '/show/save': save }))
     await call('qiniuvideo', 'show', VIDEO, TOKEN)
     await ups[0].finish(200, stored('K.mp4'))
-    expect([toasts(), menu()]).toEqual([[toast], { videouping: false, photouping: false }])
+    expect([alerts(), menu()]).toEqual([told('跳舞', toast), { videouping: false, photouping: false }])
     for (const line of vi.mocked(console.log).mock.calls) expect(String(line)).not.toContain('up-secret')
+  })
+
+  it('tells the open publish menu the share sent, and the next menu opens with it', async () => {
+    await launch()
+    const menuView = open('plus/indexmask', 'indexmask')
+    await call('qiniuvideo', 'show', VIDEO, TOKEN)
+    await ups[0].progress(0, 0)
+    await ups[0].progress(37, 100)
+    await ups[0].progress(375, 1000)
+    await ups[0].progress(2, 3)
+    expect(received(menuView)).toEqual([['uploadprogress', 37], ['uploadprogress', 66]])
+    menuView.close()
+    expect(menu()).toEqual({ videouping: true, photouping: false, videopercent: 66 })
+  })
+
+  it.each([
+    ['without an intro, by its kind', '', '视频作品'],
+    ['with a long intro, by its first 20 characters', '一二三四五六七八九十一二三四五六七八九十多出来的', '“一二三四五六七八九十一二三四五六七八九十…”'],
+  ])('a failure dialog names a work %s', async (_n, intro, name) => {
+    await launch()
+    await call('qiniuvideo', 'show', { ...VIDEO, intro }, TOKEN)
+    await ups[0].finish(0)
+    expect(alerts()).toEqual([`${name}：${FAILED}`])
   })
 
   it('a malformed hand-over starts nothing', async () => {
@@ -199,7 +230,7 @@ describe('contest entry video', () => {
     await call('qiniuvideo', 'signup', ENTRY, TOKEN)
     await ups[0].finish(200, stored('E.mp4'))
     expect(received(detail)).toEqual([['videoupload', 'e1'], ['videoupload', '']])
-    expect([toasts(), menu()]).toEqual([[toast], { videouping: false, photouping: false }])
+    expect([alerts(), menu()]).toEqual([told('我的参赛作品', toast), { videouping: false, photouping: false }])
   })
 
   it('a failed upload gives the entry back to the contest detail', async () => {
@@ -207,7 +238,7 @@ describe('contest entry video', () => {
     const detail = open('activity/activity_detail', 'activity_detail')
     await call('qiniuvideo', 'signup', ENTRY, TOKEN)
     await ups[0].finish(0)
-    expect([received(detail), s.paths().includes('/activity/signup'), toasts()]).toEqual([[['videoupload', 'e1'], ['videoupload', '']], false, [FAILED]])
+    expect([received(detail), s.paths().includes('/activity/signup'), alerts()]).toEqual([[['videoupload', 'e1'], ['videoupload', '']], false, told('我的参赛作品')])
   })
 })
 
@@ -216,7 +247,7 @@ it('a work video and an entry video at once keep the video mark until both have 
   await call('qiniuvideo', 'show', VIDEO, TOKEN)
   await call('qiniuvideo', 'signup', ENTRY, TOKEN)
   await ups[0].finish(200, stored('K.mp4'))
-  expect(menu()).toEqual({ videouping: true, photouping: false })
+  expect(menu()).toEqual({ videouping: true, photouping: false, videopercent: 0 })
   await ups[1].finish(200, stored('E.mp4'))
   expect(menu()).toEqual({ videouping: false, photouping: false })
 })

@@ -1,16 +1,20 @@
 // The launch view's background uploads: a work's video or photo set and a contest entry's
 // video go to the object storage and are then saved on the app server, while the user goes on.
-// The marks say what still runs; the back key and the publish menu read them.
+// The marks say what still runs; the back key and the publish menu read them. The result page
+// has already said "发布成功" when a background step fails, so a failure is told in a dialog
+// that stays until dismissed and names the work.
 
 import { computed, readonly, ref, type Ref } from 'vue'
 import { chpost, isOk, msgOf, type Reply } from '../request'
 import { callScript, pagecall, recordArg, textArg } from '../pagecall'
-import { nativeToast } from '../ui'
+import { nativeAlert } from '../ui'
 import { photoCover, pictureAddress, uploadFile, videoAddress, videoCover, type UploadToken } from '../upload'
 
 export interface UploadTexts {
   /** Shown when a file did not reach the storage, or a save failed without a message. */
   failed: string
+  /** The failure dialog's title. */
+  failedTitle?: string
   /** The contest detail is told of its entry's video while it uploads (default true). */
   entryTracking?: boolean
   /** A photo set's cover: the cover style (default) or the picture style. */
@@ -18,6 +22,11 @@ export interface UploadTexts {
 }
 
 type Form = Record<string, unknown>
+
+const FAILED_TITLE = '发布失败'
+const WORK_NAMES = { video: '视频作品', photo: '图片作品', signup: '参赛作品' } as const
+/** How much of an intro names the work in the dialog. */
+const NAME_CHARS = 20
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
@@ -44,23 +53,38 @@ export function useUploads(texts: UploadTexts) {
   const signupId = ref('')
   const videouping = computed(() => videoRuns.value > 0)
   const photouping = computed(() => photoRuns.value > 0)
+  // The share sent of the latest video upload; the open publish menu is told each change.
+  const videoPercent = ref(0)
 
-  const fail = (message: string) => nativeToast(message || texts.failed)
+  /** The work's own words name it in the dialog; one without an intro by its kind. */
+  const nameOf = (form: Form, kind: keyof typeof WORK_NAMES) => {
+    const intro = String(form.intro ?? '').trim()
+    return intro ? `“${intro.length > NAME_CHARS ? `${intro.slice(0, NAME_CHARS)}…` : intro}”` : WORK_NAMES[kind]
+  }
+  const fail = (form: Form, kind: keyof typeof WORK_NAMES, message: string) =>
+    nativeAlert(`${nameOf(form, kind)}：${message || texts.failed}`, texts.failedTitle ?? FAILED_TITLE)
+
+  function tellPercent(percent: number): void {
+    if (percent === videoPercent.value) return
+    videoPercent.value = percent
+    pagecall('indexmask', callScript('uploadprogress', percent))
+  }
 
   function send_activity_detail(): void {
     pagecall('activity_detail', callScript('videoupload', signupId.value))
   }
 
   function saveWork(form: Form, end: () => void): void {
+    const kind = form.type === 'photo' ? 'photo' : 'video'
     chpost<Reply>(
       { url: '/show/save', data: form },
       (reply) => {
         end()
-        if (!isOk<Reply>(reply)) fail(msgOf(reply))
+        if (!isOk<Reply>(reply)) fail(form, kind, msgOf(reply))
       },
       () => {
         end()
-        fail('')
+        fail(form, kind, '')
       },
     )
   }
@@ -77,12 +101,12 @@ export function useUploads(texts: UploadTexts) {
           const step = callScript('getstep2', String(form.videourl ?? ''), String(form.intro ?? ''), String(form.signupid ?? ''))
           pagecall('activity_detail', step)
           pagecall('user_signup', step)
-        } else fail(msgOf(reply))
+        } else fail(form, 'signup', msgOf(reply))
       },
       () => {
         release()
         end()
-        fail('')
+        fail(form, 'signup', '')
       },
     )
   }
@@ -107,17 +131,18 @@ export function useUploads(texts: UploadTexts) {
       signupId.value = id
       send_activity_detail()
     }
+    tellPercent(0)
     uploadFile(token, String(form.videourl ?? ''), (key) => {
       if (!key || !token) {
         release()
         end()
-        fail('')
+        fail(form, entry ? 'signup' : 'video', '')
         return
       }
       Object.assign(form, { videourl: videoAddress(token, key), pic: videoCover(token, key), fops: 0, filekey: key })
       if (entry) saveEntry(form, end, release)
       else saveWork(form, end)
-    })
+    }, tellPercent)
   }
 
   /** The form and the upload token, each as JSON text; the pictures go up one after another. */
@@ -136,7 +161,7 @@ export function useUploads(texts: UploadTexts) {
       uploadFile(token, String(pictures[i].url ?? ''), (key) => {
         if (!key || !token) {
           end()
-          fail('')
+          fail(form, 'photo', '')
           return
         }
         pictures[i].url = pictureAddress(token, key)
@@ -150,6 +175,7 @@ export function useUploads(texts: UploadTexts) {
   return {
     videouping,
     photouping,
+    videoPercent: readonly(videoPercent),
     videosignup_id: readonly(signupId),
     qiniuvideo,
     qiniuphoto,

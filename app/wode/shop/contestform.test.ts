@@ -141,6 +141,8 @@ describe('the contest form', () => {
   })
 
   it('hands the description to the editor and takes back what it saved; back from the editor leaves it', async () => {
+    // Refused, the form stays open to be sent again.
+    saveReply = { code: 1, msg: '请输入标题' }
     await open({ shopid: 's1', _id: 'c1' })
     await field('content').trigger('click')
     expect(m.dev.store.get('editor_activity')).toBe('<p>旧详情</p>')
