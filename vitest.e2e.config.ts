@@ -1,12 +1,15 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig } from 'vitest/config'
 
-// Chromium against the real server; one file at a time, since each starts the app.
+// Chromium against the real server. Each file starts its own server (own port and data folder) and
+// browser, so files run side by side; a file keeps about half a core busy, and past eight at once
+// the phones' animations and timers start to starve. `--maxWorkers N` overrides.
 export default defineConfig({
   test: {
     environment: 'node',
     include: ['tests/e2e/**/*.test.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    fileParallelism: false,
+    maxWorkers: Math.max(1, Math.min(8, availableParallelism())),
   },
 })

@@ -169,7 +169,7 @@ describe('contest administration', () => {
     await waitForView(p, 'shop_activity_ranking')
     const ranking = await view(p, 'shop_activity_ranking')
     await expect.poll(() => ranking.locator('.rankinglist__row').count()).toBe(4)
-    await shot(p, 'contest-ranking')
+    await shot(p, 'shop-contest-ranking')
     expect(p.errors).toEqual([])
   })
 })

@@ -182,7 +182,8 @@ describe('videos and pictures for publishing', () => {
     await phone.page.locator('.preview-next').click()
     expect(await answer('moved')).toBe(1)
     await expect.poll(() => phone.page.locator('.preview-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1200)
-    await phone.page.getByRole('button', { name: '删除', exact: true }).click()
+    // The panel mirrors the button once its poll comes round: tap the one over the phone.
+    await phone.page.locator('.preview-button', { hasText: '删除' }).click()
     expect(await answer('tap')).toEqual({ button: 0, index: 1 })
     expect(await phone.page.evaluate(() => window.device.previewClose())).toBe(true)
     expect(await phone.page.evaluate(() => window.device.preview())).toBeNull()

@@ -2,7 +2,6 @@
 
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
@@ -14,41 +13,39 @@ export interface App {
   stop(): Promise<void>
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number }
-      s.close(() => resolve(port))
-    })
-    s.on('error', reject)
-  })
-}
-
-/** The server as `npm start` runs it (the app must be built), on a fresh database; on a free port unless one is given. */
+/**
+ * The server as `npm start` runs it (the app must be built), on a fresh database. Without a port
+ * it listens on port 0 and says which one it got, so files started side by side never race for one.
+ */
 export async function startApp(options: { port?: number } = {}): Promise<App> {
-  const port = options.port ?? (await freePort())
   const dataDir = mkdtempSync(join(tmpdir(), 'tessiro-e2e-'))
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+    env: { ...process.env, PORT: String(options.port ?? 0), HOST: '127.0.0.1', DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
   child.stdout?.on('data', (d) => (output += d))
   child.stderr?.on('data', (d) => (output += d))
-  const base = `http://127.0.0.1:${port}`
   const deadline = Date.now() + 30_000
+  let base = ''
   for (;;) {
     if (child.exitCode !== null) throw new Error(`server exited: ${output}`)
+    base ||= /Tessiro: (http:\/\/127\.0\.0\.1:\d+)\//.exec(output)?.[1] ?? ''
     try {
-      if ((await fetch(`${base}/`)).ok) break
+      if (base && (await fetch(`${base}/`)).ok) break
     } catch {
-      // not listening yet
+      // not answering yet
     }
-    if (Date.now() > deadline) throw new Error(`server did not start: ${output}`)
+    if (Date.now() > deadline) {
+      child.kill()
+      throw new Error(`server did not start: ${output}`)
+    }
     await new Promise((r) => setTimeout(r, 100))
   }
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() }).catch((e: unknown) => {
+    child.kill()
+    throw e
+  })
   return {
     base,
     browser,
