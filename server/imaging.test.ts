@@ -54,7 +54,7 @@ describe('processing queries of the object storage', () => {
 
   it.each([
     ['an unknown operation', 'p01-1.jpg?watermark/1', 400],
-    ['a cache-busting query', 'p01-1.jpg?t=1700000000', 400],
+    ['an unknown operation with parameters after it', 'p01-1.jpg?watermark/1&t=1', 400],
     ['an unknown mode', 'p01-1.jpg?imageView2/3/w/100', 400],
     ['no size', 'p01-1.jpg?imageView2/2', 400],
     ['a zero width', 'p01-1.jpg?imageView2/2/w/0', 400],
@@ -73,6 +73,18 @@ describe('processing queries of the object storage', () => {
     expect(r.status).toBe(status)
     expect(r.headers['content-type']).toMatch(/^application\/json/)
     expect(r.json.error).toBeTruthy()
+  })
+
+  it.each([
+    ['a picture', 'p01-1.jpg', 'image/jpeg'],
+    ['a video', 'v01.webm', 'video/webm'],
+  ])('serves %s under plain parameters (a cache buster) as the file itself', async (_name, name, type) => {
+    const server = await open()
+    const plain = await server.get(`/oss/files/${name}`)
+    for (const query of ['t=1700000000', 'n=1&v=2']) {
+      const r = await server.get(`/oss/files/${name}?${query}`)
+      expect([r.status, r.headers['content-type'], r.bytes.equals(plain.bytes)]).toEqual([200, type, true])
+    }
   })
 
   it('refuses a video frame with 501 when the machine has no FFmpeg', async () => {

@@ -48,6 +48,12 @@ function pairs(rest: string[], allowed: Record<string, (v: string) => number | n
   return out
 }
 
+/**
+ * Whether a query asks for processing. Plain `key=value` parameters (a cache buster such as `?n=1`
+ * or `?v=3`) name no operation: the storage serves the file itself, as a public bucket does.
+ */
+export const asksProcessing = (query: string): boolean => query !== '' && !/^[\w.-]+=[^/]*(&[\w.-]+=[^/]*)*$/.test(query)
+
 /** The operation a query names, or null for a query this storage does not know. */
 export function parseOperation(query: string): Operation | null {
   const [name, ...rest] = query.split('/')

@@ -14,7 +14,7 @@ import { join } from 'node:path'
 import { Readable, Transform, type TransformCallback } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { newToken, tokenHash } from './auth'
-import { Imaging, ProcessingError } from './imaging'
+import { asksProcessing, Imaging, ProcessingError } from './imaging'
 import { isSeedMedia, MEDIA_DIR, stallRoute } from './media'
 import { limits, times } from './config'
 import type { Services } from './services'
@@ -319,7 +319,8 @@ async function serveProcessed(reply: FastifyReply, services: Services, imaging: 
 function serve(req: FastifyRequest<{ Params: { key: string } }>, reply: FastifyReply, services: Services, imaging: Imaging) {
   const key = req.params.key
   const at = req.url.indexOf('?')
-  if (at >= 0) return serveProcessed(reply, services, imaging, key, req.url.slice(at + 1))
+  const query = at >= 0 ? req.url.slice(at + 1) : ''
+  if (asksProcessing(query)) return serveProcessed(reply, services, imaging, key, query)
   const file = locate(services, key)
   if (!file) return reply.code(404).send({ error: '文件不存在' })
   return sendStored(req, reply, file, TYPES[key.split('.')[1] as Ext])

@@ -135,7 +135,8 @@ describe('a background video upload', () => {
     await reached
 
     const { entry } = await publishMenu(p, 'tab')
-    expect(await entry('videouping').textContent()).toBe('视频发布中..')
+    // Held before its first byte: the entry carries the upload's share so far.
+    expect(await entry('videouping').textContent()).toBe('视频发布中..0%')
     expect(await entry('photouping').textContent()).toBe('图片')
     await shot(p, 'uploading-menu')
     await entry('videouping').click()
