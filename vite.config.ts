@@ -15,6 +15,9 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
+    // Font subsets stay files of their own: inlined into a sheet, every view would parse them all
+    // instead of fetching the few its characters need.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     rolldownOptions: {
       input: { device: `${root}index.html`, page: `${root}app/page.html` },
       output: {
