@@ -113,7 +113,6 @@ it('finds no critical finding on the device page and the main screens', async ()
   await contest.locator('.contest__title').waitFor()
   await check('contest detail', contest)
 
-  console.log(JSON.stringify(seen, null, 1))
   const critical = Object.entries(seen).flatMap(([name, list]) => list.filter((f) => f.impact === 'critical').map((f) => `${name}: ${f.id} ${f.nodes.join(', ')}`))
   expect(critical).toEqual([])
 })
