@@ -6,15 +6,22 @@ import { VantResolver } from '@vant/auto-import-resolver'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
+/** Kit components that every page takes through a piece of our own. */
+const OWN_KIT_PIECES: Record<string, string> = { VanList: 'KitList', VanTabs: 'KitTabs' }
+const ownKitPieces = (name: string) => (OWN_KIT_PIECES[name] ? { name: 'default', from: `${root}app/runtime/common/${OWN_KIT_PIECES[name]}.ts` } : undefined)
+
 export default defineConfig({
   root,
   base: '/',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  plugins: [vue(), Components({ resolvers: [ownKitPieces, VantResolver()], dts: false, dirs: [] })],
   resolve: { alias: { '@app': `${root}app` } },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
+    // Font subsets stay files of their own: inlined into a sheet, every view would parse them all
+    // instead of fetching the few its characters need.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     rolldownOptions: {
       input: { device: `${root}index.html`, page: `${root}app/page.html` },
       output: {

@@ -38,7 +38,7 @@ describe('start', () => {
     await m.later(1)
     const home = m.dev.find('tab-home')!
     expect([home.parentView?.id, home.isVisible(), home.style]).toEqual(['index', true, { top: 0, bottom: 59 }])
-    expect(m.dev.drawn.map((d) => d.id)).toEqual(['icon'])
+    expect(m.dev.drawn.map((d) => [d.id, d.label])).toEqual([['icon', '我要发布']])
     expect(m.dev.find('guide')).toBeNull()
     await m.later(200)
     expect(m.dev.find('guide')?.style).toEqual({ popGesture: 'none' })

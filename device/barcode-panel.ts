@@ -21,9 +21,9 @@ const dataAddress = (file: File): Promise<string> =>
 export function scannerSection(api: DeviceApi, subscribe: (listener: () => void) => void): HTMLElement {
   const state = h('span', { class: 'panel-note' })
   const note = h('span', { class: 'panel-note', 'data-scan-note': '' })
-  const text = h('input', { type: 'text', placeholder: 'coupon:…', class: 'wide' })
-  const album = h('select', {})
-  const file = h('input', { type: 'file', accept: 'image/*' })
+  const text = h('input', { 'aria-label': 'scanned text', type: 'text', placeholder: 'coupon:…', class: 'wide' })
+  const album = h('select', { 'aria-label': 'album picture to scan' })
+  const file = h('input', { 'aria-label': 'picture from the computer to scan', type: 'file', accept: 'image/*' })
   const said = (p: Promise<ScanOutcome>) => void p.then((o) => (note.textContent = SAID[o]))
   file.addEventListener('change', () => {
     const f = file.files?.[0]

@@ -164,7 +164,7 @@ export function makePlatform(ctx: Ctx, d: BridgeDeps): Platform {
       },
     },
     native: {
-      draw: (id, owner, style, ops, onClick) => d.native.draw(recordOf(owner), String(id), copy(style), copy(ops), later(onClick)),
+      draw: (id, owner, style, ops, onClick, label) => d.native.draw(recordOf(owner), String(id), copy(style), copy(ops), later(onClick), label === undefined ? undefined : String(label)),
     },
     storage: d.storage,
     http: {

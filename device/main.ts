@@ -1,6 +1,7 @@
 // The device page: a phone frame whose views load the app's pages, and a side panel.
 
 import './device.css'
+import { installButtonKeys } from '../app/runtime/a11y'
 import { makeApi } from './api'
 import { sampleClips } from './clips'
 import { buildFrame } from './frame'
@@ -21,6 +22,7 @@ window.__tessiroDevice = {
 }
 window.device = api
 guardHistory(window)
+installButtonKeys(document)
 phone.media.addToAlbum(samplePictures())
 phone.media.addToAlbum(sampleClips())
 phone.restart()

@@ -359,8 +359,8 @@ export class NativeUi {
     this.openPreview = null
   }
 
-  draw(owner: ViewRecord, id: string, style: ViewStyle, ops: DrawOp[], onClick?: () => void): DrawnView {
-    const el = h('div', { class: 'drawn', 'data-drawn-id': id })
+  draw(owner: ViewRecord, id: string, style: ViewStyle, ops: DrawOp[], onClick?: () => void, label?: string): DrawnView {
+    const el = h('div', onClick ? { class: 'drawn', 'data-drawn-id': id, role: 'button', tabindex: 0, 'aria-label': label } : { class: 'drawn', 'data-drawn-id': id })
     for (const op of ops) {
       const pos = { left: `${op.left}px`, top: `${op.top}px`, width: `${op.width}px`, height: `${op.height}px` }
       if (op.kind === 'rect') {
@@ -373,7 +373,7 @@ export class NativeUi {
         Object.assign(c.style, pos, { background: op.color, borderRadius: '50%', border, boxSizing: 'border-box' })
         el.append(c)
       } else if (op.kind === 'glyph') {
-        const g = h('div', { class: 'drawn-glyph' }, op.text)
+        const g = h('div', { class: 'drawn-glyph', 'aria-hidden': 'true' }, op.text)
         Object.assign(g.style, pos, {
           color: op.color,
           fontFamily: fontFamilyOf(op.font),

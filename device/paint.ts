@@ -73,6 +73,8 @@ export class DomPainter implements Painter {
     f.className = 'view'
     f.dataset.viewId = rec.id
     f.dataset.path = rec.path
+    // A screen reader names a frame by its title: the page path the view shows.
+    f.title = rec.path
     f.setAttribute('allow', 'autoplay; fullscreen')
     f.style.visibility = 'hidden'
     rec.el = f

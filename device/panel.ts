@@ -69,17 +69,17 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
 
   // Phone
   const profile = api.profile()
-  const os = h('select', {}, h('option', { value: 'Android' }, 'Android'), h('option', { value: 'iOS' }, 'iOS'))
+  const os = h('select', { 'aria-label': 'OS' }, h('option', { value: 'Android' }, 'Android'), h('option', { value: 'iOS' }, 'iOS'))
   os.value = profile.os
-  const preset = h('select', {})
+  const preset = h('select', { 'aria-label': 'model' })
   const fillPresets = (chosen: string) => {
     preset.replaceChildren(...Object.keys(PRESETS).filter((k) => osOfPreset(k) === os.value).map((k) => h('option', { value: k }, k)))
     preset.value = osOfPreset(chosen) === os.value ? chosen : (preset.options[0]?.value ?? '')
   }
   fillPresets(profile.preset)
-  const statusBar = h('input', { type: 'number', min: 0, max: 200, value: profile.statusBar, class: 'narrow' })
-  const inset = h('input', { type: 'number', min: 0, max: 200, value: profile.bottomInset, class: 'narrow' })
-  const network = h('select', {}, ...['wifi', '4g', 'none'].map((t) => h('option', { value: t }, t)))
+  const statusBar = h('input', { 'aria-label': 'status bar height (px)', type: 'number', min: 0, max: 200, value: profile.statusBar, class: 'narrow' })
+  const inset = h('input', { 'aria-label': 'bottom inset (px)', type: 'number', min: 0, max: 200, value: profile.bottomInset, class: 'narrow' })
+  const network = h('select', { 'aria-label': 'network type' }, ...['wifi', '4g', 'none'].map((t) => h('option', { value: t }, t)))
   network.value = profile.networkType
   const showPreset = () => {
     const p = PRESETS[preset.value]
@@ -93,21 +93,21 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
     showPreset()
   })
   preset.addEventListener('change', showPreset)
-  const launch = h('input', { type: 'text', value: api.launchPage() })
+  const launch = h('input', { 'aria-label': 'launch page', type: 'text', value: api.launchPage() })
 
   // Launcher
-  const openPath = h('input', { type: 'text', placeholder: 'page path, e.g. login/login' })
-  const openExtras = h('textarea', { rows: 2, placeholder: 'extras as JSON, e.g. {"_id": "..."}' })
+  const openPath = h('input', { 'aria-label': 'page path to open', type: 'text', placeholder: 'page path, e.g. login/login' })
+  const openExtras = h('textarea', { 'aria-label': 'extras of the page to open', rows: 2, placeholder: 'extras as JSON, e.g. {"_id": "..."}' })
   const openError = h('span', { class: 'panel-error' })
 
   // Position
   const fix = api.position()
-  const lng = h('input', { type: 'number', step: 0.000001, value: fix === 'refuse' ? 120.13 : fix.longitude })
-  const lat = h('input', { type: 'number', step: 0.000001, value: fix === 'refuse' ? 30.259 : fix.latitude })
+  const lng = h('input', { 'aria-label': 'position longitude', type: 'number', step: 0.000001, value: fix === 'refuse' ? 120.13 : fix.longitude })
+  const lat = h('input', { 'aria-label': 'position latitude', type: 'number', step: 0.000001, value: fix === 'refuse' ? 30.259 : fix.latitude })
   let refuse = fix === 'refuse'
-  const ak = h('input', { type: 'text', value: api.geoAk() })
-  const mapLng = h('input', { type: 'number', step: 0.000001, value: 120.1368 })
-  const mapLat = h('input', { type: 'number', step: 0.000001, value: 30.2655 })
+  const ak = h('input', { 'aria-label': 'geocoding ak', type: 'text', value: api.geoAk() })
+  const mapLng = h('input', { 'aria-label': 'map centre longitude', type: 'number', step: 0.000001, value: 120.1368 })
+  const mapLat = h('input', { 'aria-label': 'map centre latitude', type: 'number', step: 0.000001, value: 30.2655 })
   const mapNote = h('span', { class: 'panel-note' })
   const positionState = h('span', { class: 'panel-note' })
   const showPosition = () => {
@@ -117,7 +117,7 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
   showPosition()
 
   // Address book: edited as JSON, a list of { displayName, phoneNumbers: [{ type, value }] }.
-  const book = h('textarea', { rows: 6, class: 'panel-json' })
+  const book = h('textarea', { 'aria-label': 'address book as JSON', rows: 6, class: 'panel-json' })
   const bookNote = h('span', { class: 'panel-error' })
   const showBook = () => void (book.value = JSON.stringify(api.contacts(), null, 1))
   showBook()
@@ -130,7 +130,7 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
   }
 
   // Push
-  const payload = h('textarea', { rows: 1, placeholder: 'payload as JSON (optional)' })
+  const payload = h('textarea', { 'aria-label': 'push payload', rows: 1, placeholder: 'payload as JSON (optional)' })
   const pushState = h('div', { class: 'panel-note' })
   const notificationList = h('ul', { class: 'panel-list' })
   const pushNote = h('span', { class: 'panel-error' })
@@ -168,17 +168,17 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
   const filesList = h('ul', { class: 'panel-list' })
 
   // Camera and album: answers for the open sheet (or the next one), and the picture preview.
-  const pickIndices = h('input', { type: 'text', placeholder: 'album indices, e.g. 0,2,1' })
+  const pickIndices = h('input', { 'aria-label': 'album indices to pick', type: 'text', placeholder: 'album indices, e.g. 0,2,1' })
   const pickNote = h('span', { class: 'panel-error' })
   const pickMany = () => {
     const list = pickIndices.value.split(/[\s,]+/).filter(Boolean).map(Number)
     if (!list.length || !list.every((n) => Number.isInteger(n) && n >= 0)) return void (pickNote.textContent = 'give indices of the album’s pictures')
     pickNote.textContent = api.galleryPickMany(list) ? '' : 'kept for the next picker'
   }
-  const clipSelect = h('select', {})
+  const clipSelect = h('select', { 'aria-label': 'clip to record' })
   let clipsShown = ''
-  const recSeconds = h('input', { type: 'number', min: 1, value: 10, class: 'narrow' })
-  const recSize = h('input', { type: 'number', min: 0, placeholder: 'MB', class: 'narrow' })
+  const recSeconds = h('input', { 'aria-label': 'recording seconds', type: 'number', min: 1, value: 10, class: 'narrow' })
+  const recSize = h('input', { 'aria-label': 'recording size (MB)', type: 'number', min: 0, placeholder: 'MB', class: 'narrow' })
   const recNote = h('span', { class: 'panel-error' })
   const record = () => {
     const mb = recSize.value.trim() ? Number(recSize.value) : NaN
@@ -203,10 +203,10 @@ export function buildPanel(root: HTMLElement, src: PanelSource): void {
   apiDown.addEventListener('change', () => api.network({ appServerDown: apiDown.checked }))
   const wwwDown = h('input', { type: 'checkbox' })
   wwwDown.addEventListener('change', () => api.network({ webHostDown: wwwDown.checked }))
-  const delay = h('input', { type: 'number', min: 0, max: 60000, step: 100, value: api.network().delay, class: 'narrow' })
-  const failPath = h('input', { type: 'text', placeholder: 'path, e.g. /api/zan/save' })
-  const failCount = h('input', { type: 'number', min: 1, value: 1, class: 'narrow' })
-  const failStatus = h('input', { type: 'number', min: 0, max: 599, value: 500, class: 'narrow' })
+  const delay = h('input', { 'aria-label': 'request delay (ms)', type: 'number', min: 0, max: 60000, step: 100, value: api.network().delay, class: 'narrow' })
+  const failPath = h('input', { 'aria-label': 'path to fail', type: 'text', placeholder: 'path, e.g. /api/zan/save' })
+  const failCount = h('input', { 'aria-label': 'requests to fail', type: 'number', min: 1, value: 1, class: 'narrow' })
+  const failStatus = h('input', { 'aria-label': 'failure status', type: 'number', min: 0, max: 599, value: 500, class: 'narrow' })
   const failNote = h('span', { class: 'panel-error' })
   const failList = h('ul', { class: 'panel-list' })
   const addFailure = () => {

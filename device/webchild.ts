@@ -69,7 +69,7 @@ export interface WebChildOptions {
 }
 
 export function openWebChild(o: WebChildOptions, owner: ViewRecord, url: string, id: string, style: ViewStyle, progressColor: string): WebChildHandle {
-  const frame = h('iframe', { class: 'webchild-frame', sandbox: 'allow-scripts allow-forms allow-popups', referrerpolicy: 'no-referrer' })
+  const frame = h('iframe', { class: 'webchild-frame', title: url, sandbox: 'allow-scripts allow-forms allow-popups', referrerpolicy: 'no-referrer' })
   const bar = h('div', { class: 'webchild-progress' })
   bar.style.background = progressColor
   const el = h('div', { class: 'webchild', 'data-web-id': id }, frame, bar)

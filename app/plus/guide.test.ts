@@ -272,6 +272,17 @@ describe('first run: intro and consent', () => {
     expect(launchCalls()).toEqual(['pageinit()'])
     await expectLeftByItself()
   })
+
+  it('the third slide carries the one named button over its drawn one, which leaves as the slide does', async () => {
+    await start()
+    await m.wrapper.get('.consent__agree').trigger('click')
+    await m.later(1200)
+    const buttons = m.wrapper.findAll('.guide__slide button')
+    expect(buttons.map((b) => [b.element.closest('.guide__slide')?.getAttribute('data-slide'), b.text()])).toEqual([['2', '立即体验']])
+    await buttons[0].trigger('click')
+    expect(launchCalls()).toEqual(['pageinit()'])
+    await expectLeftByItself()
+  })
 })
 
 describe('back key and per-version flag', () => {

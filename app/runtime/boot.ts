@@ -5,6 +5,7 @@ import { resolvePage } from './registry'
 import { setPageConfig } from './page'
 import { installPictureFallback } from './pictures'
 import { deviceHost, installPlatform, stillOpen } from './platform'
+import { installButtonKeys } from './a11y'
 // The kit's base and the pieces every component draws with come first, so that the app's sheet
 // and each component's own styles, loaded with the screen, come after them as they did in one sheet.
 import 'vant/es/style/base.css'
@@ -29,6 +30,8 @@ function start(path: string): void {
     createApp(mod.default).mount('#app')
   })
 }
+
+installButtonKeys(document)
 
 const params = new URLSearchParams(location.search)
 const host = deviceHost()

@@ -147,8 +147,11 @@ export interface DrawnView {
 }
 
 export interface NativeViews {
-  /** A native view drawn over `owner`'s area; `style` positions it in the owner. */
-  draw(id: string, owner: View, style: ViewStyle, ops: DrawOp[], onClick?: () => void): DrawnView
+  /**
+   * A native view drawn over `owner`'s area; `style` positions it in the owner. One that is tapped
+   * is a button to a screen reader, named by `label`.
+   */
+  draw(id: string, owner: View, style: ViewStyle, ops: DrawOp[], onClick?: () => void, label?: string): DrawnView
 }
 
 export interface KeyValueStorage {

@@ -184,6 +184,8 @@ export interface DrawnRecord {
   id: string
   style: ViewStyle
   ops: DrawOp[]
+  /** The name a screen reader gives it. */
+  label?: string
   click: () => void
   shown: boolean
   closed: boolean
@@ -464,8 +466,8 @@ export class DeviceDouble implements Platform {
   /** Every picture preview opened, oldest first. */
   readonly previews: PreviewRecord[] = []
   native = {
-    draw: (id: string, _owner: View, style: ViewStyle, ops: DrawOp[], onClick?: () => void) => {
-      const rec: DrawnRecord = { id, style, ops, click: () => onClick?.(), shown: true, closed: false }
+    draw: (id: string, _owner: View, style: ViewStyle, ops: DrawOp[], onClick?: () => void, label?: string) => {
+      const rec: DrawnRecord = { id, style, ops, label, click: () => onClick?.(), shown: true, closed: false }
       this.drawn.push(rec)
       return {
         id,

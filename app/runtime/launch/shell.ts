@@ -37,6 +37,8 @@ export interface ShellConfig {
     badge: boolean
   }
   publishButton: { bottom: number; draw: readonly DrawOp[] }
+  /** The publish button's name for a screen reader: it draws only an icon. */
+  publishLabel: string
   /** Tab 4: the role's centre, or the user's own space page over the shell. */
   tab4: 'centre' | 'ownSpace'
   /** Members of the token sign-in body beside `token`. */
@@ -86,6 +88,7 @@ export const SHELL: ShellConfig = {
   safeArea: true,
   bar: { height: 58, iconSize: 20, labelSize: 10, colour: '#9B9B9B', activeColour: '#FFC802', publishColour: '', badge: true },
   publishButton: { bottom: 25, draw: LIVE_BUTTON },
+  publishLabel: '我要发布',
   tab4: 'centre',
   tokenBody: { userpos: false, loginform: true },
   afterSignIn: ['counters'],
