@@ -252,10 +252,33 @@ export class Collection<T extends Doc> {
     return stored
   }
 
+  // Every request reads records by id: the statement is prepared once.
+  private byId?: Database.Statement
+
   get(id: string): T | null {
     if (!isId(id)) return null
-    const row = this.prepared(`SELECT ${this.reads} FROM ${this.table} WHERE _id = ?`, true).get(id) as unknown[] | undefined
+    this.byId ??= this.prepared(`SELECT ${this.reads} FROM ${this.table} WHERE _id = ?`, true)
+    const row = this.byId.get(id) as unknown[] | undefined
     return row ? this.docOf(row) : null
+  }
+
+  /**
+   * Top-level fields of the matching rows, in no set order, without parsing their documents in
+   * full; a missing or null field is left out, as a document without it would give.
+   */
+  pick<K extends keyof T & string>(filter: Filter, keys: readonly K[]): (Pick<T, K> & Doc)[] {
+    for (const k of keys) if (k.includes('.')) throw new Error(`not a top-level field: ${k}`)
+    const w = where(filter, this.columns, this.indexed)
+    const values = keys.map((k) => (this.columns.has(k) ? columnOf(k) : 'json_extract(doc, ?)'))
+    const paths = keys.flatMap((k) => (this.columns.has(k) ? [] : [`$.${k}`]))
+    const rows = this.prepared(`SELECT _id, ${values.join(', ')} FROM ${this.table} ${w.sql}`, true).all(...paths, ...w.params) as unknown[][]
+    return rows.map((r) => {
+      const out: Record<string, unknown> = { _id: r[0] }
+      keys.forEach((k, i) => {
+        if (r[i + 1] !== null) out[k] = r[i + 1]
+      })
+      return out as Pick<T, K> & Doc
+    })
   }
 
   findOne(filter: Filter, options: Omit<FindOptions, 'limit'> = {}): T | null {
@@ -396,6 +419,22 @@ export class Collection<T extends Doc> {
     const st = this.prepared(`UPDATE ${this.table} SET doc = json_set(doc, ?, coalesce(json_extract(doc, ?), 0) + ?)${also} WHERE _id = ?`)
     const path = `$.${field}`
     return (also ? st.run(path, path, by, by, id) : st.run(path, path, by, id)).changes > 0
+  }
+
+  /**
+   * Adds to a counted field of the row that has this id and passes `filter`, and answers the
+   * row as it is then, in one statement; null when no row matches, and nothing moves.
+   */
+  bump(id: string, field: string, filter: Filter, by = 1): T | null {
+    if (!this.counted.includes(field) || !Number.isFinite(by)) throw new Error(`bad increment of ${field}`)
+    if (!isId(id)) return null
+    const w = where(filter, this.columns, this.indexed)
+    const test = w.sql ? ` AND ${w.sql.slice('WHERE '.length)}` : ''
+    const row = this.prepared(
+      `UPDATE ${this.table} SET ${columnOf(field)} = coalesce(${columnOf(field)}, 0) + ? WHERE _id = ?${test} RETURNING ${this.reads}`,
+      true,
+    ).get(by, id, ...w.params) as unknown[] | undefined
+    return row ? this.docOf(row) : null
   }
 
   delete(id: string): boolean {

@@ -9,22 +9,28 @@ import { DEFAULT_FACE } from './users'
 type Abs = (url: string) => string
 type Out = Record<string, unknown>
 
-const summaryOfUser = (u: UserDoc, abs: Abs): Out => ({ _id: u._id, nickname: u.nickname, userface: abs(u.userface || DEFAULT_FACE), sex: u.sex })
+// The fields of a user and of an institution that their summaries show.
+const USER_SUMMARY = ['nickname', 'userface', 'sex'] as const
+const SHOP_SUMMARY = ['shopname', 'logo', 'userid', 'city', 'county'] as const
+type UserSummary = Pick<UserDoc, '_id' | (typeof USER_SUMMARY)[number]>
+type ShopSummary = Pick<ShopDoc, '_id' | (typeof SHOP_SUMMARY)[number]>
 
-const summaryOfShop = (s: ShopDoc, abs: Abs): Out => ({ _id: s._id, shopname: s.shopname, logo: s.logo ? abs(s.logo) : '', userid: s.userid, city: s.city, county: s.county })
+const summaryOfUser = (u: UserSummary, abs: Abs): Out => ({ _id: u._id, nickname: u.nickname, userface: abs(u.userface || DEFAULT_FACE), sex: u.sex })
 
-/** The authors and institutions of a page of works, read in one query each. */
+const summaryOfShop = (s: ShopSummary, abs: Abs): Out => ({ _id: s._id, shopname: s.shopname, logo: s.logo ? abs(s.logo) : '', userid: s.userid, city: s.city, county: s.county })
+
+/** The authors and institutions of a page of works, read in one query each, as far as their summaries go. */
 export interface Owners {
-  users: Map<string, UserDoc>
-  shops: Map<string, ShopDoc>
+  users: Map<string, UserSummary>
+  shops: Map<string, ShopSummary>
 }
 
 export function ownersOf(db: Records, works: readonly Pick<WorkDoc, 'userid' | 'shopid'>[]): Owners {
   const userids = [...new Set(works.map((w) => w.userid))]
   const shopids = [...new Set(works.flatMap((w) => (w.shopid ? [w.shopid] : [])))]
   return {
-    users: new Map((userids.length ? db.users.find({ _id: userids }) : []).map((u) => [u._id, u])),
-    shops: new Map((shopids.length ? db.shops.find({ _id: shopids }) : []).map((s) => [s._id, s])),
+    users: new Map((userids.length ? db.users.pick({ _id: userids }, USER_SUMMARY) : []).map((u) => [u._id, u])),
+    shops: new Map((shopids.length ? db.shops.pick({ _id: shopids }, SHOP_SUMMARY) : []).map((s) => [s._id, s])),
   }
 }
 
@@ -102,18 +108,20 @@ export function workDetail(work: WorkDoc, ctx: Pick<Ctx, 'db' | 'abs' | 'user'>)
   const shop = ownShop(db, me)
   const hassh = organises(db, me, work, shop) ? 1 : 0
   // What the viewer has to do with the work, its author and institution, asked in one statement.
+  // The institution tests only when there is an institution to ask about.
   const tests: [Collection<Doc>, Filter][] = me
     ? [
         [db.zans, { showid: work._id, userid: me._id }],
         [db.favorites, { userid: me._id, type: 'activitysignup', activitysignupid: work._id }],
         [db.friends, { userid: me._id, friendid: work.userid }],
         [db.friends, { userid: work.userid, friendid: me._id }],
-        [db.friends, { userid: me._id, shopid: work.shopid || null }],
-        [db.shopusers, { userid: work.userid, shopid: shop, status: 1 }],
+        ...(work.shopid ? [[db.friends, { userid: me._id, shopid: work.shopid }] as [Collection<Doc>, Filter]] : []),
+        ...(shop && work.group === 'user' ? [[db.shopusers, { userid: work.userid, shopid: shop, status: 1 }] as [Collection<Doc>, Filter]] : []),
       ]
     : []
-  const [iszan = false, isfavorite = false, followsAuthor = false, fan = false, followsShop = false, inMyShop = false] = existsEach(tests)
-  const member = !!shop && work.group === 'user' && inMyShop
+  const [iszan = false, isfavorite = false, followsAuthor = false, fan = false, ...more] = existsEach(tests)
+  const followsShop = !!work.shopid && !!more.shift()
+  const member = !!shop && work.group === 'user' && !!more.shift()
   const hidden = member && (work.shophide ?? []).includes(shop)
 
   out.iszan = iszan

@@ -243,11 +243,14 @@ export default [
   }),
 
   route('/show/detail', { _id: id }, (body, ctx) => {
-    const work = ctx.db.works.get(body._id)
-    if (!work || !maySee(ctx.db, ctx.user, work)) return fail('作品不存在或正在审核', codes.notFound)
-    // Each opening of a work counts as a view.
-    ctx.db.works.increment(work._id, 'hits')
-    return ctx.ok(workDetail({ ...work, hits: (work.hits ?? 0) + 1 }, ctx))
+    // Each opening of a work counts as a view: a public one is counted and read in one statement.
+    let work = ctx.db.works.bump(body._id, 'hits', { status: 1 })
+    if (!work) {
+      const pending = ctx.db.works.get(body._id)
+      if (!pending || !maySee(ctx.db, ctx.user, pending)) return fail('作品不存在或正在审核', codes.notFound)
+      work = ctx.db.works.bump(pending._id, 'hits', {}) ?? pending
+    }
+    return ctx.ok(workDetail(work, ctx))
   }),
 
   // Public works of the people and institutions the signed-in user follows, newest first, as rows
