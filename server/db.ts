@@ -285,14 +285,26 @@ export class Collection<T extends Doc> {
     return this.find(filter, { ...options, limit: 1 })[0] ?? null
   }
 
+  /** The statement of a sorted list; with a cursor (null for the start) it also selects each row's cursor. */
+  private listSql(filter: Filter, sort: FindOptions['sort'], cursor?: Cursor | null): Sql {
+    const terms = sortTerms(sort, this.columns)
+    const w = where(filter, this.columns, this.indexed)
+    const o = orderBy(sort, this.columns)
+    if (cursor === undefined) return { sql: `SELECT ${this.reads} FROM ${this.table} ${w.sql} ${o.sql}`, params: [...w.params, ...o.params] }
+    if (terms.some((t) => t.path)) throw new Error('a cursor sorts by column fields only')
+    const b = cursor ? beyond(terms, cursor) : null
+    const test = [w.sql.slice('WHERE '.length), b?.sql ?? ''].filter(Boolean)
+    return {
+      sql: `SELECT ${this.reads}, ${terms.map((t) => t.expr).join(', ')} FROM ${this.table} ${test.length ? `WHERE ${test.join(' AND ')}` : ''} ${o.sql}`,
+      params: [...w.params, ...(b?.params ?? [])],
+    }
+  }
+
   find(filter: Filter = {}, options: FindOptions = {}): T[] {
     checkCount(options.skip, 'skip')
     checkCount(options.limit, 'limit')
-    const w = where(filter, this.columns, this.indexed)
-    const o = orderBy(options.sort, this.columns)
-    const rows = this
-      .prepared(`SELECT ${this.reads} FROM ${this.table} ${w.sql} ${o.sql} LIMIT ? OFFSET ?`, true)
-      .all(...w.params, ...o.params, options.limit ?? -1, options.skip ?? 0) as unknown[][]
+    const q = this.listSql(filter, options.sort)
+    const rows = this.prepared(`${q.sql} LIMIT ? OFFSET ?`, true).all(...q.params, options.limit ?? -1, options.skip ?? 0) as unknown[][]
     return rows.map((r) => this.docOf(r))
   }
 
@@ -303,18 +315,17 @@ export class Collection<T extends Doc> {
    */
   after(filter: Filter, sort: NonNullable<FindOptions['sort']>, cursor: Cursor | null, limit: number): { list: T[]; cursor: Cursor | null } {
     checkCount(limit, 'limit')
-    const terms = sortTerms(sort, this.columns)
-    if (terms.some((t) => t.path)) throw new Error('a cursor sorts by column fields only')
-    const w = where(filter, this.columns, this.indexed)
-    const b = cursor ? beyond(terms, cursor) : null
-    const test = [w.sql ? w.sql.slice('WHERE '.length) : '', b?.sql ?? ''].filter(Boolean)
-    const o = orderBy(sort, this.columns)
-    const rows = this
-      .prepared(`SELECT ${this.reads}, ${terms.map((t) => t.expr).join(', ')} FROM ${this.table} ${test.length ? `WHERE ${test.join(' AND ')}` : ''} ${o.sql} LIMIT ?`, true)
-      .all(...w.params, ...(b?.params ?? []), limit) as unknown[][]
+    const q = this.listSql(filter, sort, cursor)
+    const rows = this.prepared(`${q.sql} LIMIT ?`, true).all(...q.params, limit) as unknown[][]
     const width = 1 + this.counted.length
     const last = rows.at(-1)
     return { list: rows.map((r) => this.docOf(r)), cursor: last ? (last.slice(width) as Scalar[]) : cursor }
+  }
+
+  /** How SQLite reads a sorted list (`after`'s when a cursor is given): the lines of its query plan. */
+  plan(filter: Filter, sort: FindOptions['sort'], cursor?: Cursor | null): string[] {
+    const q = this.listSql(filter, sort, cursor)
+    return (this.sql.prepare(`EXPLAIN QUERY PLAN ${q.sql} LIMIT 10`).all(...q.params) as { detail: string }[]).map((r) => r.detail)
   }
 
   /** Whether any row matches, without sorting or reading a document. */

@@ -165,9 +165,23 @@ describe('/show/detail', () => {
     expect((await detail(n, owner)).result).toMatchObject({ shopusershow: show, shopuserhide: hide })
   })
 
-  it('counts each opening as a view', async () => {
-    const before = (await detail(2)).result.hits
-    expect((await detail(2)).result.hits).toBe(before + 1)
+  it('counts each opening as a view, and the detail and the list agree on every count after many', async () => {
+    const start = (await detail(2, person)).result
+    for (let i = 0; i < 30; i++) await detail(2, i % 2 ? person : undefined)
+    // A like and a comment write the record again: the views opened before stay counted.
+    await s.post('/api/zan/save', { type: 'activitysignup', activitysignupid: workId(2) }, person)
+    await s.post('/api/comment/save', { type: 'activitysignup', activitysignupid: workId(2), mark: '好棒' }, person)
+    const end = (await detail(2, person)).result
+    const counts = { hits: start.hits + 31, zan: start.zan + (start.iszan ? -1 : 1), comment: start.comment + 1 }
+    expect(end).toMatchObject(counts)
+    expect((await allPublic()).find((w) => w._id === workId(2))).toMatchObject(counts)
+  })
+
+  it('counts no view of a work awaiting review that the caller may not open', async () => {
+    const before = (await detail(40, person)).result.hits
+    expect((await detail(40, owner)).code).not.toBe(0)
+    expect((await detail(40)).code).not.toBe(0)
+    expect((await detail(40, person)).result.hits).toBe(before + 1)
   })
 
   it.each([
