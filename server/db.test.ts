@@ -247,9 +247,9 @@ describe('counted fields', () => {
     ])
     expect(titles(posts.find({}, { sort: { views: -1 } }) as never)).toEqual(['a', 'b'])
     expect(posts.count({ views: 8 })).toBe(1)
-    expect(posts.pick({ _id: [a._id, b._id] }, ['views', 'likes']).sort((x, y) => y.views - x.views)).toEqual([
-      { _id: a._id, views: 8, likes: 2 },
-      { _id: b._id, views: 7 },
+    expect(posts.find({ _id: [a._id, b._id] }, { sort: { views: 1 } }).map((p) => [p._id, p.views])).toEqual([
+      [b._id, 7],
+      [a._id, 8],
     ])
   })
 

@@ -168,6 +168,12 @@ export class Collection<T extends Doc> {
   private readonly statements = new Map<string, Database.Statement>()
   // Counts of filters on indexed columns only, kept until a write changes a row, a column or the row set.
   private readonly counts = new Map<string, number>()
+  private writes = 0
+
+  /** Moves on every write through this collection, so what is made from its rows knows when to read them again. */
+  get version(): number {
+    return this.writes
+  }
 
   constructor(
     private readonly sql: Database.Database,
@@ -241,6 +247,7 @@ export class Collection<T extends Doc> {
     if (!isId(_id)) throw new Error(`bad id: ${_id}`)
     const stored = { ...doc, _id } as T
     this.counts.clear()
+    this.writes++
     const columns = this.fields.map((f) => `, ${columnOf(f)}`).join('')
     const marks = this.fields.map(() => ', ?').join('')
     this.prepared(`INSERT INTO ${this.table} (_id, doc, created${columns}) VALUES (?, ?, ?${marks})`).run(
@@ -260,25 +267,6 @@ export class Collection<T extends Doc> {
     this.byId ??= this.prepared(`SELECT ${this.reads} FROM ${this.table} WHERE _id = ?`, true)
     const row = this.byId.get(id) as unknown[] | undefined
     return row ? this.docOf(row) : null
-  }
-
-  /**
-   * Top-level fields of the matching rows, in no set order, without parsing their documents in
-   * full; a missing or null field is left out, as a document without it would give.
-   */
-  pick<K extends keyof T & string>(filter: Filter, keys: readonly K[]): (Pick<T, K> & Doc)[] {
-    for (const k of keys) if (k.includes('.')) throw new Error(`not a top-level field: ${k}`)
-    const w = where(filter, this.columns, this.indexed)
-    const values = keys.map((k) => (this.columns.has(k) ? columnOf(k) : 'json_extract(doc, ?)'))
-    const paths = keys.flatMap((k) => (this.columns.has(k) ? [] : [`$.${k}`]))
-    const rows = this.prepared(`SELECT _id, ${values.join(', ')} FROM ${this.table} ${w.sql}`, true).all(...paths, ...w.params) as unknown[][]
-    return rows.map((r) => {
-      const out: Record<string, unknown> = { _id: r[0] }
-      keys.forEach((k, i) => {
-        if (r[i + 1] !== null) out[k] = r[i + 1]
-      })
-      return out as Pick<T, K> & Doc
-    })
   }
 
   findOne(filter: Filter, options: Omit<FindOptions, 'limit'> = {}): T | null {
@@ -411,6 +399,7 @@ export class Collection<T extends Doc> {
     const after = this.columnValues(next)
     const changed = this.fields.flatMap((f, i) => (before[i] === after[i] ? [] : [i]))
     if (changed.some((i) => this.indexed.has(this.fields[i]))) this.counts.clear()
+    this.writes++
     const columns = changed.map((i) => `, ${columnOf(this.fields[i])} = ?`).join('')
     this.prepared(`UPDATE ${this.table} SET doc = ?${columns} WHERE _id = ?`).run(JSON.stringify(next), ...changed.map((i) => after[i]), id)
     return JSON.parse(JSON.stringify(next)) as T
@@ -424,6 +413,7 @@ export class Collection<T extends Doc> {
     checkField(field)
     if (field === '_id' || !Number.isFinite(by)) throw new Error(`bad increment of ${field}`)
     const column = `${columnOf(field)} = coalesce(${columnOf(field)}, 0) + ?`
+    this.writes++
     if (this.counted.includes(field)) return this.prepared(`UPDATE ${this.table} SET ${column} WHERE _id = ?`).run(by, id).changes > 0
     const also = this.indexed.has(field) ? `, ${column}` : ''
     if (also) this.counts.clear()
@@ -439,6 +429,7 @@ export class Collection<T extends Doc> {
   bump(id: string, field: string, filter: Filter, by = 1): T | null {
     if (!this.counted.includes(field) || !Number.isFinite(by)) throw new Error(`bad increment of ${field}`)
     if (!isId(id)) return null
+    this.writes++
     const w = where(filter, this.columns, this.indexed)
     const test = w.sql ? ` AND ${w.sql.slice('WHERE '.length)}` : ''
     const row = this.prepared(
@@ -450,6 +441,7 @@ export class Collection<T extends Doc> {
 
   delete(id: string): boolean {
     this.counts.clear()
+    this.writes++
     return this.prepared(`DELETE FROM ${this.table} WHERE _id = ?`).run(id).changes > 0
   }
 }

@@ -9,17 +9,36 @@ import { DEFAULT_FACE } from './users'
 type Abs = (url: string) => string
 type Out = Record<string, unknown>
 
-// The fields of a user and of an institution that their summaries show.
-const USER_SUMMARY = ['nickname', 'userface', 'sex'] as const
-const SHOP_SUMMARY = ['shopname', 'logo', 'userid', 'city', 'county'] as const
-type UserSummary = Pick<UserDoc, '_id' | (typeof USER_SUMMARY)[number]>
-type ShopSummary = Pick<ShopDoc, '_id' | (typeof SHOP_SUMMARY)[number]>
+type UserSummary = Pick<UserDoc, '_id' | 'nickname' | 'userface' | 'sex'>
+type ShopSummary = Pick<ShopDoc, '_id' | 'shopname' | 'logo' | 'userid' | 'city' | 'county'>
+
+const userFields = (u: UserDoc): UserSummary => ({ _id: u._id, nickname: u.nickname, userface: u.userface, sex: u.sex })
+const shopFields = (s: ShopDoc): ShopSummary => ({ _id: s._id, shopname: s.shopname, logo: s.logo, userid: s.userid, city: s.city, county: s.county })
 
 const summaryOfUser = (u: UserSummary, abs: Abs): Out => ({ _id: u._id, nickname: u.nickname, userface: abs(u.userface || DEFAULT_FACE), sex: u.sex })
 
 const summaryOfShop = (s: ShopSummary, abs: Abs): Out => ({ _id: s._id, shopname: s.shopname, logo: s.logo ? abs(s.logo) : '', userid: s.userid, city: s.city, county: s.county })
 
-/** The authors and institutions of a page of works, read in one query each, as far as their summaries go. */
+const SUMMARIES_KEPT = 10_000
+const summaries = new WeakMap<Collection<Doc>, { version: number; byId: Map<string, unknown> }>()
+
+/**
+ * The summary fields of the records of these ids: every list page names the same few authors
+ * and institutions, so they are kept until anything of their kind is written.
+ */
+function summariesOf<D extends Doc, S>(kind: Collection<D>, ids: readonly string[], fields: (d: D) => S): Map<string, S> {
+  let kept = summaries.get(kind as unknown as Collection<Doc>)
+  if (!kept || kept.version !== kind.version || kept.byId.size > SUMMARIES_KEPT) {
+    kept = { version: kind.version, byId: new Map() }
+    summaries.set(kind as unknown as Collection<Doc>, kept)
+  }
+  const byId = kept.byId as Map<string, S>
+  const missing = ids.filter((id) => !byId.has(id))
+  if (missing.length) for (const d of kind.find({ _id: missing })) byId.set(d._id, fields(d))
+  return new Map(ids.flatMap((id) => (byId.has(id) ? [[id, byId.get(id)!] as const] : [])))
+}
+
+/** The authors and institutions of a page of works, as far as their summaries go. */
 export interface Owners {
   users: Map<string, UserSummary>
   shops: Map<string, ShopSummary>
@@ -28,10 +47,7 @@ export interface Owners {
 export function ownersOf(db: Records, works: readonly Pick<WorkDoc, 'userid' | 'shopid'>[]): Owners {
   const userids = [...new Set(works.map((w) => w.userid))]
   const shopids = [...new Set(works.flatMap((w) => (w.shopid ? [w.shopid] : [])))]
-  return {
-    users: new Map((userids.length ? db.users.pick({ _id: userids }, USER_SUMMARY) : []).map((u) => [u._id, u])),
-    shops: new Map((shopids.length ? db.shops.pick({ _id: shopids }, SHOP_SUMMARY) : []).map((s) => [s._id, s])),
-  }
+  return { users: summariesOf(db.users, userids, userFields), shops: summariesOf(db.shops, shopids, shopFields) }
 }
 
 export function userSummary(db: Records, abs: Abs, id: string, owners?: Owners): Out | null {

@@ -54,6 +54,19 @@ describe('/show/list', () => {
     for (const a of addresses) expect([a, (await s.get(new URL(a).pathname)).status]).toEqual([a, 200])
   })
 
+  it('shows an author’s and an institution’s new name on the next page asked', async () => {
+    const first = (await list({ page: 1, pagesize: 50 })).list
+    const person = first.find((w: Row) => w.group === 'user')!
+    const shop = first.find((w: Row) => w.group === 'shop')!
+    s.app.services.db.users.update(person.userid._id, { nickname: '新名字' })
+    s.app.services.db.shops.update(shop.shopid._id, { shopname: '新机构名' })
+    const again = (await list({ page: 1, pagesize: 50 })).list
+    expect(again.find((w: Row) => w._id === person._id).userid.nickname).toBe('新名字')
+    expect(again.find((w: Row) => w._id === shop._id).shopid.shopname).toBe('新机构名')
+    s.app.services.db.users.update(person.userid._id, { nickname: person.userid.nickname })
+    s.app.services.db.shops.update(shop.shopid._id, { shopname: shop.shopid.shopname })
+  })
+
   it.each([
     ['institution works', { group: 'shop' }, (w: Row) => w.group === 'shop'],
     ['recommended', { group: 'user', recommend: 1 }, (w: Row) => w.recommend === 1 && w.group === 'user'],
