@@ -9,10 +9,11 @@ import { DEFAULT_FACE } from './users'
 type Abs = (url: string) => string
 type Out = Record<string, unknown>
 
-type UserSummary = Pick<UserDoc, '_id' | 'nickname' | 'userface' | 'sex'>
+// A user's summary fields, and those the work detail adds about its author.
+type UserSummary = Pick<UserDoc, '_id' | 'nickname' | 'userface' | 'sex' | 'age' | 'city' | 'county'>
 type ShopSummary = Pick<ShopDoc, '_id' | 'shopname' | 'logo' | 'userid' | 'city' | 'county'>
 
-const userFields = (u: UserDoc): UserSummary => ({ _id: u._id, nickname: u.nickname, userface: u.userface, sex: u.sex })
+const userFields = (u: UserDoc): UserSummary => ({ _id: u._id, nickname: u.nickname, userface: u.userface, sex: u.sex, age: u.age, city: u.city, county: u.county })
 const shopFields = (s: ShopDoc): ShopSummary => ({ _id: s._id, shopname: s.shopname, logo: s.logo, userid: s.userid, city: s.city, county: s.county })
 
 const summaryOfUser = (u: UserSummary, abs: Abs): Out => ({ _id: u._id, nickname: u.nickname, userface: abs(u.userface || DEFAULT_FACE), sex: u.sex })
@@ -118,9 +119,9 @@ export function mayKnow(db: Records, me: UserDoc | null, other: string, known?: 
 
 export function workDetail(work: WorkDoc, ctx: Pick<Ctx, 'db' | 'abs' | 'user'>): Out {
   const { db, user: me } = ctx
-  const author = db.users.get(work.userid)
-  const shopDoc = work.shopid ? db.shops.get(work.shopid) : null
-  const out = workRow(work, ctx, { users: new Map(author ? [[author._id, author]] : []), shops: new Map(shopDoc ? [[shopDoc._id, shopDoc]] : []) })
+  const owners = ownersOf(db, [work])
+  const author = owners.users.get(work.userid)
+  const out = workRow(work, ctx, owners)
   const shop = ownShop(db, me)
   const hassh = organises(db, me, work, shop) ? 1 : 0
   // What the viewer has to do with the work, its author and institution, asked in one statement.
