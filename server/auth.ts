@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3'
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 
 const KEY_LENGTH = 64
+const SESSIONS_KEPT = 10_000
 
 function derive(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) =>
@@ -106,17 +107,25 @@ export class Accounts {
     return token
   }
 
-  // Every signed-in request asks this: the statement is prepared once.
+  // Every signed-in request asks this: the statement is prepared once, and the sessions in use
+  // are kept, so a request neither hashes its token nor asks the table again.
   private sessionOf?: Database.Statement
+  private readonly known = new Map<string, string>()
 
   userIdFor(token: string): string | null {
     if (!token) return null
+    const kept = this.known.get(token)
+    if (kept !== undefined) return kept
     this.sessionOf ??= this.sql.prepare(`SELECT user_id FROM sessions WHERE token_hash = ?`)
     const row = this.sessionOf.get(tokenHash(token)) as { user_id: string } | undefined
-    return row?.user_id ?? null
+    if (!row) return null
+    if (this.known.size >= SESSIONS_KEPT) this.known.delete(this.known.keys().next().value!)
+    this.known.set(token, row.user_id)
+    return row.user_id
   }
 
   closeSessions(userId: string): void {
     this.sql.prepare(`DELETE FROM sessions WHERE user_id = ?`).run(userId)
+    for (const [token, user] of this.known) if (user === userId) this.known.delete(token)
   }
 }

@@ -1,5 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { Collection, existsEach, Store, type Doc } from './db'
 
 interface Work extends Doc {
@@ -215,4 +218,138 @@ describe('indexed fields', () => {
 
 it('refuses a record kind that is not a plain name', () => {
   expect(() => new Store().collection('work; DROP TABLE x')).toThrow(/kind/)
+})
+
+describe('counted fields', () => {
+  interface Post extends Doc {
+    title: string
+    views: number
+    likes?: number
+    status: number
+  }
+  const open = (file: Store) => file.collection<Post>('post', ['status'], ['views', 'likes'])
+  const textOf = (store: Store, id: string) => (store.sql.prepare(`SELECT doc FROM "doc_post" WHERE _id = ?`).get(id) as { doc: string }).doc
+
+  it('move in their column without writing the document, and every read shows them', () => {
+    const store = new Store()
+    const posts = open(store)
+    const a = posts.insert({ title: 'a', views: 5, status: 1 })
+    const b = posts.insert({ title: 'b', views: 7, status: 1 })
+    const stored = textOf(store, a._id)
+    for (let i = 0; i < 3; i++) posts.increment(a._id, 'views')
+    posts.increment(a._id, 'likes', 2)
+    expect(textOf(store, a._id)).toBe(stored)
+    // The fields keep their places; a count the document lacked comes last, as a write would put it.
+    expect(Object.keys(posts.get(a._id)!)).toEqual(['title', 'views', 'status', '_id', 'likes'])
+    expect([posts.get(a._id), posts.findOne({ title: 'a' })]).toEqual([
+      { ...a, views: 8, likes: 2 },
+      { ...a, views: 8, likes: 2 },
+    ])
+    expect(titles(posts.find({}, { sort: { views: -1 } }) as never)).toEqual(['a', 'b'])
+    expect(posts.count({ views: 8 })).toBe(1)
+    expect(posts.find({ _id: [a._id, b._id] }, { sort: { views: 1 } }).map((p) => [p._id, p.views])).toEqual([
+      [b._id, 7],
+      [a._id, 8],
+    ])
+  })
+
+  it('survive an update of other fields, and take the value an update sets', () => {
+    const posts = open(new Store())
+    const a = posts.insert({ title: 'a', views: 5, status: 1 })
+    posts.increment(a._id, 'views', 10)
+    expect(posts.update(a._id, { title: 'a2' })).toMatchObject({ title: 'a2', views: 15 })
+    posts.increment(a._id, 'views')
+    expect(posts.get(a._id)).toMatchObject({ title: 'a2', views: 16 })
+    posts.update(a._id, { views: 3 })
+    posts.increment(a._id, 'views')
+    expect(posts.get(a._id)?.views).toBe(4)
+  })
+
+  it('move with a bump only in a row that passes its filter, answering the row as it is then', () => {
+    const posts = open(new Store())
+    const shown = posts.insert({ title: 'a', views: 1, status: 1 })
+    const hidden = posts.insert({ title: 'b', views: 1, status: 0 })
+    expect(posts.bump(shown._id, 'views', { status: 1 })).toEqual({ ...shown, views: 2 })
+    expect(posts.bump(hidden._id, 'views', { status: 1 })).toBeNull()
+    expect(posts.bump('0'.repeat(24), 'views', {})).toBeNull()
+    expect(posts.get(hidden._id)?.views).toBe(1)
+    expect(() => posts.bump(shown._id, 'title', {})).toThrow(/increment/)
+  })
+
+  it('are filled in from the stored documents when a kind first counts them, and kept across a restart', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tessiro-db-'))
+    try {
+      const file = join(dir, 'x.db')
+      const before = new Store(file)
+      const plain = before.collection<Post>('post', ['status'])
+      const a = plain.insert({ title: 'a', views: 5, status: 1 })
+      plain.insert({ title: 'b', views: 9, status: 1 })
+      before.close()
+      const later = new Store(file)
+      open(later).increment(a._id, 'views')
+      expect(open(later).find({}, { sort: { views: 1 } }).map((p) => [p.title, p.views])).toEqual([
+        ['a', 6],
+        ['b', 9],
+      ])
+      later.close()
+      expect(open(new Store(file)).get(a._id)?.views).toBe(6)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('paging with a cursor', () => {
+  interface Item extends Doc {
+    n: number
+    at: number
+  }
+  const ITEMS = [3, 1, 3, 2, 3, 1, 2].map((at, n) => ({ n, at }))
+
+  it.each([
+    ['newest first', { at: -1 }],
+    ['oldest first', { at: 1 }],
+    ['newest first, ties newest first', { at: -1, $created: -1 }],
+    ['by insertion, newest first', { $created: -1 }],
+  ] as const)('walks the whole list as find orders it, %s, rows of one millisecond included', (_name, sort) => {
+    const store = new Store(':memory:', () => 1000)
+    const items = store.collection<Item>('item', ['at'])
+    for (const item of ITEMS) items.insert(item)
+    const walked: number[] = []
+    let cursor = null
+    for (let page = 0; page < 5; page++) {
+      const r = items.after({}, sort, cursor, 3)
+      walked.push(...r.list.map((i) => i.n))
+      cursor = r.cursor
+    }
+    expect(walked).toEqual(items.find({}, { sort }).map((i) => i.n))
+  })
+
+  it('goes on after its cursor when rows before it are removed or added', () => {
+    const store = new Store(':memory:', () => (t += 1))
+    const items = store.collection<Item>('item', ['at'])
+    const ids = ITEMS.map((item) => items.insert(item)._id)
+    const first = items.after({}, { at: -1 }, null, 3)
+    items.delete(ids[0])
+    items.insert({ n: 9, at: 9 })
+    expect(items.after({}, { at: -1 }, first.cursor, 10).list.map((i) => i.n)).toEqual([3, 6, 1, 5])
+    expect(items.after({}, { at: -1 }, first.cursor, 10).cursor).toEqual(expect.any(Array))
+    expect(() => items.after({}, { n: 1 }, null, 1)).toThrow(/column/)
+  })
+
+  it('reads each list off its index in order, without sorting', () => {
+    const store = new Store()
+    const items = store.collection<Item & { kind: string }>('item', ['kind', 'at'])
+    for (const [fields, sort] of [
+      [['kind'], { at: -1 }],
+      [['kind'], { at: 1, $created: -1 }],
+    ] as const) {
+      items.compoundIndex(fields, sort)
+      for (const cursor of [undefined, null, [1, 1, 1]]) {
+        const plan = items.plan({ kind: 'a' }, sort, cursor).join(' | ')
+        expect(plan).toContain('USING INDEX')
+        expect(plan).not.toContain('TEMP B-TREE')
+      }
+    }
+  })
 })

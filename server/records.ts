@@ -1,7 +1,7 @@
 // The record kinds of the app server and their typed collections. A new module adds its
 // kind here so every route sees the same shape.
 
-import type { Doc, Store } from './db'
+import type { Doc, FindOptions, Store } from './db'
 
 export interface LoginForm {
   os?: string
@@ -571,9 +571,9 @@ const INDEXED: Record<string, readonly string[]> = {
   artclass: ['parentid'],
   oauth: ['openid', 'userid'],
   message: ['touserid'],
-  hits: ['touserid', 'userid'],
+  hits: ['touserid', 'userid', 'wode', 'adddate'],
   zan: ['showid', 'userid', 'touserid'],
-  comment: ['showid', 'parentid', 'touserid', 'userid', 'shopid'],
+  comment: ['showid', 'parentid', 'touserid', 'userid', 'shopid', 'addtime'],
   commentzan: ['commentid', 'userid'],
   activitysignup: ['userid', 'shopid', 'activityid', 'status', 'addtime', 'group', 'recommend', 'star', 'classid', 'province', 'city', 'county'],
   friend: ['userid', 'friendid', 'shopid'],
@@ -592,16 +592,43 @@ const INDEXED: Record<string, readonly string[]> = {
   scorelog: ['userid'],
   scoreorder: ['userid'],
   wheeldraw: ['userid', 'day'],
-  search: ['userid'],
+  search: ['userid', 'addtime'],
   feedback: ['userid'],
   shoprz: ['shopid'],
   userrz: ['userid'],
 }
 
+/** Counts that move on their own (a view per opening, a like, a comment), kept in columns. */
+const COUNTED: Record<string, readonly string[]> = {
+  activitysignup: ['hits', 'zan', 'comment', 'share', 'vote'],
+}
+
+const NEWEST = { addtime: -1 } as const
+
+/** Each list's filter, then its order: the list's page is read off the index in order. */
+const LISTS: Record<string, readonly (readonly [readonly string[], NonNullable<FindOptions['sort']>])[]> = {
+  // The works lists: public works of a group, the recommended feed, all public works; newest first.
+  activitysignup: [
+    [['status', 'group'], NEWEST],
+    [['status', 'recommend'], NEWEST],
+    [['status'], NEWEST],
+  ],
+  // A work's comments, a comment's replies, an institution's reviews, comments to a user.
+  comment: [
+    [['showid', 'parentid'], NEWEST],
+    [['parentid'], NEWEST],
+    [['shopid'], NEWEST],
+    [['touserid'], NEWEST],
+  ],
+  hits: [[['touserid', 'wode'], { adddate: -1, $created: -1 }]],
+  search: [[['userid'], NEWEST]],
+}
+
 export function records(store: Store) {
-  const kind = <T extends Doc>(name: string) => store.collection<T>(name, INDEXED[name] ?? [])
-  // The works lists filter public works of a group and page them newest first.
-  store.collection<WorkDoc>('activitysignup', INDEXED.activitysignup).compoundIndex(['status', 'group', 'addtime'])
+  const kind = <T extends Doc>(name: string) => store.collection<T>(name, INDEXED[name] ?? [], COUNTED[name] ?? [])
+  // Replaced by the works list index that holds the order of its ties.
+  store.sql.exec(`DROP INDEX IF EXISTS "doc_activitysignup@status+group+addtime"`)
+  for (const [name, lists] of Object.entries(LISTS)) for (const [fields, sort] of lists) kind(name).compoundIndex(fields, sort)
   return {
     users: kind<UserDoc>('user'),
     shops: kind<ShopDoc>('shop'),

@@ -9,23 +9,46 @@ import { DEFAULT_FACE } from './users'
 type Abs = (url: string) => string
 type Out = Record<string, unknown>
 
-const summaryOfUser = (u: UserDoc, abs: Abs): Out => ({ _id: u._id, nickname: u.nickname, userface: abs(u.userface || DEFAULT_FACE), sex: u.sex })
+// A user's summary fields, and those the work detail adds about its author.
+type UserSummary = Pick<UserDoc, '_id' | 'nickname' | 'userface' | 'sex' | 'age' | 'city' | 'county'>
+type ShopSummary = Pick<ShopDoc, '_id' | 'shopname' | 'logo' | 'userid' | 'city' | 'county'>
 
-const summaryOfShop = (s: ShopDoc, abs: Abs): Out => ({ _id: s._id, shopname: s.shopname, logo: s.logo ? abs(s.logo) : '', userid: s.userid, city: s.city, county: s.county })
+const userFields = (u: UserDoc): UserSummary => ({ _id: u._id, nickname: u.nickname, userface: u.userface, sex: u.sex, age: u.age, city: u.city, county: u.county })
+const shopFields = (s: ShopDoc): ShopSummary => ({ _id: s._id, shopname: s.shopname, logo: s.logo, userid: s.userid, city: s.city, county: s.county })
 
-/** The authors and institutions of a page of works, read in one query each. */
+const summaryOfUser = (u: UserSummary, abs: Abs): Out => ({ _id: u._id, nickname: u.nickname, userface: abs(u.userface || DEFAULT_FACE), sex: u.sex })
+
+const summaryOfShop = (s: ShopSummary, abs: Abs): Out => ({ _id: s._id, shopname: s.shopname, logo: s.logo ? abs(s.logo) : '', userid: s.userid, city: s.city, county: s.county })
+
+const SUMMARIES_KEPT = 10_000
+const summaries = new WeakMap<Collection<Doc>, { version: number; byId: Map<string, unknown> }>()
+
+/**
+ * The summary fields of the records of these ids: every list page names the same few authors
+ * and institutions, so they are kept until anything of their kind is written.
+ */
+function summariesOf<D extends Doc, S>(kind: Collection<D>, ids: readonly string[], fields: (d: D) => S): Map<string, S> {
+  let kept = summaries.get(kind as unknown as Collection<Doc>)
+  if (!kept || kept.version !== kind.version || kept.byId.size > SUMMARIES_KEPT) {
+    kept = { version: kind.version, byId: new Map() }
+    summaries.set(kind as unknown as Collection<Doc>, kept)
+  }
+  const byId = kept.byId as Map<string, S>
+  const missing = ids.filter((id) => !byId.has(id))
+  if (missing.length) for (const d of kind.find({ _id: missing })) byId.set(d._id, fields(d))
+  return new Map(ids.flatMap((id) => (byId.has(id) ? [[id, byId.get(id)!] as const] : [])))
+}
+
+/** The authors and institutions of a page of works, as far as their summaries go. */
 export interface Owners {
-  users: Map<string, UserDoc>
-  shops: Map<string, ShopDoc>
+  users: Map<string, UserSummary>
+  shops: Map<string, ShopSummary>
 }
 
 export function ownersOf(db: Records, works: readonly Pick<WorkDoc, 'userid' | 'shopid'>[]): Owners {
   const userids = [...new Set(works.map((w) => w.userid))]
   const shopids = [...new Set(works.flatMap((w) => (w.shopid ? [w.shopid] : [])))]
-  return {
-    users: new Map((userids.length ? db.users.find({ _id: userids }) : []).map((u) => [u._id, u])),
-    shops: new Map((shopids.length ? db.shops.find({ _id: shopids }) : []).map((s) => [s._id, s])),
-  }
+  return { users: summariesOf(db.users, userids, userFields), shops: summariesOf(db.shops, shopids, shopFields) }
 }
 
 export function userSummary(db: Records, abs: Abs, id: string, owners?: Owners): Out | null {
@@ -96,24 +119,26 @@ export function mayKnow(db: Records, me: UserDoc | null, other: string, known?: 
 
 export function workDetail(work: WorkDoc, ctx: Pick<Ctx, 'db' | 'abs' | 'user'>): Out {
   const { db, user: me } = ctx
-  const author = db.users.get(work.userid)
-  const shopDoc = work.shopid ? db.shops.get(work.shopid) : null
-  const out = workRow(work, ctx, { users: new Map(author ? [[author._id, author]] : []), shops: new Map(shopDoc ? [[shopDoc._id, shopDoc]] : []) })
+  const owners = ownersOf(db, [work])
+  const author = owners.users.get(work.userid)
+  const out = workRow(work, ctx, owners)
   const shop = ownShop(db, me)
   const hassh = organises(db, me, work, shop) ? 1 : 0
   // What the viewer has to do with the work, its author and institution, asked in one statement.
+  // The institution tests only when there is an institution to ask about.
   const tests: [Collection<Doc>, Filter][] = me
     ? [
         [db.zans, { showid: work._id, userid: me._id }],
         [db.favorites, { userid: me._id, type: 'activitysignup', activitysignupid: work._id }],
         [db.friends, { userid: me._id, friendid: work.userid }],
         [db.friends, { userid: work.userid, friendid: me._id }],
-        [db.friends, { userid: me._id, shopid: work.shopid || null }],
-        [db.shopusers, { userid: work.userid, shopid: shop, status: 1 }],
+        ...(work.shopid ? [[db.friends, { userid: me._id, shopid: work.shopid }] as [Collection<Doc>, Filter]] : []),
+        ...(shop && work.group === 'user' ? [[db.shopusers, { userid: work.userid, shopid: shop, status: 1 }] as [Collection<Doc>, Filter]] : []),
       ]
     : []
-  const [iszan = false, isfavorite = false, followsAuthor = false, fan = false, followsShop = false, inMyShop = false] = existsEach(tests)
-  const member = !!shop && work.group === 'user' && inMyShop
+  const [iszan = false, isfavorite = false, followsAuthor = false, fan = false, ...more] = existsEach(tests)
+  const followsShop = !!work.shopid && !!more.shift()
+  const member = !!shop && work.group === 'user' && !!more.shift()
   const hidden = member && (work.shophide ?? []).includes(shop)
 
   out.iszan = iszan

@@ -262,6 +262,8 @@ describe('WeChat sign-in and binding', () => {
 describe('password recovery', () => {
   it('sets the new password and ends the old sessions', async () => {
     const old = await s.signIn()
+    // In use before, so the server knows the session already.
+    expect((await s.post('/api/login/tokenlogin', { token: old })).json.code).toBe(0)
     const mobilecode = await sendCode(person.mobile, 'forget')
     const r = await s.post('/api/login/dofindpwd', { mobile: person.mobile, mobilecode, password: 'newpass1', password2: 'newpass1', flag: 'forget' })
     expect(r.json).toMatchObject({ code: 0, msg: expect.stringMatching(/[\u4e00-\u9fff]/) })

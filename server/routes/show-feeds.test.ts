@@ -130,6 +130,18 @@ describe('the recommended feed of a signed-in user', () => {
     expect(new Set(ids(replies[rounds])).size).toBe(size)
   })
 
+  it('goes on from where the round stands when works leave the pool between batches, skipping and repeating none', async () => {
+    const all = (await call('/show/list', { page: 1, pagesize: 50, search: HOT })).list.map((w: Row) => w._id)
+    const token = as(PERSON_ID)
+    const size = 5
+    const first = ids(await call('/show/list', { page: 1, pagesize: size, search: HOT }, token))
+    s.app.services.db.works.update(first[0], { recommend: 0 })
+    s.app.services.db.works.update(all.at(-1), { recommend: 0 })
+    const later: string[] = []
+    while (later.length < all.length - size - 1) later.push(...ids(await call('/show/list', { page: 1, pagesize: size, search: HOT }, token)))
+    expect(later.slice(0, all.length - size - 1)).toEqual(all.slice(size, -1))
+  })
+
   it('answers a pool smaller than a page whole, then empty to end the list, then starts over', async () => {
     const token = as(PERSON_ID)
     const all = (await call('/show/list', { page: 1, pagesize: 50, search: HOT })).list.map((w: Row) => w._id)

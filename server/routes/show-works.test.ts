@@ -54,6 +54,19 @@ describe('/show/list', () => {
     for (const a of addresses) expect([a, (await s.get(new URL(a).pathname)).status]).toEqual([a, 200])
   })
 
+  it('shows an author’s and an institution’s new name on the next page asked', async () => {
+    const first = (await list({ page: 1, pagesize: 50 })).list
+    const person = first.find((w: Row) => w.group === 'user')!
+    const shop = first.find((w: Row) => w.group === 'shop')!
+    s.app.services.db.users.update(person.userid._id, { nickname: '新名字' })
+    s.app.services.db.shops.update(shop.shopid._id, { shopname: '新机构名' })
+    const again = (await list({ page: 1, pagesize: 50 })).list
+    expect(again.find((w: Row) => w._id === person._id).userid.nickname).toBe('新名字')
+    expect(again.find((w: Row) => w._id === shop._id).shopid.shopname).toBe('新机构名')
+    s.app.services.db.users.update(person.userid._id, { nickname: person.userid.nickname })
+    s.app.services.db.shops.update(shop.shopid._id, { shopname: shop.shopid.shopname })
+  })
+
   it.each([
     ['institution works', { group: 'shop' }, (w: Row) => w.group === 'shop'],
     ['recommended', { group: 'user', recommend: 1 }, (w: Row) => w.recommend === 1 && w.group === 'user'],
@@ -165,9 +178,23 @@ describe('/show/detail', () => {
     expect((await detail(n, owner)).result).toMatchObject({ shopusershow: show, shopuserhide: hide })
   })
 
-  it('counts each opening as a view', async () => {
-    const before = (await detail(2)).result.hits
-    expect((await detail(2)).result.hits).toBe(before + 1)
+  it('counts each opening as a view, and the detail and the list agree on every count after many', async () => {
+    const start = (await detail(2, person)).result
+    for (let i = 0; i < 30; i++) await detail(2, i % 2 ? person : undefined)
+    // A like and a comment write the record again: the views opened before stay counted.
+    await s.post('/api/zan/save', { type: 'activitysignup', activitysignupid: workId(2) }, person)
+    await s.post('/api/comment/save', { type: 'activitysignup', activitysignupid: workId(2), mark: '好棒' }, person)
+    const end = (await detail(2, person)).result
+    const counts = { hits: start.hits + 31, zan: start.zan + (start.iszan ? -1 : 1), comment: start.comment + 1 }
+    expect(end).toMatchObject(counts)
+    expect((await allPublic()).find((w) => w._id === workId(2))).toMatchObject(counts)
+  })
+
+  it('counts no view of a work awaiting review that the caller may not open', async () => {
+    const before = (await detail(40, person)).result.hits
+    expect((await detail(40, owner)).code).not.toBe(0)
+    expect((await detail(40)).code).not.toBe(0)
+    expect((await detail(40, person)).result.hits).toBe(before + 1)
   })
 
   it.each([

@@ -1,6 +1,6 @@
 import { dayText } from '../days'
 import { CITIES, distance } from '../geo'
-import type { Filter } from '../db'
+import type { Cursor, Filter } from '../db'
 import { checkLabels } from '../labels'
 import type { Records, TopicDoc, UserDoc, WorkDoc } from '../records'
 import { codes, fail, id, idOrEmpty, int, link, list, num, oneOf, opt, paging, record, route, shape, sizeOf, text, userRoute, validate, type Ctx, type Infer, type UserCtx } from '../route'
@@ -67,13 +67,6 @@ function pageOf(ctx: Ctx, works: WorkDoc[], count: number, pagesize: number) {
   )
 }
 
-/** The works of the given ids, in that order. */
-function worksIn(db: Records, ids: readonly string[]): WorkDoc[] {
-  if (!ids.length) return []
-  const byId = new Map(db.works.find({ _id: ids }).map((w) => [w._id, w]))
-  return ids.flatMap((id) => byId.get(id) ?? [])
-}
-
 /** One page of the public works of the given institutions, newest first. */
 function shopWorks(ctx: Ctx, shopids: Set<string>, page: number | undefined, pagesize: number | undefined) {
   const size = sizeOf(pagesize ?? 1)
@@ -82,49 +75,41 @@ function shopWorks(ctx: Ctx, shopids: Set<string>, page: number | undefined, pag
   return pageOf(ctx, r.list, r.count, size)
 }
 
-// The recommended works already handed to each signed-in user in the current round, per filter,
-// the most recently asked last; the oldest rounds are forgotten past this many.
-const rounds = new WeakMap<Records, Map<string, Set<string>>>()
+// Where each signed-in user's current round of recommended works stands, per filter: the cursor
+// of the last work handed, the most recently asked last; the oldest rounds are forgotten past this many.
+const rounds = new WeakMap<Records, Map<string, Cursor | null>>()
 const ROUNDS_KEPT = 2000
 
 /**
  * A signed-in user's recommended feed asks page 1 every time and appends each reply, so each
- * reply is a batch the user has not had in this round. Rounds live as long as the server, past
- * an app start, so a round's short remainder is filled from the next round: every batch is a
- * full page and the feed goes on. Only a pool smaller than a page answers short, all of it,
- * and then empty, which ends the list; the next asking (a pull to refresh) starts over.
+ * reply is a batch the user has not had in this round: the next works newest first after the
+ * round's cursor. Rounds live as long as the server, past an app start, so a round's short
+ * remainder is filled from the next round: every batch is a full page and the feed goes on.
+ * Only a pool smaller than a page answers short, all of it, and then empty, which ends the
+ * list; the next asking (a pull to refresh) starts over.
  */
 function recommendBatch(ctx: Ctx, me: UserDoc, filter: Filter, size: number) {
   let byUser = rounds.get(ctx.db)
   if (!byUser) rounds.set(ctx.db, (byUser = new Map()))
   const key = `${me._id} ${JSON.stringify(filter)}`
-  const handed = byUser.get(key) ?? new Set<string>()
+  const cursor = byUser.get(key) ?? null
   byUser.delete(key)
-  byUser.set(key, handed)
   for (const old of byUser.keys()) {
-    if (byUser.size <= ROUNDS_KEPT) break
+    if (byUser.size < ROUNDS_KEPT) break
     byUser.delete(old)
   }
-  const pool = ctx.db.works.ids(filter, { sort: NEWEST_FIRST })
-  const fresh = pool.filter((id) => !handed.has(id))
-  if (pool.length < size) {
-    if (!fresh.length) {
-      byUser.delete(key)
-      return pageOf(ctx, [], 0, size)
-    }
-    for (const id of fresh) handed.add(id)
-    return pageOf(ctx, worksIn(ctx.db, fresh), fresh.length, size)
+  const pool = ctx.db.works.count(filter)
+  const batch = ctx.db.works.after(filter, NEWEST_FIRST, cursor, size)
+  if (pool < size) {
+    // Not kept once empty: the next asking starts over.
+    if (!batch.list.length) return pageOf(ctx, [], 0, size)
+    byUser.set(key, batch.cursor)
+    return pageOf(ctx, batch.list, batch.list.length, size)
   }
-  const batch = fresh.slice(0, size)
-  if (batch.length < size) {
-    const taken = new Set(batch)
-    const next = pool.filter((id) => !taken.has(id)).slice(0, size - batch.length)
-    byUser.set(key, new Set(next))
-    batch.push(...next)
-  } else {
-    for (const id of batch) handed.add(id)
-  }
-  return pageOf(ctx, worksIn(ctx.db, batch), pool.length, size)
+  // The pool holds a page at least, so the next round's first works are not in this batch.
+  const next = batch.list.length < size ? ctx.db.works.after(filter, NEWEST_FIRST, null, size - batch.list.length) : null
+  byUser.set(key, next ? next.cursor : batch.cursor)
+  return pageOf(ctx, next ? [...batch.list, ...next.list] : batch.list, pool, size)
 }
 
 const topicRow = (t: TopicDoc) => ({ _id: t._id, title: t.title, hot: t.hot })
@@ -258,11 +243,14 @@ export default [
   }),
 
   route('/show/detail', { _id: id }, (body, ctx) => {
-    const work = ctx.db.works.get(body._id)
-    if (!work || !maySee(ctx.db, ctx.user, work)) return fail('作品不存在或正在审核', codes.notFound)
-    // Each opening of a work counts as a view.
-    ctx.db.works.increment(work._id, 'hits')
-    return ctx.ok(workDetail({ ...work, hits: (work.hits ?? 0) + 1 }, ctx))
+    // Each opening of a work counts as a view: a public one is counted and read in one statement.
+    let work = ctx.db.works.bump(body._id, 'hits', { status: 1 })
+    if (!work) {
+      const pending = ctx.db.works.get(body._id)
+      if (!pending || !maySee(ctx.db, ctx.user, pending)) return fail('作品不存在或正在审核', codes.notFound)
+      work = ctx.db.works.bump(pending._id, 'hits', {}) ?? pending
+    }
+    return ctx.ok(workDetail(work, ctx))
   }),
 
   // Public works of the people and institutions the signed-in user follows, newest first, as rows
