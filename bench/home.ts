@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Frame, Page } from 'playwright-core'
 import { openPhone, startApp, view } from '../tests/e2e/harness'
+import { benchPort, median } from './measure'
 
 const DRAWN = '[data-block="user"] .home__card'
 
@@ -25,7 +26,7 @@ async function launchToBlocks(page: Page, launch: () => Promise<void>): Promise<
   return Date.now() - t0
 }
 
-const app = await startApp()
+const app = await startApp({ port: benchPort() })
 try {
   const phone = await openPhone(app)
   const { page } = phone

@@ -28,3 +28,12 @@ export async function heapMB(phone: Phone): Promise<number> {
     await cdp.detach()
   }
 }
+
+export const median = (xs: number[]) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : NaN)
+
+/** The bench server's port: `--port N`, else `BENCH_PORT`, else a free one. */
+export function benchPort(): number | undefined {
+  const at = process.argv.indexOf('--port')
+  const value = at > 0 ? process.argv[at + 1] : process.env.BENCH_PORT
+  return value ? Number(value) : undefined
+}

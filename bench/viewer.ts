@@ -11,7 +11,7 @@
 
 import type { Frame, Route } from 'playwright-core'
 import { openPhone, signedIn, startApp, swipe, tapTab, view, waitForView, type Phone } from '../tests/e2e/harness'
-import { heapMB, NODES } from './measure'
+import { benchPort, heapMB, NODES } from './measure'
 
 const MOVES = 200
 const EARLY = 10
@@ -192,7 +192,7 @@ const PLAY_TIMES = `(async () => {
   return { warm, cold: coldMs }
 })()`
 
-const app = await startApp()
+const app = await startApp({ port: benchPort() })
 try {
   const phone = await openPhone(app)
   await endlessFeed(phone)
