@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { readdir, readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -9,6 +10,36 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
+
+const vantStyle = /import\s*["']vant\/es\/([\w-]+)\/style\/index(?:\.mjs)?["'];?/g
+
+/**
+ * The kit's per-component style entries are script files that only import sheets: each would
+ * become an empty script chunk a view fetches. Their sheets are imported in their place.
+ */
+function vantSheets(): Plugin {
+  const sheets = new Map<string, string>()
+  const sheetsOf = (name: string) => {
+    let out = sheets.get(name)
+    if (out === undefined) {
+      const entry = readFileSync(`${root}node_modules/vant/es/${name}/style/index.mjs`, 'utf8')
+      out = [...entry.matchAll(/import\s*["']([^"']+\.css)["']/g)]
+        .map((m) => `import "vant/es/${join(name, 'style', m[1]).replace(/\\/g, '/')}";`)
+        .join('\n')
+      sheets.set(name, out)
+    }
+    return out
+  }
+  return {
+    name: 'vant-sheets',
+    enforce: 'post',
+    transform(code, id) {
+      if (id.includes('node_modules') || !code.includes('vant/es/')) return null
+      const next = code.replace(vantStyle, (_m, name: string) => sheetsOf(name))
+      return next === code ? null : { code: next, map: null }
+    },
+  }
+}
 
 /** Writes a .br and a .gz copy beside each built text file, once, for the server to send as they are. */
 function precompress(): Plugin {
@@ -39,7 +70,7 @@ function precompress(): Plugin {
 export default defineConfig({
   root,
   base: '/',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), precompress()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), vantSheets(), precompress()],
   resolve: { alias: { '@app': `${root}app` } },
   build: {
     outDir: 'dist',
