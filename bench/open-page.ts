@@ -31,7 +31,6 @@ const ms = (n: number | null) => (n === null || Number.isNaN(n) ? '—' : n.toFi
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`
 
 const app = await startApp({ port: benchPort() })
-const started = Date.now()
 try {
   const phone = await openPhone(app)
   await phone.page.route(/\/app\/page\.html\?path=bench%2Fblank/, (route) => route.fulfill({ contentType: 'text/html', body: BLANK_HTML }))
@@ -193,7 +192,6 @@ try {
   })
 } finally {
   await app.stop()
-  console.log(`\nbench/open-page.ts took ${((Date.now() - started) / 1000).toFixed(0)} s`)
 }
 
 async function centreRun() {
