@@ -6,6 +6,7 @@ export default mergeConfig(
   defineConfig({
     test: {
       environment: 'jsdom',
+      setupFiles: ['tests/support/lazy-libraries.ts'],
       include: ['app/**/*.test.ts', 'device/**/*.test.ts', 'server/**/*.test.ts', 'tests/**/*.test.ts'],
       exclude: ['tests/e2e/**', 'node_modules/**'],
       restoreMocks: true,

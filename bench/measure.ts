@@ -28,3 +28,5 @@ export async function heapMB(phone: Phone): Promise<number> {
     await cdp.detach()
   }
 }
+
+export const median = (xs: number[]) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : NaN)

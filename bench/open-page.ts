@@ -1,166 +1,232 @@
 // How long a view takes to open and what it parses: real screens, each beside a blank page
 // served and opened as a view (the same layer, box and animation), in headless Chromium against
-// the built app. Prints a table; it checks nothing.
+// the built app. Each screen is opened three ways: a first open (cache off, no spare: every file
+// fetched and parsed), a repeat on the warm spare, and a repeat on a frame of its own. Prints
+// tables; it checks nothing.
 //
 //   tsx bench/open-page.ts [--port N]
 
-import { readdirSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { openPhone, pastGuide, postJson, signedIn, startApp, view } from '../tests/e2e/harness'
+import { openPhone, postJson, signedIn, startApp, tapTab, view, type Phone } from '../tests/e2e/harness'
 import { PERSON } from '../tests/e2e/phones'
+import { SHOP_ID } from '../server/seed'
+import { median } from './measure'
 import { benchPort } from './port'
 
-const RUNS = 10
+const RUNS = 5
+const CENTRE_RUNS = 5
 const BLANK = 'bench/blank'
-const port = benchPort()
+const CONTEST = '5f3a00000000000000000001'
 
 // A blank view: it attaches to the device as every page does and draws one line.
 const BLANK_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><div>blank</div>
-<script>window.parent.__tessiroDevice.attach(window).onReady(() => {})</script></body></html>`
+<script>window.parent.__tessiroDevice.attach(window).onReady(() => performance.mark('tessiro:ready'))</script></body></html>`
+
+type Mode = 'first' | 'warm' | 'cold'
+type Sample = { paint: number; ready: number | null; rules: number; bytes: number; files: string[] }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const ms = (n: number | null) => (n === null || Number.isNaN(n) ? '—' : n.toFixed(0))
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`
 
-const app = await startApp({ port })
+const app = await startApp({ port: benchPort() })
 try {
   const phone = await openPhone(app)
   await phone.page.route(/\/app\/page\.html\?path=bench%2Fblank/, (route) => route.fulfill({ contentType: 'text/html', body: BLANK_HTML }))
-  await pastGuide(phone)
-
-  // Every view is timed to the ready event its page hears (its plusReady); a page that takes none
-  // is timed to the device's own ready event. A view on a warm spare attaches before its screen
-  // loads, so the device's event alone would come early.
-  await phone.page.evaluate(() => {
-    const host = window.__tessiroDevice!
-    const attach = host.attach.bind(host)
-    const w = window as unknown as { readyAt: WeakMap<Window, number>; pageReadyAt: WeakMap<Window, number> }
-    w.readyAt = new WeakMap()
-    w.pageReadyAt = new WeakMap()
-    host.attach = (win: Window) => {
-      const platform = attach(win)
-      const onReady = platform.onReady
-      onReady(() => w.readyAt.set(win, performance.timeOrigin + performance.now()))
-      platform.onReady = (listener) =>
-        onReady(() => {
-          if (!w.pageReadyAt.has(win)) w.pageReadyAt.set(win, performance.timeOrigin + performance.now())
-          listener()
-        })
-      return platform
-    }
-  })
+  // Signed in, so the user centre and the signed-in feed are the ones a person sees.
+  await signedIn(phone, PERSON.mobile, PERSON.password)
+  const cdp = await phone.context.newCDPSession(phone.page)
+  await cdp.send('Network.enable')
 
   const works = (await postJson<{ list: { _id: string }[] }>(app, '/api/show/list', { page: 1, pagesize: 10, search: { group: 'user' } })).list
   const screens: [string, string, Record<string, unknown>][] = [
     ['simple page', 'wode/setting/editphone', {}],
+    ['login', 'login/login', {}],
     ['works tab', 'tab-show', {}],
+    ['works viewer', 'show/show_detail', { _id: works[0]._id, showlist: works, model: 'list' }],
+    ['contest detail', 'activity/activity_detail', { _id: CONTEST }],
+    ['institution detail', 'shop/shop_detail', { _id: SHOP_ID }],
+    ['user centre', 'wode/user_index', {}],
+  ]
+  // Opened once each, first open only, for what they load: their libraries ride with them alone.
+  const loaders: [string, string, Record<string, unknown>][] = [
     ['comments overlay', 'show/show_comment', { showid: works[0]._id }],
-    ['viewer', 'show/show_detail', { _id: works[0]._id, showlist: works, model: 'list' }],
-    // The map view's library loads only with a page that shows a map.
     ['institution map', 'shop/shop_map', { detail: { shopname: '星光艺术培训中心', location: { type: 'Point', coordinates: [120.14, 30.278] } } }],
-    // The rich-text editor's library loads only with its own view.
     ['detail editor', 'wode/shop/shop_activity_post_editor', {}],
   ]
 
-  // Written as text: the page runs it as is, untouched by the TypeScript loader.
-  // Each opening starts with the spare loaded, so no spare loads during it; the blank page
-  // throws the spare away first and so opens on a frame of its own, as a cold view does.
-  const measure = `(async ({ path, extras, cold }) => {
+  // Written as text: the page runs it as is, untouched by the TypeScript loader. A warm open waits
+  // for the spare; the others throw a loaded spare away first (one still loading is waited for, so
+  // it does not load beside the opening) and so open on a frame of its own, as a cold view does.
+  // "ready" is the page's own ready (the mark its page runtime sets), not the device's event.
+  const measure = `(async ({ path, extras, warm }) => {
     const frameOf = (id) => document.querySelector('iframe[data-view-id="' + id + '"]')
     const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
-    for (let i = 0; i < 300 && !document.querySelector('iframe[data-spare="ready"]'); i++) await sleep(10)
-    if (cold) document.querySelector('iframe[data-spare]')?.remove()
+    const spare = () => document.querySelector('iframe[data-spare]')
+    if (warm) for (let i = 0; i < 500 && !document.querySelector('iframe[data-spare="ready"]'); i++) await sleep(10)
+    else {
+      for (let i = 0; i < 500 && spare()?.dataset.spare === 'loading'; i++) await sleep(10)
+      spare()?.remove()
+    }
     const t0 = performance.timeOrigin + performance.now()
     const id = window.device.open(path, extras)
     let win = null
     let paint = null
-    let painted = 0
-    for (let i = 0; i < 500 && !(paint && window.readyAt.has(win) && (window.pageReadyAt.has(win) || painted > 10)); i++) {
-      await sleep(10)
+    let ready = null
+    for (let i = 0; i < 800 && !(paint && ready); i++) {
+      await sleep(5)
       win = frameOf(id)?.contentWindow ?? null
-      const e = win?.performance.getEntriesByName('first-contentful-paint')[0]
+      if (!win) continue
+      const e = win.performance.getEntriesByName('first-contentful-paint')[0]
       if (e) paint = win.performance.timeOrigin + e.startTime
-      if (paint) painted++
+      const r = win.performance.getEntriesByName('tessiro:ready')[0]
+      if (r) ready = win.performance.timeOrigin + r.startTime
     }
     const doc = win.document
     let rules = 0
     for (const s of doc.styleSheets) rules += s.cssRules.length
-    const scripts = win.performance.getEntriesByType('resource').filter((r) => r.initiatorType === 'script' || r.name.endsWith('.js'))
-    const bytes = scripts.reduce((n, r) => n + r.decodedBodySize, 0)
-    const out = { paint: paint - t0, ready: (window.pageReadyAt.get(win) ?? window.readyAt.get(win)) - t0, rules, bytes }
+    const entries = win.performance.getEntriesByType('resource')
+    const scripts = entries.filter((r) => r.initiatorType === 'script' || r.name.endsWith('.js'))
+    const files = entries.map((r) => new URL(r.name).pathname).filter((p) => p.startsWith('/assets/'))
+    const out = { paint: paint - t0, ready: ready === null ? null : ready - t0, rules, bytes: scripts.reduce((n, r) => n + r.decodedBodySize, 0), files }
     window.device.backKey()
     while (frameOf(id)) await sleep(10)
-    await sleep(50)
+    await sleep(30)
     return out
   })`
 
-  const rows: Record<string, Record<string, string>> = {}
-  for (const [name, path, extras] of screens) {
-    const page: { paint: number; ready: number; rules: number; bytes: number }[] = []
-    const blank: typeof page = []
-    // One opening first, so both sides take the shared files from the cache.
-    await phone.page.evaluate(`${measure}(${JSON.stringify({ path, extras, cold: false })})`)
-    for (let i = 0; i < RUNS; i++) {
-      page.push((await phone.page.evaluate(`${measure}(${JSON.stringify({ path, extras, cold: false })})`)) as (typeof page)[number])
-      blank.push((await phone.page.evaluate(`${measure}(${JSON.stringify({ path: BLANK, extras: {}, cold: true })})`)) as (typeof page)[number])
-    }
-    const m = (xs: typeof page, k: 'paint' | 'ready') => median(xs.map((x) => x[k]))
-    rows[name] = {
-      'open → first paint ms': m(page, 'paint').toFixed(1),
-      'blank ms': m(blank, 'paint').toFixed(1),
-      'paint ratio': (m(page, 'paint') / m(blank, 'paint')).toFixed(2),
-      'open → plusReady ms': m(page, 'ready').toFixed(1),
-      'blank ready ms': m(blank, 'ready').toFixed(1),
-      'ready ratio': (m(page, 'ready') / m(blank, 'ready')).toFixed(2),
-      'style rules': String(page[0].rules),
-      'script KB': (page[0].bytes / 1024).toFixed(0),
+  async function open(path: string, extras: Record<string, unknown>, mode: Mode): Promise<Sample> {
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: mode === 'first' })
+    try {
+      return (await phone.page.evaluate(`${measure}(${JSON.stringify({ path, extras, warm: mode === 'warm' })})`)) as Sample
+    } finally {
+      if (mode === 'first') await cdp.send('Network.setCacheDisabled', { cacheDisabled: false })
     }
   }
-  console.log(`\nOpening a view (median of ${RUNS}, after a first opening), beside a blank page opened as a view`)
-  console.table(rows)
-  if (phone.errors.length) console.log('page errors:', phone.errors.slice(0, 5))
 
-  // What only the editor's view loads (its chunk with the editor library and its styles), beside a simple page's own.
-  const own = (screen: string) => {
-    const files = readdirSync('dist/assets').filter((f) => f.startsWith(`${screen}-`) && /\.(js|css)$/.test(f))
-    const raw = files.reduce((n, f) => n + readFileSync(`dist/assets/${f}`).length, 0)
-    const gz = files.reduce((n, f) => n + gzipSync(readFileSync(`dist/assets/${f}`)).length, 0)
-    return { files: files.join(' '), bytes: kb(raw), gzip: kb(gz) }
+  // The shared floor: what the runtime document loads before any screen, read off a loaded spare.
+  await phone.page.waitForSelector('iframe[data-spare="ready"]', { state: 'attached', timeout: 15_000 })
+  const floor = new Set(
+    await phone.page.evaluate(() =>
+      document
+        .querySelector<HTMLIFrameElement>('iframe[data-spare="ready"]')!
+        .contentWindow!.performance.getEntriesByType('resource')
+        .map((r) => new URL(r.name).pathname)
+        .filter((p) => p.startsWith('/assets/')),
+    ),
+  )
+  const sizes = (files: Iterable<string>) => {
+    let raw = 0
+    let gz = 0
+    let n = 0
+    for (const f of files) {
+      const body = readFileSync(join('dist', f))
+      raw += body.length
+      gz += gzipSync(body).length
+      n++
+    }
+    return { n, raw, gz }
   }
-  console.log('\nA view’s own files (built), the editor beside a simple page')
-  console.table({ 'detail editor': own('shop_activity_post_editor'), 'simple page': own('editphone') })
+
+  const table: Record<string, Record<string, string>> = {}
+  const loads: Record<string, Record<string, string>> = {}
+  const loaded = (name: string, s: Sample) => {
+    const own = sizes(new Set(s.files.filter((f) => !floor.has(f))))
+    loads[name] = {
+      'style rules': String(s.rules),
+      'script parsed': kb(s.bytes),
+      'own files': String(own.n),
+      'own KB (gzip)': `${kb(own.raw)} (${kb(own.gz)})`,
+    }
+  }
+  for (const [name, path, extras] of screens) {
+    // One opening first, so the repeats take the shared files from the cache.
+    await open(path, extras, 'cold')
+    const s: Record<Mode | 'blankFirst' | 'blankRepeat', Sample[]> = { first: [], warm: [], cold: [], blankFirst: [], blankRepeat: [] }
+    for (let i = 0; i < RUNS; i++) {
+      s.first.push(await open(path, extras, 'first'))
+      s.blankFirst.push(await open(BLANK, {}, 'first'))
+      s.warm.push(await open(path, extras, 'warm'))
+      s.cold.push(await open(path, extras, 'cold'))
+      s.blankRepeat.push(await open(BLANK, {}, 'cold'))
+    }
+    const paint = (xs: Sample[]) => median(xs.map((x) => x.paint))
+    const ready = (xs: Sample[]) => (xs.some((x) => x.ready === null) ? null : median(xs.map((x) => x.ready!)))
+    const [bf, br] = [paint(s.blankFirst), paint(s.blankRepeat)]
+    table[name] = {
+      'first open ms': ms(paint(s.first)),
+      'first ×': ratio(paint(s.first), bf),
+      'warm spare ms': ms(paint(s.warm)),
+      'warm ×': ratio(paint(s.warm), br),
+      'no spare ms': ms(paint(s.cold)),
+      'no spare ×': ratio(paint(s.cold), br),
+      'blank first / repeat ms': `${ms(bf)} / ${ms(br)}`,
+      'ready first / warm / no spare ms': `${ms(ready(s.first))} / ${ms(ready(s.warm))} / ${ms(ready(s.cold))}`,
+    }
+    loaded(name, s.first[0])
+  }
+  for (const [name, path, extras] of loaders) loaded(name, await open(path, extras, 'first'))
+
+  console.log(`\nOpen → first contentful paint, each a median of ${RUNS}, beside a blank page opened the same way`)
+  console.log('(first: cache off and no spare, beside a blank first open; warm spare and no spare: repeats, beside a blank repeat; ready: the page’s own, — for a page without one)')
+  console.table(table)
+  console.log(`\nWhat a first open loads: the shared floor is ${(() => { const f = sizes(floor); return `${f.n} files, ${kb(f.raw)} (${kb(f.gz)} gzip)` })()}; own files are every chunk and sheet beyond it`)
+  console.table(loads)
+  if (phone.errors.length) console.log('page errors:', phone.errors.slice(0, 5))
+  await cdp.detach()
   await phone.context.close()
 
-  // The user centre: from the fifth tab's tap to the first 作品 cover drawn, and what its view
-  // loads on the way; 喜欢 and 审核中 are drawn only once chosen.
-  const person = await openPhone(app)
-  await signedIn(person, PERSON.mobile, PERSON.password)
-  let bytes = 0
-  let counting = false
-  person.page.on('response', (res) => {
-    if (!counting || !res.frame().url().includes('wode%2Fuser_index') && !res.frame().url().includes('wode/user_index')) return
-    void res.body().then((b) => (bytes += b.length), () => {})
-  })
-  const launch = await view(person, 'index')
-  counting = true
-  const t0 = Date.now()
-  await launch.getByText('我的', { exact: true }).click()
-  await person.page.waitForFunction(() => window.device.views().some((v) => v.id === 'user_index'))
-  const centre = await view(person, 'user_index')
-  await centre.waitForFunction(() => {
-    const img = document.querySelector<HTMLImageElement>('[data-list="0"] .showlist__tile img')
-    return !!img && img.complete && img.naturalWidth > 0
-  })
-  const ms = Date.now() - t0
-  await new Promise((r) => setTimeout(r, 300))
-  counting = false
-  const unchosen = await centre.evaluate(() => document.querySelectorAll('[data-list="1"], [data-list="2"]').length)
-  console.log('\nThe user centre (one run, signed in)')
+  // The user centre from the fifth tab's tap: its first paint and its first 作品 cover drawn, on a
+  // fresh phone each run; 喜欢 and 审核中 are drawn only once chosen.
+  const runs: { paint: number; cover: number; bytes: number; unchosen: number }[] = []
+  for (let i = 0; i < CENTRE_RUNS; i++) runs.push(await centreRun())
+  const mid = (k: 'paint' | 'cover' | 'bytes') => median(runs.map((r) => r[k]))
+  console.log(`\nThe user centre, signed in, from the 我的 tap (median of ${CENTRE_RUNS} fresh phones)`)
   console.table({
-    'tab tap → first 作品 cover drawn (ms)': ms,
-    "bytes its view loaded (scripts, styles, replies, covers)": kb(bytes),
-    '喜欢 and 审核中 lists drawn before chosen': unchosen,
+    'tap → centre first paint (ms)': ms(mid('paint')),
+    'tap → first 作品 cover drawn (ms)': ms(mid('cover')),
+    'first paint → first cover (ms)': ms(median(runs.map((r) => r.cover - r.paint))),
+    'bytes its view loaded (scripts, styles, replies, covers)': kb(mid('bytes')),
+    '喜欢 and 审核中 lists drawn before chosen': Math.max(...runs.map((r) => r.unchosen)),
   })
-  await person.context.close()
 } finally {
   await app.stop()
+}
+
+async function centreRun() {
+  const person: Phone = await openPhone(app)
+  try {
+    await signedIn(person, PERSON.mobile, PERSON.password)
+    let bytes = 0
+    let counting = false
+    person.page.on('response', (res) => {
+      if (!counting || !/wode(%2F|\/)user_index/.test(res.frame().url())) return
+      void res.body().then((b) => (bytes += b.length), () => {})
+    })
+    await view(person, 'index')
+    counting = true
+    const t0 = await person.page.evaluate(() => performance.timeOrigin + performance.now())
+    await tapTab(person, '我的')
+    const centre = await view(person, 'user_index')
+    const cover = await centre.waitForFunction(
+      () => {
+        const img = document.querySelector<HTMLImageElement>('[data-list="0"] .showlist__tile img')
+        return img && img.complete && img.naturalWidth > 0 ? performance.timeOrigin + performance.now() : 0
+      },
+      null,
+      { polling: 'raf', timeout: 15_000 },
+    )
+    const paint = await centre.evaluate(() => {
+      const e = performance.getEntriesByName('first-contentful-paint')[0]
+      return e ? performance.timeOrigin + e.startTime : NaN
+    })
+    await new Promise((r) => setTimeout(r, 300))
+    counting = false
+    const unchosen = await centre.evaluate(() => document.querySelectorAll('[data-list="1"], [data-list="2"]').length)
+    return { paint: paint - t0, cover: (await cover.jsonValue()) - t0, bytes, unchosen }
+  } finally {
+    await person.context.close()
+  }
 }

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSync } from 'node:zlib'
 import { ARTICLE_AGREEMENT } from './seed'
 import { startServer, type TestServer } from './testing'
 
@@ -74,11 +74,16 @@ it('answers a failure inside a handler with an envelope, logging no request data
 describe('compresses text for a caller that takes it', () => {
   let site: TestServer
   const script = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `词${i}`))}\n`
+  // Packed harder than per request, so a copy sent as it is differs from one packed on the fly.
+  const built = { br: brotliCompressSync(script, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }), gzip: gzipSync(script, { level: 9 }) }
   beforeAll(async () => {
     const dir = mkdtempSync(join(tmpdir(), 'tessiro-static-'))
     mkdirSync(join(dir, 'assets'))
     writeFileSync(join(dir, 'assets', 'app-1.js'), script)
     writeFileSync(join(dir, 'assets', 'logo-1.png'), Buffer.alloc(4096, 7))
+    writeFileSync(join(dir, 'assets', 'built-1.js'), script)
+    writeFileSync(join(dir, 'assets', 'built-1.js.br'), built.br)
+    writeFileSync(join(dir, 'assets', 'built-1.js.gz'), built.gzip)
     site = await startServer({ staticDir: dir })
   })
   afterAll(() => site.app.close())
@@ -99,6 +104,16 @@ describe('compresses text for a caller that takes it', () => {
     const body = decode(coding, r.rawPayload)
     if (url.endsWith('.js')) expect(body.toString()).toBe(script)
     else expect(body.length).toBe(4096)
+  })
+
+  it.each([
+    ['brotli', 'gzip, br', 'br'],
+    ['gzip', 'gzip', 'gzip'],
+  ])('a built %s copy beside the file goes out as it is', async (_name, accept, coding) => {
+    const r = await get('/assets/built-1.js', accept)
+    expect(r.headers['content-encoding']).toBe(coding)
+    expect(r.rawPayload.equals(built[coding as 'br' | 'gzip'])).toBe(true)
+    expect(decode(coding, r.rawPayload).toString()).toBe(script)
   })
 
   it('a JSON reply as the same record, and a short one as it is', async () => {

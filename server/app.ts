@@ -195,6 +195,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       root: options.staticDir,
       prefix: '/',
       wildcard: true,
+      // The build writes .br and .gz copies beside each text file: served as they are, not compressed per request.
+      preCompressed: true,
       // Built assets carry a content hash: every view after the first takes them from the cache
       // without asking again.
       setHeaders(reply, path) {

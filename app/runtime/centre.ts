@@ -70,9 +70,14 @@ export function useCentre(o: CentreOptions, T = CENTRE) {
   const badge = computed(() => badgeOf(xiaoxi.value))
 
   function onRefresh(): void {
+    reload(T.refreshDelay)
+  }
+
+  // The first load at start is no refresh: nothing shows yet, so the selected tab asks at once.
+  function reload(delay: number): void {
     o.beforeRefresh?.()
     callLaunch('initmessage')
-    lists.refresh(T.refreshDelay, endPullToRefresh)
+    lists.refresh(delay, endPullToRefresh)
   }
 
   /** Tab 0 loads with the refresh; the others ask for their first page when chosen. */
@@ -92,7 +97,7 @@ export function useCentre(o: CentreOptions, T = CENTRE) {
   function start(): void {
     getPermission('GALLERY', () => {})
     PullToRefresh(onRefresh)
-    onRefresh()
+    reload(0)
   }
 
   return { xiaoxi, videocount, lists, active, badge, onRefresh, changetab, showdetailpage, openMenu, start }

@@ -59,7 +59,11 @@ export function definePage(options: PageOptions): void {
   if (options.pageback !== false) p.onBackKey(options.pageback ?? goback)
   onMounted(() => {
     if (options.autobar !== false) autobar(document, { iosAddition: options.autobar !== 'statusBarOnly' })
-    if (options.plusReady) p.onReady(options.plusReady)
+    // The mark times the page's own ready (mounted and the runtime ready), for the performance tools.
+    p.onReady(() => {
+      performance.mark('tessiro:ready')
+      options.plusReady?.()
+    })
   })
 }
 

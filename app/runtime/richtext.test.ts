@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cleanHtml } from './richtext'
+import { cleanHtml } from './htmlclean'
 
 describe('server HTML', () => {
   it.each([

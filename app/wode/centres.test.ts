@@ -116,6 +116,12 @@ describe.each([
     expect([b.exists() ? b.text() : '', m.wrapper.find('[data-dot]').exists()]).toEqual([badge, dot])
   })
 
+  it('the first load asks for 作品 at start, without the refresh delay', async () => {
+    await open(path, { user })
+    await m.later(0)
+    expect(tiles(0)).toBeGreaterThan(0)
+  })
+
   it('a refresh empties only the selected tab, after 500 ms', async () => {
     await open(path, { user })
     await m.later(500)

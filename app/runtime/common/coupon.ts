@@ -1,7 +1,7 @@
 // The coupon cards' rules apart from drawing: the rules panel state, which receipts draw, the
 // share record and the redemption QR text.
 
-import QRCode from 'qrcode'
+import { lazy } from '../lazy'
 
 export interface CouponRecord {
   _id?: string
@@ -61,6 +61,9 @@ export interface QrDrawerOptions {
 
 const SVG = 'http://www.w3.org/2000/svg'
 
+type QrLibrary = typeof import('qrcode')
+export const qrLibrary = lazy<QrLibrary>(() => import('qrcode').then((m) => m.default))
+
 /**
  * A QR code drawer on one box: draws a text's code as one square per dark module, error
  * correction level H; `clear` empties the box for the next code.
@@ -71,11 +74,22 @@ export class QrDrawer {
     readonly options: QrDrawerOptions,
   ) {}
 
+  // The code library loads with the first code asked for; only the last code asked for is drawn.
+  private asked: string | null = null
+
   clear(): void {
+    this.asked = null
     this.box.replaceChildren()
   }
 
   makeCode(text: string): void {
+    this.asked = text
+    if (qrLibrary.loaded) this.draw(qrLibrary.loaded, text)
+    else void qrLibrary.load().then((lib) => this.asked === text && this.draw(lib, text))
+  }
+
+  private draw(QRCode: QrLibrary, text: string): void {
+    this.asked = null
     const { modules } = QRCode.create(text, { errorCorrectionLevel: 'H' })
     const n = modules.size
     const quiet = 2

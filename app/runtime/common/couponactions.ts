@@ -6,7 +6,7 @@ import { ishasmobile } from '../functions'
 import { chpost, isOk, msgOf, type ListReply } from '../request'
 import { useSubmit, type Submit } from '../submit'
 import { toast } from '../ui'
-import { QrDrawer, qrText, type CouponRecord, type QrDrawerOptions, type Receipt } from './coupon'
+import { QrDrawer, qrLibrary, qrText, type CouponRecord, type QrDrawerOptions, type Receipt } from './coupon'
 
 export interface CouponActionOptions {
   /** The claims panel opens before the request, or when its reply arrives. */
@@ -60,6 +60,8 @@ export function useCouponActions(o: CouponActionOptions) {
 
   function douse(id: string): void {
     state.showcode = true
+    // The code library loads while the panel slides in.
+    void qrLibrary.load()
     setTimeout(() => {
       if (!codebox.value) return
       if (drawer) drawer.clear()
