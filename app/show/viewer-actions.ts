@@ -13,7 +13,7 @@ import { platform, type ShareScene, type View } from '../runtime/platform'
 import { loadShares, shareAction, shares, type ShareRecord } from '../runtime/share'
 import { www } from '../runtime/settings'
 import { closeWaiting, nativeToast, showWaiting } from '../runtime/ui'
-import { NETWORK_TOAST, sendShown } from '../runtime/optimistic'
+import { NETWORK_TOAST, sendShown, type ShownState } from '../runtime/optimistic'
 import { assetUrl, findView, onp, overlay_style } from '../runtime/window'
 import { removeCurrent, type ViewerWindow } from '../runtime/viewer/window'
 import type { Work, WorkDetail } from '../runtime/viewer/works'
@@ -145,9 +145,9 @@ export function useViewerActions(s: ViewerState) {
   // screen and the server cannot drift apart while a reply is out.
   const inflight = new Set<string>()
 
-  function toggle(key: string, record: { url: string; data: unknown }, undo: () => void): void {
+  function toggle(key: string, record: { url: string; data: unknown }, undo: () => void, state: ShownState): void {
     inflight.add(key)
-    sendShown(record, undo, ACTION_TEXTS.network, () => inflight.delete(key))
+    sendShown(record, undo, ACTION_TEXTS.network, () => inflight.delete(key), state)
   }
 
   /** The current work's entry in the feed; the window holds the same records. */
@@ -193,7 +193,7 @@ export function useViewerActions(s: ViewerState) {
       const listed = s.iszanarr.value.includes(id)
       if (before.listed && !listed) s.iszanarr.value.push(id)
       else if (!before.listed && listed) s.iszanarr.value = s.iszanarr.value.filter((x) => x !== id)
-    })
+    }, { field: 'iszan', shown: !!d.iszan })
   }
 
   // --- vote
@@ -228,7 +228,7 @@ export function useViewerActions(s: ViewerState) {
       who.isguanzhu = false
       // The space takes it only while it shows this author.
       pagecall(space, callScript('setfollow', who._id, false))
-    })
+    }, { field: 'isguanzhu', shown: true })
   }
 
   const doguanzhu = bound((): void => {

@@ -209,7 +209,7 @@ export function useSpace(o: SpaceOptions, T: SpaceConfig = SPACE) {
       if (detail.value === d) d.isfollow = !on
       tell(!on)
     }
-    sendShown(o.follow(owner), undo, T.network, () => following.delete(owner))
+    sendShown(o.follow(owner), undo, T.network, () => following.delete(owner), { field: 'isguanzhu', shown: on })
   }
 
   // The viewer's follow names its author: only the space of that owner takes the mark, so a
