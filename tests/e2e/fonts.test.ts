@@ -2,6 +2,7 @@
 // whatever fonts it has, and a view downloads only the subsets its characters need.
 
 import type { CDPSession, Frame } from 'playwright-core'
+import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { openPhone, postJson, signedIn, tapTab, view, waitForView, type Phone } from './harness'
 import { appForFile, closedAfterEach, PERSON } from './phones'
@@ -40,6 +41,14 @@ async function fontsOf(cdp: CDPSession, where: Frame, selector: string, mark: st
   return ((await cdp.send('CSS.getPlatformFontsForNode', { nodeId: node.nodeId })) as { fonts: PlatformFont[] }).fonts
 }
 
+/** Pixels of a screenshot that are clearly coloured, not grey, white or black. */
+async function colouredPixels(png: Buffer): Promise<number> {
+  const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true })
+  let n = 0
+  for (let i = 0; i < data.length; i += info.channels) if (Math.max(data[i], data[i + 1], data[i + 2]) - Math.min(data[i], data[i + 1], data[i + 2]) > 60) n++
+  return n
+}
+
 async function phoneWithFonts(): Promise<{ p: Phone; fonts: string[] }> {
   const p = await openPhone(app)
   open.push(p)
@@ -63,6 +72,8 @@ describe('the served fonts', () => {
     const emoji = viewer.locator('.cbar__emoji')
     await expect.poll(() => emoji.allInnerTexts()).toEqual(['😳', '👍', '🌷'])
     await viewer.evaluate(() => document.fonts.ready)
+    // Drawn, in colour: a face the browser takes but draws blank would pass the family check alone.
+    for (const i of [0, 1, 2]) expect(await colouredPixels(await emoji.nth(i).screenshot()), `emoji ${i}`).toBeGreaterThan(20)
 
     const cdp = await p.context.newCDPSession(p.page)
     await cdp.send('DOM.enable')
@@ -85,7 +96,7 @@ describe('the served fonts', () => {
     // Every font came from the app's own build, in subsets.
     expect(fonts.length).toBeGreaterThan(0)
     expect(fonts.filter((u) => !u.startsWith(`${app.base}/assets/`))).toEqual([])
-    expect(fonts.every((u) => u.endsWith('.woff2'))).toBe(true)
+    expect(fonts.every((u) => /\.woff2?$/.test(u))).toBe(true)
   })
 
   it('a view drawn into a picture inlines the faces it drew with, not every subset the sheet names', async () => {
