@@ -87,11 +87,18 @@ export default defineConfig({
     rolldownOptions: {
       input: { device: `${root}index.html`, page: `${root}app/page.html` },
       output: {
-        // One vendor chunk of script that every view shares and the browser caches once; the kit's
-        // styles stay with the components that use them, so a view parses only the rules it draws.
+        // A kit group is named by every view that shares it: the file is named by its hash.
+        chunkFileNames: (c) => (c.name.startsWith('kit~') ? 'assets/kit-[hash].js' : 'assets/[name]-[hash].js'),
+        // The framework and the kit's shared helpers, which every view runs, form one chunk the
+        // browser caches once. The kit's components are grouped by the views that use them, so a
+        // view parses only the components it draws; groups too small to be worth a request merge
+        // with their nearest neighbour. Their styles stay with them, as the sheets of those chunks.
         // Data and libraries that few pages use (regions, the HTML sanitiser) stay in chunks of their own.
         codeSplitting: {
-          groups: [{ name: 'vendor', test: /node_modules[\\/](@vue|vue|vant|@vant[\\/](use|popperjs))[\\/](?!.*[\\/]style[\\/])(?!.*\.css$)/ }],
+          groups: [
+            { name: 'vendor', priority: 20, test: /node_modules[\\/](@vue|vue|@vant[\\/]use|vant[\\/]es[\\/](utils|composables|locale|config-provider))[\\/](?!.*\.css$)/ },
+            { name: 'kit', priority: 10, entriesAware: true, entriesAwareMergeThreshold: 12_000, test: /node_modules[\\/](vant|@vant[\\/]popperjs)[\\/](?!.*[\\/]style[\\/])(?!.*\.css$)/ },
+          ],
         },
       },
     },

@@ -193,9 +193,9 @@ describe('first run: intro and consent', () => {
     expect(m.wrapper.find('.guide__slides').exists()).toBe(false)
     await m.later(100)
     expect(m.wrapper.findAll('.guide__slide img').map((i) => i.attributes('src'))).toEqual([
-      '/app/images/guide/q1.png',
-      '/app/images/guide/q2.png',
-      '/app/images/guide/q3.png',
+      '/app/images/guide/q1.jpg',
+      '/app/images/guide/q2.jpg',
+      '/app/images/guide/q3.jpg',
     ])
     expect(requested('/ad/list')).toEqual([])
   })

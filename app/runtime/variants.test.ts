@@ -54,14 +54,14 @@ describe('versions are parameter sets, not copies', () => {
 
   it('checks a parameter set against the screen’s defaults', () => {
     const defaults = { title: '作品', bar: { height: 58, colour: '#fff' }, tabs: ['a', 'b'] }
-    const v: Version = over('x', defaults, { bar: { height: 50 }, tabs: ['c'] }, { family: 't' })
+    const v: Version = over<typeof defaults>('x', { bar: { height: 50 }, tabs: ['c'] }, { family: 't' })
     expect(mergeConfig(defaults, v.config)).toEqual({ title: '作品', bar: { height: 50, colour: '#fff' }, tabs: ['c'] })
     // @ts-expect-error an unknown knob
-    over('x', defaults, { titel: 'x' }, { family: 't' })
+    over<typeof defaults>('x', { titel: 'x' }, { family: 't' })
     // @ts-expect-error an unknown nested knob
-    over('x', defaults, { bar: { width: 3 } }, { family: 't' })
+    over<typeof defaults>('x', { bar: { width: 3 } }, { family: 't' })
     // @ts-expect-error a knob of the wrong kind
-    over('x', defaults, { bar: { height: '50' } }, { family: 't' })
+    over<typeof defaults>('x', { bar: { height: '50' } }, { family: 't' })
   })
 })
 

@@ -4,22 +4,23 @@
 
 import { SHOW_DETAIL_IOS } from './viewer/params'
 import { GLYPH_BUTTON, SHELL, SHELL_METHODS } from './launch/shell'
-import { LOGIN } from '../login/login-config'
-import { COURSE_CARD, HOME_PAGE } from './common/course'
-import { SHOWLIST } from './common/showlist'
-import { TAB_SHOW } from '../tab-show-config'
-import { SHOW_LIST, type ShowListConfig } from '../show/show_list-config'
-import { COURSE_INDEX } from '../course/course_index-config'
-import { COURSE_DETAIL } from '../course/course_detail-config'
+import type { LOGIN } from '../login/login-config'
+import type { COURSE_CARD } from './common/course'
+import { HOME_PAGE } from './common/course'
+import type { SHOWLIST } from './common/showlist'
+import type { TAB_SHOW } from '../tab-show-config'
+import type { SHOW_LIST, ShowListConfig } from '../show/show_list-config'
+import type { COURSE_INDEX } from '../course/course_index-config'
+import type { COURSE_DETAIL } from '../course/course_detail-config'
 import { VIEWER_VARIANTS } from './viewer/entries'
-import { SHOP_TAB } from '../tab-shop-config'
-import { SCORE_INDEX } from '../score/score_index-config'
-import { SHOP_INFO } from '../wode/shop/shop_info-config'
-import { HOME, HOME_0109, HOME_1230, HOME_1357 } from '../tab-home-config'
+import type { SHOP_TAB } from '../tab-shop-config'
+import type { SCORE_INDEX } from '../score/score_index-config'
+import type { SHOP_INFO } from '../wode/shop/shop_info-config'
+import { HOME_0109, HOME_1230, HOME_1357, type HOME } from '../tab-home-config'
 import { ENTRY_PAGE } from '../activity/activity_show_space-config'
-import { SHARE_POSTER } from '../show/show_share-config'
-import { POST_VIDEO } from '../show/show_post_video-config'
-import { SHOP_SPACE, SPACE_BAK, USER_SPACE } from '../space/space-config'
+import type { SHARE_POSTER } from '../show/show_share-config'
+import type { POST_VIDEO } from '../show/show_post_video-config'
+import { SPACE_BAK, type SHOP_SPACE, type USER_SPACE } from '../space/space-config'
 
 /** A version's parameter set: any of the screen's knobs, nested records merged, nothing else. */
 export type Knobs<D> = {
@@ -68,7 +69,6 @@ const VIEW: LabOpen = { as: 'view' }
 /** A version over a live screen, its parameter set checked against the screen's defaults. */
 export function over<D extends object>(
   screen: string,
-  _defaults: D,
   config: Knobs<D> & PageKnobs,
   meta: { family: string; open?: LabOpen; extras?: Record<string, unknown>; follows?: string },
 ): Version {
@@ -129,11 +129,10 @@ const OLD_LIST = {
 } as const satisfies Partial<ShowListConfig>
 
 export const variants: Record<string, Version> = {
-  index_android: over('index', SHELL, { ...SHELL_0109, photoCover: 'cover' }, LAUNCH),
-  'index-bak0109': over('index', SHELL, SHELL_0109, LAUNCH),
-  'index-bak1124': over(
+  index_android: over<typeof SHELL>('index', { ...SHELL_0109, photoCover: 'cover' }, LAUNCH),
+  'index-bak0109': over<typeof SHELL>('index', SHELL_0109, LAUNCH),
+  'index-bak1124': over<typeof SHELL>(
     'index',
-    SHELL,
     {
       safeArea: false,
       tabs_font: ['首页', '秀场', '我要SHOW', '机构', '我的'],
@@ -156,25 +155,22 @@ export const variants: Record<string, Version> = {
   ),
 
   // Sign-in without the consent box, on the telephone keypad, WeChat by open id and proof.
-  'login/login - bak0110': over(
+  'login/login - bak0110': over<typeof LOGIN>(
     'login/login',
-    LOGIN,
     { consent: false, phoneInput: 'tel', vendorUse: false, wechat: 'authlogin-openid' },
     { family: 'Sign-in version' },
   ),
   // The detail one step before the live one: cover head picture, visits counted signed out, no phone check.
-  'course/course_detail - bakbak': over(
+  'course/course_detail - bakbak': over<typeof COURSE_DETAIL>(
     'course/course_detail',
-    COURSE_DETAIL,
     { statusBarOnly: true, headPicture: 'pic', reportIcon: 'none', homeCloses: ['shop_list'], hitsSignedOut: true, phoneRequired: false },
     { family: COURSES, extras: { _id: '5f3b00000000000000000001' } },
   ),
   // Another layout of the detail, on the shared sign-up, favourite and follow actions.
   'course/course_detail - bak': own('course/course_detail', { family: COURSES, extras: { _id: '5f3b00000000000000000001' } }),
   // The index with two tabs, 全部 listing the recommended courses through the older cards.
-  'course/course_index-bak': over(
+  'course/course_index-bak': over<typeof COURSE_INDEX>(
     'course/course_index',
-    COURSE_INDEX,
     {
       tabs: [
         { title: '全部', filter: 'recommend' },
@@ -189,11 +185,10 @@ export const variants: Record<string, Version> = {
   // Another layout of the institution detail on the live detail's loader, with the older lists.
   'shop/shop_detail -bak': own('shop/shop_detail', { family: 'Institution detail version', extras: { _id: '5f1b00000000000000000001' } }),
   // The works tab with its cards drawn at once and its sub-tabs silent on a network failure.
-  'tab-show - bak0109': over('tab-show', TAB_SHOW, { httpFail: '', components: { showlist: 'showlist-bak0109' } }, WORKS_TABS),
+  'tab-show - bak0109': over<typeof TAB_SHOW>('tab-show', { httpFail: '', components: { showlist: 'showlist-bak0109' } }, WORKS_TABS),
   // The works tab in two columns, opening the viewer itself and refilling it from the current sub-tab.
-  'tab-show - bak0104': over(
+  'tab-show - bak0104': over<typeof TAB_SHOW>(
     'tab-show',
-    TAB_SHOW,
     {
       renderer: 'column',
       firstLoad: 'refresh',
@@ -210,32 +205,28 @@ export const variants: Record<string, Version> = {
   'plus/tongyong1': own('', { family: 'Page templates' }),
   'plus/tongyong': own('', { family: 'Page templates' }),
   // The topic list in two columns with the name foot, every row drawn; an empty page keeps it loading.
-  'show/show_list - bak': over('show/show_list', SHOW_LIST, { ...OLD_LIST, model: 'show_list' }, { ...OLD_LISTS, extras: A_TOPIC }),
+  'show/show_list - bak': over<typeof SHOW_LIST>('show/show_list', { ...OLD_LIST, model: 'show_list' }, { ...OLD_LISTS, extras: A_TOPIC }),
   // Works of an area, from the stored position or the city picker, under one advert picture.
-  'show/show_area-bak': over(
+  'show/show_area-bak': over<typeof SHOW_LIST>(
     'show/show_list',
-    SHOW_LIST,
     { ...OLD_LIST, title: '本地', request: 'area', firstLoad: 'position', drawAll: false, emptyPage: 'finish', model: 'show_area', adv: '5f641bdcd31950280cedfff7', cityPicker: true },
     OLD_LISTS,
   ),
   // Works of the followed users, each page also to an open viewer.
-  'show/show_friend-bak': over(
+  'show/show_friend-bak': over<typeof SHOW_LIST>(
     'show/show_list',
-    SHOW_LIST,
     { ...OLD_LIST, title: '关注', request: 'friend', foot: 'card', drawAll: false, emptyPage: 'advance', toViewer: 'always', model: 'show_friend' },
     OLD_LISTS,
   ),
   // Star works of the day, week and month in tabs, drawn by the older works list component.
-  'show/show_star-bak': over(
+  'show/show_star-bak': over<typeof SHOW_LIST>(
     'show/show_list',
-    SHOW_LIST,
     { ...OLD_LIST, title: '选星秀场', request: 'star', renderer: 'showlist', showlistPage: 'show_star', emptyPage: 'finish', tabs: ['今日之星', '本周之星', '本月之星'], components: { showlist: 'showlist - bak' } },
     OLD_LISTS,
   ),
   // Built around 秀场 with one sub-tab per topic; 关注 and 本地 open the old lists.
-  'tab-show - bak': over(
+  'tab-show - bak': over<typeof TAB_SHOW>(
     'tab-show',
-    TAB_SHOW,
     {
       layout: 'showcase',
       adDelay: 200,
@@ -256,9 +247,8 @@ export const variants: Record<string, Version> = {
     WORKS_TABS,
   ),
   // 秀场 with links to the local and star lists, beside a following and a nearby feed.
-  'tab-show1': over(
+  'tab-show1': over<typeof TAB_SHOW>(
     'tab-show',
-    TAB_SHOW,
     {
       layout: 'showcase',
       adDelay: 200,
@@ -284,16 +274,15 @@ export const variants: Record<string, Version> = {
   // The 41 other viewer versions: rows of the viewer's version table (app/runtime/viewer/versions.ts).
   ...VIEWER_VARIANTS,
   // The home tab's earlier versions, each in place of the home tab.
-  'tab-home - bak0109': over('tab-home', HOME, HOME_0109, HOME_TAB),
-  'tab-home - bak1230': over('tab-home', HOME, HOME_1230, HOME_TAB),
-  'tab-home -bak1357': over('tab-home', HOME, HOME_1357, HOME_TAB),
+  'tab-home - bak0109': over<typeof HOME>('tab-home', HOME_0109, HOME_TAB),
+  'tab-home - bak1230': over<typeof HOME>('tab-home', HOME_1230, HOME_TAB),
+  'tab-home -bak1357': over<typeof HOME>('tab-home', HOME_1357, HOME_TAB),
   // The earlier design: avatar, server colour, institutions strip and local grid, on the same blocks.
   'tab-home -bak': own('tab-home', HOME_TAB),
   // The institutions tab's earlier versions, in place of that tab.
-  'tab-shop - bakbak': over('tab-shop', SHOP_TAB, { adFit: 'contain', empty: '没有机构', gotop: 'always' }, SHOP_TAB_OPEN),
-  'tab-shop - bak': over(
+  'tab-shop - bakbak': over<typeof SHOP_TAB>('tab-shop', { adFit: 'contain', empty: '没有机构', gotop: 'always' }, SHOP_TAB_OPEN),
+  'tab-shop - bak': over<typeof SHOP_TAB>(
     'tab-shop',
-    SHOP_TAB,
     {
       adFit: 'contain',
       adRequest: 'ownNoPos',
@@ -308,10 +297,9 @@ export const variants: Record<string, Version> = {
     SHOP_TAB_OPEN,
   ),
   // The points home without the avatar fall-back, and an earlier layout with a balance band.
-  'score/score_index - bak0109': over('score/score_index', SCORE_INDEX, { faceFallback: false }, POINTS),
-  'score/score_index -bak': over(
+  'score/score_index - bak0109': over<typeof SCORE_INDEX>('score/score_index', { faceFallback: false }, POINTS),
+  'score/score_index -bak': over<typeof SCORE_INDEX>(
     'score/score_index',
-    SCORE_INDEX,
     { header: 'BalanceBand', columns: 2, gap: 0, picHeight: 'calc(50vw - 46px)', titleLines: 2, exchangeLook: 'outline', emptyPicture: 'kit', pull: true, readUser: false },
     POINTS,
   ),
@@ -322,9 +310,8 @@ export const variants: Record<string, Version> = {
   // The institution centre with the side menu's entries on the screen itself.
   'wode/shop_index - bak': own('wode/shop_index', { family: 'Institution-centre version' }),
   // The profile editor one folder up: the name, six pictures and a video in the record itself.
-  'wode/shop_info - bak': over(
+  'wode/shop_info - bak': over<typeof SHOP_INFO>(
     'wode/shop/shop_info',
-    SHOP_INFO,
     {
       rows: ['shopname', 'classname', 'tel', 'area', 'address', 'intro', 'pictures', 'video'],
       load: 'argument',
@@ -361,9 +348,8 @@ export const variants: Record<string, Version> = {
   // The comment overlay that posts by itself from a field at the foot of each sheet.
   'show/show_comment1': own('show/show_comment', { family: 'Comment overlay version', extras: { data: { showid: '5f2a00000000000000000001' } } }),
   // One entry with the entry page's controls; an approval also refreshes an open institution detail.
-  'activity/activity_show1': over(
+  'activity/activity_show1': over<typeof ENTRY_PAGE>(
     'activity/activity_show_space',
-    ENTRY_PAGE,
     { single: true, approvalRefresh: [...ENTRY_PAGE.approvalRefresh, 'shop_detail'], commentOpen: 'nextPage' },
     {
       family: 'Contest entry page version',
@@ -371,9 +357,8 @@ export const variants: Record<string, Version> = {
     },
   ),
   // Publishing that uploads the video on choice and posts the work itself, without links or checks.
-  'show/show_post_video1': over(
+  'show/show_post_video1': over<typeof POST_VIDEO>(
     'show/show_post_video',
-    POST_VIDEO,
     {
       media: 'immediateUpload',
       duration: 300,
@@ -393,9 +378,8 @@ export const variants: Record<string, Version> = {
   // The contest detail with the sign-up inside the page and sample entries and results.
   'activity/activity_detail1': own('activity/activity_detail', { family: 'Contest detail version', extras: { _id: '5f3a00000000000000000001' } }),
   // The earlier spaces: loaded at once beside the viewer, no visit, the older works grids.
-  'space/space_user - bak': over(
+  'space/space_user - bak': over<typeof USER_SPACE>(
     'space/space_user',
-    USER_SPACE,
     {
       ...SPACE_BAK,
       pagesizes: [6, 6],
@@ -406,9 +390,8 @@ export const variants: Record<string, Version> = {
     },
     { family: 'Space versions', extras: { _id: '5f1a00000000000000000001' } },
   ),
-  'space/space_shop - bak': over(
+  'space/space_shop - bak': over<typeof SHOP_SPACE>(
     'space/space_shop',
-    SHOP_SPACE,
     {
       ...SPACE_BAK,
       titles: ['作品', '学生风采'],
@@ -419,9 +402,8 @@ export const variants: Record<string, Version> = {
     { family: 'Space versions', extras: { _id: '5f1b00000000000000000001' } },
   ),
   // The earlier poster: the cover filling a white card, a larger QR code.
-  'show/show_share-bak': over(
+  'show/show_share-bak': over<typeof SHARE_POSTER>(
     'show/show_share',
-    SHARE_POSTER,
     { layout: 'card', qrSize: 100 },
     {
       family: 'Share poster version',
@@ -455,7 +437,6 @@ export interface ComponentVersion {
 /** A list component version over a live component, its parameter set checked against the component's defaults. */
 export function componentOver<D extends object>(
   component: string,
-  _defaults: D,
   config: Knobs<D>,
   meta: { family: string; host: string; extras?: Record<string, unknown> },
 ): ComponentVersion {
@@ -464,11 +445,11 @@ export function componentOver<D extends object>(
 
 export const componentVersions: Record<string, ComponentVersion> = {
   // The earlier course cards: the home-tab and index cards open the detail without a sign-in check.
-  'course-bak0109': componentOver('course', COURSE_CARD, { islogin: { [HOME_PAGE]: false, course_index: false }, lazyBanner: false }, { family: COURSES, host: 'course/course_index' }),
+  'course-bak0109': componentOver<typeof COURSE_CARD>('course', { islogin: { [HOME_PAGE]: false, course_index: false }, lazyBanner: false }, { family: COURSES, host: 'course/course_index' }),
   // The works list of the older screens (stars, spaces, favourites), every other value in one grid.
-  'showlist - bak': componentOver('showlist', SHOWLIST, { tables: 'showlist - bak' }, { family: WORKS_LISTS, host: 'show/show_list', extras: A_TOPIC }),
+  'showlist - bak': componentOver<typeof SHOWLIST>('showlist', { tables: 'showlist - bak' }, { family: WORKS_LISTS, host: 'show/show_list', extras: A_TOPIC }),
   // The works list of the earlier works tab and spaces, without the notices, entry review or search.
-  'showlist-bak0109': componentOver('showlist', SHOWLIST, { tables: 'showlist-bak0109' }, { family: WORKS_LISTS, host: 'show/show_list', extras: A_TOPIC }),
+  'showlist-bak0109': componentOver<typeof SHOWLIST>('showlist', { tables: 'showlist-bak0109' }, { family: WORKS_LISTS, host: 'show/show_list', extras: A_TOPIC }),
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { viewerParamsOf } from './entries'
+import { viewerParamsOf } from './programs'
 import { VERSIONS } from './versions'
 import { SHOW_DETAIL, SHOW_DETAIL_IOS } from './params'
 

@@ -4,9 +4,7 @@
 
 import type { Version } from '../variants'
 import { BENCH_WORKS, sampleFeed, SWIPE_WORKS } from './samples'
-import { SHOW_DETAIL, type ViewerParams } from './params'
-import { VERSIONS, VERSION_ALIASES, WINDOW_DEFAULTS, versionOf, type VersionConfig } from './versions'
-import { moveParamsOf } from './programs'
+import { VERSIONS, VERSION_ALIASES, versionOf, type VersionConfig } from './versions'
 
 const FAMILY: Record<VersionConfig['family'], string> = {
   live: 'Works viewer',
@@ -15,56 +13,6 @@ const FAMILY: Record<VersionConfig['family'], string> = {
   window: 'Works viewer: five-slot windows',
   bench: 'Works viewer: bench pages',
   carouselbench: 'Works viewer: bench pages',
-}
-
-/**
- * The window screen's parameter set of a window row (the live two included): the row's
- * timeline and window rule (the dry run's own), playback, drawing and side-space switches. Null
- * for other rows.
- */
-export function viewerParamsOf(row: VersionConfig): ViewerParams | null {
-  const p = row.program
-  if (p.kind !== 'window' || (row.family !== 'window' && row.family !== 'live') || !row.step) return null
-  const d = WINDOW_DEFAULTS
-  const { warmup, step, ...move } = moveParamsOf(row, p)
-  return {
-    ...SHOW_DETAIL,
-    ...move,
-    ...(step ? { step } : {}),
-    ...(warmup ? { warmup } : {}),
-    side: { ...SHOW_DETAIL.side, ...(p.side ?? d.side) },
-    play: {
-      fromStart: p.start.kind === 'playvideo' || p.start.kind === 'rewind',
-      stall: p.stall ?? d.stall,
-      stallAtZero: p.stallAtZero ?? d.stallAtZero,
-      muteBelowIos: p.muteBelowIos ?? d.muteBelowIos,
-      ...(p.resumeAsIs ? { resumeAsIs: true } : {}),
-    },
-    still: p.still ?? d.still,
-    shareAtOnce: p.shareAtOnce ?? d.shareAtOnce,
-    pauseOnClose: p.pauseOnClose ?? d.pauseOnClose,
-    lockLast: p.lockLast ?? d.lockLast,
-    bar: p.bar ?? d.bar,
-    behind: p.behind ?? d.behind,
-    playIcon: p.playIcon ?? d.playIcon,
-    texts: p.texts ?? d.texts,
-    feedButton: p.feedButton ?? d.feedButton,
-    counter: p.counter ?? d.counter,
-    spaceModels: p.spaceModels ?? d.spaceModels,
-    playingOnChange: p.playingOnChange ?? d.playingOnChange,
-    failToast: p.failToast ?? d.failToast,
-    deleteForm: p.deleteForm ?? d.deleteForm,
-    debugLog: p.debugLog ?? d.debugLog,
-    screen: row.layout === 'bench' || row.layout === 'bench-taps' ? row.layout : 'full',
-    ...touchTaps(row),
-  }
-}
-
-/** The touch recogniser's numbers of a row (the like animation and the reset stay the live ones). */
-function touchTaps(row: VersionConfig): Pick<ViewerParams, 'taps' | 'tapGuard'> {
-  const t = row.taps
-  if (t?.kind !== 'touch') return { taps: SHOW_DETAIL.taps, tapGuard: 'work' }
-  return { taps: { ...SHOW_DETAIL.taps, decide: t.decide, short: t.short, double: t.double }, tapGuard: t.guard === 'slot' ? 'slot' : 'work' }
 }
 
 /** What the lab starts a row with. */
@@ -77,13 +25,14 @@ export function labExtras(row: VersionConfig): Record<string, unknown> {
   return { _id: feed[0]._id, showlist: feed, model: 'show_index', vote: false }
 }
 
+// The row's parameter set is worked out by the viewer as it opens (`viewerParamsOf`): the move
+// programs it takes stay out of every other page.
 function entry(path: string, row: VersionConfig): Version {
-  const viewer = viewerParamsOf(row)
   return {
     screen: 'show/show_detail',
     follows: 'show/show_detail',
     family: FAMILY[row.family],
-    config: { version: path, ...(viewer ? { viewer } : {}) },
+    config: { version: path },
     open: { as: 'view' },
     extras: labExtras(row),
   }

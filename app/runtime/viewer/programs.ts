@@ -4,7 +4,8 @@
 
 import { benchSourceStep, startCut, stepWindow } from './cuts'
 import { seatAfter } from './playlist'
-import type { ListProgram, SourceProgram, VersionConfig, WindowProgram, WarmRule } from './versions'
+import { WINDOW_DEFAULTS, type ListProgram, type SourceProgram, type VersionConfig, type WindowProgram, type WarmRule } from './versions'
+import { SHOW_DETAIL, type ViewerParams } from './params'
 import type { Scheduler } from './scheduler'
 import type { Direction, ViewerWindow } from './window'
 import { createMoveController, type MoveParams } from './controller'
@@ -536,4 +537,54 @@ function carouselProgram(row: VersionConfig, ports: ProgramPorts, s: Scheduler, 
     },
     dispose: s.clearAll,
   }
+}
+
+/**
+ * The window screen's parameter set of a window row (the live two included): the row's
+ * timeline and window rule (the dry run's own), playback, drawing and side-space switches. Null
+ * for other rows.
+ */
+export function viewerParamsOf(row: VersionConfig): ViewerParams | null {
+  const p = row.program
+  if (p.kind !== 'window' || (row.family !== 'window' && row.family !== 'live') || !row.step) return null
+  const d = WINDOW_DEFAULTS
+  const { warmup, step, ...move } = moveParamsOf(row, p)
+  return {
+    ...SHOW_DETAIL,
+    ...move,
+    ...(step ? { step } : {}),
+    ...(warmup ? { warmup } : {}),
+    side: { ...SHOW_DETAIL.side, ...(p.side ?? d.side) },
+    play: {
+      fromStart: p.start.kind === 'playvideo' || p.start.kind === 'rewind',
+      stall: p.stall ?? d.stall,
+      stallAtZero: p.stallAtZero ?? d.stallAtZero,
+      muteBelowIos: p.muteBelowIos ?? d.muteBelowIos,
+      ...(p.resumeAsIs ? { resumeAsIs: true } : {}),
+    },
+    still: p.still ?? d.still,
+    shareAtOnce: p.shareAtOnce ?? d.shareAtOnce,
+    pauseOnClose: p.pauseOnClose ?? d.pauseOnClose,
+    lockLast: p.lockLast ?? d.lockLast,
+    bar: p.bar ?? d.bar,
+    behind: p.behind ?? d.behind,
+    playIcon: p.playIcon ?? d.playIcon,
+    texts: p.texts ?? d.texts,
+    feedButton: p.feedButton ?? d.feedButton,
+    counter: p.counter ?? d.counter,
+    spaceModels: p.spaceModels ?? d.spaceModels,
+    playingOnChange: p.playingOnChange ?? d.playingOnChange,
+    failToast: p.failToast ?? d.failToast,
+    deleteForm: p.deleteForm ?? d.deleteForm,
+    debugLog: p.debugLog ?? d.debugLog,
+    screen: row.layout === 'bench' || row.layout === 'bench-taps' ? row.layout : 'full',
+    ...touchTaps(row),
+  }
+}
+
+/** The touch recogniser's numbers of a row (the like animation and the reset stay the live ones). */
+function touchTaps(row: VersionConfig): Pick<ViewerParams, 'taps' | 'tapGuard'> {
+  const t = row.taps
+  if (t?.kind !== 'touch') return { taps: SHOW_DETAIL.taps, tapGuard: 'work' }
+  return { taps: { ...SHOW_DETAIL.taps, decide: t.decide, short: t.short, double: t.double }, tapGuard: t.guard === 'slot' ? 'slot' : 'work' }
 }

@@ -5,7 +5,7 @@ import { stubServer } from '../../../../tests/support/device-double'
 import { fakePlayback, feed } from '../../../../tests/support/works'
 import { dryRun, traceFrom } from '../dryrun'
 import { versionOf, versionPaths } from '../versions'
-import { viewerParamsOf } from '../entries'
+import { viewerParamsOf } from '../programs'
 import type { Scheduler, TraceEntry } from '../scheduler'
 
 // The window screen runs the engine of the dry run: the trace the screen makes of a move is the

@@ -4,7 +4,7 @@ import { mountScreen, type Mounted } from '../../../../tests/support/screen'
 import { stubServer } from '../../../../tests/support/device-double'
 import { fakePlayback, feed } from '../../../../tests/support/works'
 import { versionOf, versionPaths } from '../versions'
-import { viewerParamsOf } from '../entries'
+import { viewerParamsOf } from '../programs'
 import type { Work } from '../works'
 
 // Every viewer row that draws the slide controls, right after a move: a control acts on the work
