@@ -9,6 +9,8 @@ export default mergeConfig(
       include: ['app/**/*.test.ts', 'device/**/*.test.ts', 'server/**/*.test.ts', 'tests/**/*.test.ts'],
       exclude: ['tests/e2e/**', 'node_modules/**'],
       restoreMocks: true,
+      // The page tables the app fills at start, so that screens and page paths resolve as in a view.
+      setupFiles: ['tests/support/pages.ts'],
       // A file's first screen mount compiles the kit; on a busy machine that outlasts the default 5 s.
       testTimeout: 20_000,
       // The kit imports its own style sheets; let Vite handle them.

@@ -9,22 +9,13 @@ import { setwode } from '../functions'
 import { getlocation } from '../adverts'
 import { nativeToast } from '../ui'
 import { findView, onp, userinfo } from '../window'
-import type { ShellConfig } from './shell'
+import type { LoginForm, ShellConfig } from './shell'
 
 export interface Xiaoxi {
   wdmes: number
   wdhd: boolean
   haszan?: boolean
   hascomment?: boolean
-}
-
-export interface LoginForm {
-  os: string
-  version: string
-  clientid: string
-  vendor: string
-  model: string
-  osv: string
 }
 
 const COUNTER_VIEWS = ['tab-home', 'shop_index', 'user_index', 'user_nav', 'shop_nav']

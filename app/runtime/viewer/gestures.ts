@@ -3,13 +3,13 @@
 // feed button. The page hands in its state and its playback steps.
 
 import { onBeforeUnmount, ref, toRaw, type Ref } from 'vue'
-import { callLaunch, callScript, pagecall, setScript } from '../runtime/pagecall'
-import { findView, goback, onp, self } from '../runtime/window'
-import { createTapMachine } from '../runtime/viewer/taps'
-import { spacePageId } from '../space/embedded'
-import { SPACE_MODELS, type ViewerParams } from '../runtime/viewer/params'
-import type { Work, WorkDetail } from '../runtime/viewer/works'
-import type { Leaving } from '../runtime/viewer/leaving'
+import { callLaunch, callScript, pagecall, setScript } from '../pagecall'
+import { findView, goback, onp, self } from '../window'
+import { createTapMachine } from './taps'
+import { spacePageId } from './embedded'
+import { SPACE_MODELS, type ViewerParams } from './params'
+import type { Work, WorkDetail } from './works'
+import type { Leaving } from './leaving'
 
 export const GESTURE_TEXTS = {
   tabshow: '进入秀场查看更多视频',

@@ -4,9 +4,9 @@
 // loads and goes back. Both spaces (user, institution) use it.
 
 import { onBeforeUnmount, ref } from 'vue'
-import { callScript, pagecall, textArg } from '../runtime/pagecall'
-import { timerGroup } from '../runtime/timers'
-import { extras, findView, goback, self } from '../runtime/window'
+import { callScript, pagecall, textArg } from '../pagecall'
+import { timerGroup } from '../timers'
+import { extras, findView, goback, self } from '../window'
 
 export const EMBEDDED = {
   /** The viewer that keeps the space beside itself. */
