@@ -3,7 +3,7 @@
 import { createApp } from 'vue'
 import { resolvePage } from './registry'
 import { setPageConfig } from './page'
-import { installPictureFallback } from './pictures'
+import { installPictureFallback } from './pictures/pictures'
 import { deviceHost, installPlatform, stillOpen } from './platform'
 // The kit's base and the pieces every component draws with come first, so that the app's sheet
 // and each component's own styles, loaded with the screen, come after them as they did in one sheet.

@@ -14,7 +14,7 @@ import { chpost, isOk, type Reply, type RequestRecord, type StoredUser } from '.
 import { sendShown } from '../runtime/optimistic'
 import { www } from '../runtime/settings'
 import { closeWaiting, nativeToast, showWaiting } from '../runtime/ui'
-import { getqntoken, pictureAddress, uploadFile, type UploadToken } from '../runtime/upload'
+import { getqntoken, pictureAddress, uploadFile, type UploadToken } from '../runtime/services/upload'
 import { DEFAULT_FACE } from '../runtime/viewer/works'
 import { endPullToRefresh, findView, getPermission, PullToRefresh, userinfo } from '../runtime/window'
 import { useEmbeddedSpace } from '../runtime/viewer/embedded'

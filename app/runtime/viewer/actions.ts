@@ -10,15 +10,15 @@ import { chpost, isOk, msgOf, type Reply, type StoredUser } from '../request'
 import { callScript, pagecall, textArg } from '../pagecall'
 import { showindexmask } from '../functions'
 import { platform, type ShareScene, type View } from '../platform'
-import { loadShares, shareAction, shares, type ShareRecord } from '../share'
+import { loadShares, shareAction, shares, type ShareRecord } from '../services/share'
 import { www } from '../settings'
 import { closeWaiting, nativeToast, showWaiting } from '../ui'
 import { NETWORK_TOAST, sendShown } from '../optimistic'
 import { assetUrl, findView, onp, overlay_style } from '../window'
 import { removeCurrent, type ViewerWindow } from './window'
 import type { Work, WorkDetail } from './works'
-import { useApproval } from '../approval'
-import type { EntryRecord } from '../contest'
+import { useApproval } from '../contests/approval'
+import type { EntryRecord } from '../contests/contest'
 
 export const ACTION_TEXTS = {
   voted: '投票成功',

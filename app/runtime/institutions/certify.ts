@@ -2,10 +2,10 @@
 // submission's state, the lock while it is under review or approved, and the submission.
 
 import { computed, reactive, ref } from 'vue'
-import { chpost, isOk, msgOf, type Reply } from './request'
-import { useSubmit } from './submit'
-import { closeWaiting, nativeToast, toast } from './ui'
-import { goback } from './window'
+import { chpost, isOk, msgOf, type Reply } from '../request'
+import { useSubmit } from '../submit'
+import { closeWaiting, nativeToast, toast } from '../ui'
+import { goback } from '../window'
 
 export const CERTIFY_STATUS = { review: 0, approved: 1, refused: 2 } as const
 

@@ -5,9 +5,9 @@
 import { ref } from 'vue'
 import { showDialog } from 'vant'
 import 'vant/es/dialog/style/index'
-import { callScript, pagecall } from './pagecall'
-import { chpost, isOk, msgOf, type Reply } from './request'
-import { closeWaiting, nativeToast, showWaiting } from './ui'
+import { callScript, pagecall } from '../pagecall'
+import { chpost, isOk, msgOf, type Reply } from '../request'
+import { closeWaiting, nativeToast, showWaiting } from '../ui'
 import { entryControls, type EntryRecord } from './contest'
 
 export const APPROVAL_TEXTS = {

@@ -2,8 +2,8 @@
 // publishing page and the contest sign-up both choose their video here.
 
 import { showConfirmDialog } from 'vant'
-import { platform, type PlatformError, type VideoInfo } from './platform'
-import { toast } from './ui'
+import { platform, type PlatformError, type VideoInfo } from '../platform'
+import { toast } from '../ui'
 
 export const VIDEO_LIMITS = {
   /** Largest album video, MB. */

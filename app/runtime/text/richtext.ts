@@ -3,9 +3,9 @@
 // inline styles; nothing in it may restyle the page around it, submit anywhere or cover the app.
 
 import DOMPurify from 'dompurify'
-import { isWebAddress } from './addresses'
-import { platform } from './platform'
-import { onp } from './window'
+import { isWebAddress } from '../addresses'
+import { platform } from '../platform'
+import { onp } from '../window'
 
 // Whole style sheets, forms and their fields, and anything that embeds another document.
 const FORBID_TAGS = ['style', 'link', 'meta', 'base', 'form', 'input', 'button', 'textarea', 'select', 'option', 'optgroup', 'fieldset', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'portal', 'dialog']

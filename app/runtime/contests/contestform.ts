@@ -1,8 +1,8 @@
 // The contest form's own rules: the period as stored and shown, and the area as the form keeps it.
 
 import { CITY_ITSELF } from './contest'
-import { pickerDay } from './days'
-import { MUNICIPALITIES } from './regions'
+import { pickerDay } from '../text/days'
+import { MUNICIPALITIES } from '../places/regions'
 
 const md = (day: string): string => {
   const [, m, d] = day.split('-').map(Number)

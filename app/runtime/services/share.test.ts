@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { installPlatform } from './platform'
-import { configureSettings } from './settings'
+import { installPlatform } from '../platform'
+import { configureSettings } from '../settings'
 import { loadShares, shareAction, shares, type ShareRecord, type ShareTarget } from './share'
-import { DeviceDouble } from '../../tests/support/device-double'
+import { DeviceDouble } from '../../../tests/support/device-double'
 
 const WWW = 'http://app.test/www'
 const RECORD: ShareRecord = { sharehref: `${WWW}/share/shop?infoid=s1`, sharetitle: '星光艺术', sharecontent: '更多优质机构，尽在Tessiro' }

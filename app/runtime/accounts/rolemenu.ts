@@ -1,10 +1,10 @@
 // The side menus' shared steps: the panel's close, the role switch and the contract gate.
 
 import { ref } from 'vue'
-import { callLaunch } from './pagecall'
-import { setItem } from './storage'
-import { toast } from './ui'
-import { findView, onp, self } from './window'
+import { callLaunch } from '../pagecall'
+import { setItem } from '../storage'
+import { toast } from '../ui'
+import { findView, onp, self } from '../window'
 
 export const MENU = {
   closeDelay: 200,

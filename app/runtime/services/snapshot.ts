@@ -2,9 +2,9 @@
 // the invitation card): the draw, the file the picture is saved under and the save to the album.
 
 import { ref } from 'vue'
-import { platform, type Bitmap, type BitmapSaveOptions, type PlatformError } from './platform'
-import { nativeToast } from './ui'
-import { self } from './window'
+import { platform, type Bitmap, type BitmapSaveOptions, type PlatformError } from '../platform'
+import { nativeToast } from '../ui'
+import { self } from '../window'
 
 /** One name per second: a second save within the same second writes the same file. */
 export function pictureFile(prefix: string, id: string): string {

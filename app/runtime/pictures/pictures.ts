@@ -3,7 +3,7 @@
 // falls back to the default face) keeps what its handler did; one marked `data-nofallback`
 // (the guide's advert, whose failure ends the guide) is left alone.
 
-import { www } from './settings'
+import { www } from '../settings'
 
 export const DEFAULT_COVER = '/upload/image/cover.png'
 

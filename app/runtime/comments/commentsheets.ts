@@ -3,12 +3,12 @@
 // post them. Replies to a reply carry the reply marker with the answered nickname.
 
 import { computed, ref } from 'vue'
-import { isOk, msgOf, type Reply } from './request'
-import { usePagedList } from './paging'
-import { useSubmit } from './submit'
+import { isOk, msgOf, type Reply } from '../request'
+import { usePagedList } from '../paging'
+import { useSubmit } from '../submit'
 import { replyText, type CommentRecord } from './comments'
-import { NETWORK_TOAST } from './optimistic'
-import { failToast, successToast, toast } from './ui'
+import { NETWORK_TOAST } from '../optimistic'
+import { failToast, successToast, toast } from '../ui'
 
 export const SHEET_TEXTS = {
   countTitle: '条评论',

@@ -1,9 +1,9 @@
 // Uploads straight to the object storage with a token from the web host, and the public
 // addresses built from what it answers. The token goes to the object storage only.
 
-import { platform } from './platform'
-import { chpost, isOk, type Reply } from './request'
-import { www } from './settings'
+import { platform } from '../platform'
+import { chpost, isOk, type Reply } from '../request'
+import { www } from '../settings'
 
 export interface UploadToken {
   token: string

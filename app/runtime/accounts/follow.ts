@@ -2,8 +2,8 @@
 // gone stale (followed meanwhile elsewhere) un-follows: the screen takes the state the reply
 // names, with the toast that matches it, and never assumes one.
 
-import { chpost, isOk, type Reply } from './request'
-import { toast } from './ui'
+import { chpost, isOk, type Reply } from '../request'
+import { toast } from '../ui'
 
 export type FollowTarget = { friendid: string } | { shopid: string }
 

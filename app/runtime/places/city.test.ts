@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { formatcity, navbg } from './city'
-import { loopIndex, loopSlides, stepLoop } from './carousel'
+import { loopIndex, loopSlides, stepLoop } from '../pictures/carousel'
 
 describe('formatcity', () => {
   it.each([

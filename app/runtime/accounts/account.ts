@@ -1,11 +1,11 @@
 // What the sign-in, registration and recovery pages share.
 
-import { callLaunch } from './pagecall'
-import type { StoredUser } from './request'
-import { platform } from './platform'
-import { removeItem, setJson } from './storage'
-import { nativeToast } from './ui'
-import { findView, goback } from './window'
+import { callLaunch } from '../pagecall'
+import type { StoredUser } from '../request'
+import { platform } from '../platform'
+import { removeItem, setJson } from '../storage'
+import { nativeToast } from '../ui'
+import { findView, goback } from '../window'
 
 export const AGREEMENT_ID = '5f2379b34c4e6935a48bba07'
 export const PRIVACY_ID = '5f2379d74c4e6935a48bba09'

@@ -2,7 +2,7 @@
 // local requests send, and the hand-chosen city the home tab stores.
 
 import type { HandPos } from './adverts'
-import { getJson, setJson } from './storage'
+import { getJson, setJson } from '../storage'
 
 /** The short city text of the home tab's bar. */
 export function formatcity(text: unknown): string {

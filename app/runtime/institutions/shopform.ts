@@ -3,13 +3,13 @@
 // picker's answer.
 
 import { computed, ref, type Ref } from 'vue'
-import type { LngLat } from './platform'
-import { getlocation } from './adverts'
-import { textArg } from './pagecall'
-import { chpost, isOk, type ListReply } from './request'
-import { getItem } from './storage'
-import { closeWaiting, showWaiting, toast } from './ui'
-import { onp } from './window'
+import type { LngLat } from '../platform'
+import { getlocation } from '../places/adverts'
+import { textArg } from '../pagecall'
+import { chpost, isOk, type ListReply } from '../request'
+import { getItem } from '../storage'
+import { closeWaiting, showWaiting, toast } from '../ui'
+import { onp } from '../window'
 
 export type ShopRecord = Record<string, unknown>
 

@@ -1,7 +1,7 @@
 // Contests and their entries as every screen reads them: the period state and texts, where an
 // entrant lives, the sex sign, the own entry, and the organiser's controls on an entry.
 
-import { difftime } from './functions'
+import { difftime } from '../functions'
 
 export interface ContestPeriod {
   stime?: string

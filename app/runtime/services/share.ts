@@ -1,7 +1,7 @@
 // Sharing a web page or a picture to WeChat through the runtime's share services.
 
-import { platform, type ShareMessage, type ShareScene, type ShareService } from './platform'
-import { www } from './settings'
+import { platform, type ShareMessage, type ShareScene, type ShareService } from '../platform'
+import { www } from '../settings'
 
 /** A share button: its label, the service it sends on and the WeChat scene. */
 export interface ShareTarget {

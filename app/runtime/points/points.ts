@@ -2,7 +2,7 @@
 // kept as it was when a reply is refused or fails.
 
 import { ref } from 'vue'
-import { chpost, isOk, type Reply } from './request'
+import { chpost, isOk, type Reply } from '../request'
 
 export function useBalance() {
   const score = ref(0)

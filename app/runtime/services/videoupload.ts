@@ -2,7 +2,7 @@
 // post their work themselves (the earlier publishing page, the contest detail's sign-up) keep
 // only the addresses it answers.
 
-import { toast, closeWaiting, showWaiting } from './ui'
+import { toast, closeWaiting, showWaiting } from '../ui'
 import { uploadFile, videoAddress, videoCover, type UploadToken } from './upload'
 
 export const VIDEO_UPLOAD_TEXTS = {

@@ -1,8 +1,8 @@
 // The phone's address book as the friends pages upload it: every number of every contact,
 // cleaned to what the server matches against.
 
-import { platform, type Contact } from './platform'
-import { nativeAlert } from './ui'
+import { platform, type Contact } from '../platform'
+import { nativeAlert } from '../ui'
 
 export interface BookEntry {
   displayName: string

@@ -2,11 +2,11 @@
 // three works tabs, the refresh, the side menu, and feeding the second viewer the pages it asks for.
 
 import { computed, ref } from 'vue'
-import { callLaunch, callScript, pagecall, type Json } from './pagecall'
-import { platform } from './platform'
-import type { RequestRecord } from './request'
-import { usePagedTabs } from './tabs'
-import { endPullToRefresh, findView, getPermission, overlay_style, PullToRefresh } from './window'
+import { callLaunch, callScript, pagecall, type Json } from '../pagecall'
+import { platform } from '../platform'
+import type { RequestRecord } from '../request'
+import { usePagedTabs } from '../tabs'
+import { endPullToRefresh, findView, getPermission, overlay_style, PullToRefresh } from '../window'
 
 export type Row = Record<string, unknown>
 

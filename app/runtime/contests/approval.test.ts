@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { installPlatform } from './platform'
-import { configureSettings } from './settings'
+import { installPlatform } from '../platform'
+import { configureSettings } from '../settings'
 import { useApproval } from './approval'
 import type { EntryRecord } from './contest'
-import { DeviceDouble, stubServer } from '../../tests/support/device-double'
+import { DeviceDouble, stubServer } from '../../../tests/support/device-double'
 
 const dialogs = vi.hoisted(() => [] as string[])
 vi.mock('vant', async (importOriginal) => ({

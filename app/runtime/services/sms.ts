@@ -2,8 +2,8 @@
 // the request for a code and the resend countdown that follows an accepted one.
 
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
-import { chpost, isOk, msgOf } from './request'
-import { toast } from './ui'
+import { chpost, isOk, msgOf } from '../request'
+import { toast } from '../ui'
 
 export type SmsFlag = 'mobilelogin' | 'reg' | 'forget' | 'changemobile' | 'changepwd'
 

@@ -1,11 +1,11 @@
 // Adverts by position, their routing, and the position fix they and the area filters use.
 
-import { isWebAddress } from './addresses'
-import { platform, type PositionFix } from './platform'
-import { chpost, isOk, type ListReply } from './request'
-import { getJson, setJson } from './storage'
-import { islogin } from './functions'
-import { onp, userinfo } from './window'
+import { isWebAddress } from '../addresses'
+import { platform, type PositionFix } from '../platform'
+import { chpost, isOk, type ListReply } from '../request'
+import { getJson, setJson } from '../storage'
+import { islogin } from '../functions'
+import { onp, userinfo } from '../window'
 
 export { isWebAddress }
 

@@ -1,9 +1,9 @@
 // The course form's pictures: chosen through the kit's source dialog, clipped, uploaded as base64.
 
 import { ref } from 'vue'
-import { jsonArg, textArg } from './pagecall'
-import { albumPicture, cameraPicture, pictureSource as sourceDialog } from './common/uploadform'
-import { closeWaiting, showWaiting } from './ui'
+import { jsonArg, textArg } from '../pagecall'
+import { albumPicture, cameraPicture, pictureSource as sourceDialog } from '../common/uploadform'
+import { closeWaiting, showWaiting } from '../ui'
 import { getqntoken, uploadBase64, type UploadToken } from './upload'
 
 /** The kit's picture source dialog, answering with the chosen picture's local path. */
