@@ -3,6 +3,7 @@
 
 import { computed, ref } from 'vue'
 import { FOLLOW_TEXTS, sendFollow } from '../runtime/accounts/follow'
+import type { EntryRecord } from '../runtime/contests/contest'
 import { chpost, isOk, type Reply } from '../runtime/request'
 import { www } from '../runtime/settings'
 import { DEFAULT_FACE } from '../runtime/viewer/works'
@@ -33,6 +34,21 @@ export interface Contest {
   shopid: { _id?: string; shopname?: string; logo?: string; isguanzhu?: boolean }
   signupObj?: Own
   [field: string]: unknown
+}
+
+/** A contest entry as its full-screen pages read it. */
+export interface Entry extends EntryRecord {
+  _id: string
+  pic: string
+  videourl: string
+  name?: string
+  age?: string | number
+  mobile?: string
+  intro?: string
+  iszan?: boolean
+  zan: number
+  comment: number
+  share: number
 }
 
 /** The record a page was opened with, when the opener handed one over. */

@@ -6,6 +6,8 @@ import { chpost, isOk, msgOf, type Reply } from '../request'
 import { useSubmit } from '../submit'
 import { closeWaiting, nativeToast, toast } from '../ui'
 import { goback } from '../window'
+import { definePage } from '../page'
+import { useUploadKit } from '../common/uploadform'
 
 export const CERTIFY_STATUS = { review: 0, approved: 1, refused: 2 } as const
 
@@ -64,4 +66,18 @@ export function useCertification<F extends Record<string, unknown>>(options: Cer
   }
 
   return { form, showsubmit, showtips, tipstype, banner, locked: () => !showsubmit.value, load, submit }
+}
+
+/** A certification screen: its record asked for, and the upload token, when the page is ready. */
+export function useCertifyPage<F extends Record<string, unknown>>(options: CertifyOptions<F>) {
+  const rz = useCertification(options)
+  const kit = useUploadKit()
+  definePage({
+    pageback: goback,
+    plusReady() {
+      kit.getqntoken()
+      rz.load()
+    },
+  })
+  return { rz, form: rz.form, kit }
 }
