@@ -246,7 +246,7 @@ export const variants: Record<string, Version> = {
       tabsUnderline: true,
       filter: 'positionOnly',
       empty: '没有机构',
-      rows: 'shoplist',
+      components: { shop: 'shoplist' },
       gotop: 'always',
     },
     SHOP_TAB_OPEN,
