@@ -1,6 +1,6 @@
 // The home tab's constants; its earlier versions are parameter sets over them.
 
-import type { Ad } from './runtime/adverts'
+import type { Ad } from './runtime/places/adverts'
 
 /** How the centre adverts are drawn: the live looping strip, or a plain carousel of fixed slides. */
 export interface CentreLook {

@@ -23,8 +23,6 @@ export interface ShopTabConfig {
   gotopAfter: number
   placeholder: string
   empty: string
-  /** The row component: the live cards, or the older ones that open the institution's space. */
-  rows: 'shop' | 'shoplist'
   search: string
   classList: string
 }
@@ -47,7 +45,6 @@ export const SHOP_TAB: ShopTabConfig = {
   gotopAfter: 300,
   placeholder: '搜索机构',
   empty: '数据整理中',
-  rows: 'shop',
   search: '_www/plus/search_list',
   classList: '_www/shop/shop_list',
 }

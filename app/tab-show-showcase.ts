@@ -1,7 +1,7 @@
 // The works tab built around 秀场: fixed sub-tabs and one per topic, rebuilt from the topic list
 // on each refresh, beside an optional following and nearby feed. Every list is drawn in columns.
 import { ref, shallowRef } from 'vue'
-import type { Ad } from './runtime/adverts'
+import type { Ad } from './runtime/places/adverts'
 import { worksOf, type RowKind } from './runtime/common/columncards'
 import { islogin } from './runtime/functions'
 import { usePagedList, type PagedList, type PagedListOptions } from './runtime/paging'

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, type HttpResponse } from '../runtime/platform'
 import { resolvePage } from '../runtime/registry'
-import { replyText } from '../runtime/comments'
+import { replyText } from '../runtime/comments/comments'
 import { mountScreen, type Mounted } from '../../tests/support/screen'
 import type { ViewRecord } from '../../tests/support/device-double'
 import { fakePlayback } from '../../tests/support/works'

@@ -1,6 +1,6 @@
 // The sign-in page's constants and switches; the earlier sign-in page is a parameter set over them.
 
-import { ACCOUNT_TEXTS } from '../runtime/account'
+import { ACCOUNT_TEXTS } from '../runtime/accounts/account'
 
 export interface LoginConfig {
   clientIdRetry: number

@@ -3,7 +3,7 @@
 import { createApp } from 'vue'
 import { resolvePage } from './registry'
 import { setPageConfig } from './page'
-import { installPictureFallback } from './pictures'
+import { installPictureFallback } from './pictures/pictures'
 import { deviceHost, installPlatform, stillOpen } from './platform'
 import { installButtonKeys } from './a11y'
 // The kit's base and the pieces every component draws with come first, so that the app's sheet

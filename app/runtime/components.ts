@@ -17,8 +17,11 @@ function fileOf(name: string): (() => Promise<{ default: Component }>) | undefin
 
 const made = new Map<string, Component>()
 
-/** The component a host draws under `name`: its own unless the page's version swaps it. */
-export function listComponent(name: string, live: Component): Component {
+/**
+ * The component a host draws under `name`: its own unless the page's version swaps it. A swap
+ * to one of `held` (components the host already imports) draws at once, without a lazy load.
+ */
+export function listComponent(name: string, live: Component, held: Record<string, Component> = {}): Component {
   const swapped = (pageConfig().components as Record<string, string> | undefined)?.[name]
   if (!swapped || swapped === name) return live
   const key = `${name}=${swapped}`
@@ -28,8 +31,8 @@ export function listComponent(name: string, live: Component): Component {
   const base: Component | null = version
     ? version.component === name
       ? live
-      : lazy(version.component)
-    : lazy(swapped)
+      : (held[version.component] ?? lazy(version.component))
+    : (held[swapped] ?? lazy(swapped))
   if (!base) {
     console.warn(`没有这个组件:${swapped}`)
     return live

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { installPlatform } from './platform'
 import { autobar, difftime, formatDate, htmlbr, immersed, immersedFromUserAgent, ishasmobile, islogin, num_Format, setwode } from './functions'
-import { SHOPJY, USERJY } from './levels'
-import { arealvOf, areaList } from './regions'
+import { SHOPJY, USERJY } from './points/levels'
+import { arealvOf, areaList } from './places/regions'
 import { DeviceDouble, IPHONE12PRO, type Profile } from '../../tests/support/device-double'
 
 function device(storage: Record<string, string> = {}, profile: Partial<Profile> = {}) {

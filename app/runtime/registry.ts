@@ -3,7 +3,7 @@
 
 import type { Component } from 'vue'
 import { windowIdOf } from './addresses'
-import { componentVersions, variants, type Version } from './variants'
+import { componentVersions, screens, variants, type Version } from './variants'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -12,14 +12,6 @@ export interface PageEntry {
   screen: string
   load: Loader
   config: Readonly<Record<string, unknown>>
-}
-
-// Every screen file is a page; the runtime and a page's own parts (its masks) are not.
-const files = import.meta.glob<{ default: Component }>(['../**/*.vue', '!../runtime/**', '!../**/masks/**'])
-
-const screens: Record<string, Loader | undefined> = {}
-for (const [file, load] of Object.entries(files)) {
-  screens[file.replace(/^\.\.\//, '').replace(/\.vue$/, '')] = load
 }
 
 /** The lab's form for a host page with one list component swapped: `host+version`. */

@@ -1,6 +1,6 @@
 // Editing the comment text from the emoji panel: inserting at the insertion point, the delete
 // key, and the field's limit. Lengths are UTF-16 units, as the field and the server count them.
-import { CH_EMOJI } from '../runtime/emoji'
+import { CH_EMOJI } from '../runtime/comments/emoji'
 
 /** The longest text the field holds, in UTF-16 units. */
 export const MAX_MARK = 120

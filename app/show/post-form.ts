@@ -9,7 +9,7 @@ import { useSubmit } from '../runtime/submit'
 import type { PageOptions } from '../runtime/page'
 import { getItem, getJson } from '../runtime/storage'
 import { toast } from '../runtime/ui'
-import { getqntoken, type UploadToken } from '../runtime/upload'
+import { getqntoken, type UploadToken } from '../runtime/services/upload'
 import { getPermission, goback, onp } from '../runtime/window'
 import { ishasmobile, showindexmask } from '../runtime/functions'
 

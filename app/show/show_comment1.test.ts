@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '../runtime/platform'
 import { failToast, successToast } from '../runtime/ui'
-import { replyText } from '../runtime/comments'
+import { replyText } from '../runtime/comments/comments'
 import { mountScreen, type Mounted } from '../../tests/support/screen'
 import { stubServer } from '../../tests/support/device-double'
 

@@ -1,8 +1,8 @@
 // The video publishing page's constants and switches; its earlier version, which uploads on
 // choice and posts the work itself, is a parameter set over them.
 import { POST_TEXTS, type PostTexts } from './post-form'
-import { VIDEO_LIMITS, type VideoLimits } from '../runtime/videopick'
-import { VIDEO_UPLOAD_TEXTS } from '../runtime/videoupload'
+import { VIDEO_LIMITS, type VideoLimits } from '../runtime/services/videopick'
+import { VIDEO_UPLOAD_TEXTS } from '../runtime/services/videoupload'
 
 export interface PostVideoConfig extends PostTexts, VideoLimits {
   heading: string

@@ -2,7 +2,7 @@
 // address says "broken"), a column is as high as 100 per drawn card, and a column inside a
 // hidden pane is off the page.
 import { nextTick } from 'vue'
-import { setColumnHost, type ColumnHost } from '../../app/runtime/columns'
+import { setColumnHost, type ColumnHost } from '../../app/runtime/pictures/columns'
 
 const hidden = (el: HTMLElement) => {
   for (let e: HTMLElement | null = el; e; e = e.parentElement) if (e.style.display === 'none') return true

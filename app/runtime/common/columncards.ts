@@ -66,3 +66,8 @@ export function formatdist(metres: number | string | null | undefined): string {
   const d = Math.round(x)
   return d > 1000 ? `${(d / 1000).toFixed(1)}km` : `${d}m`
 }
+
+/** A tapped card opens its work in the viewer with the works of its list. */
+export function tapCard(row: Row, kind: RowKind, model: string, rows: readonly Row[]): void {
+  dodetail(kind === 'work' ? (row as Work) : (row.showObj as Work), model, worksOf(rows, kind))
+}

@@ -72,3 +72,5 @@ export function useCouponActions(o: CouponActionOptions) {
 
   return { state, codebox, getcouponuser, doreceive, douse }
 }
+
+export type CouponActions = ReturnType<typeof useCouponActions>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { HandPos } from '../adverts'
+import type { HandPos } from '../places/adverts'
 import type { PositionFix } from '../platform'
 import { drawnRows, formatdist, formatlabel, needsIntroMore, showsJoin, showsToggle } from './shop'
 import { areaSearch, gridPages } from './shoptabs'

@@ -3,7 +3,7 @@
 
 import { ref, type Ref } from 'vue'
 import { chpost, isOk, msgOf, type ListReply, type Reply } from '../request'
-import { sendFollow } from '../follow'
+import { sendFollow } from '../accounts/follow'
 import { toast } from '../ui'
 import type { Review } from './shopcommentlist.vue'
 

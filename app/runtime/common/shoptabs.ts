@@ -2,7 +2,7 @@
 // institution lists share, the area filter and the class grid pages.
 
 import { reactive, ref } from 'vue'
-import type { HandPos } from '../adverts'
+import type { HandPos } from '../places/adverts'
 import { applyPage, failPage, initialList, type ListState, type PagingRule } from '../paging'
 import type { PositionFix } from '../platform'
 import { chpost, type RequestRecord } from '../request'

@@ -1,9 +1,9 @@
 // The works list component's rules per host layout: which rows it draws and how, and what
 // list, id and window the viewer gets when one is tapped. DOM-free, so each layout is data.
 
-import { dayText } from '../days'
+import { dayText } from '../text/days'
 import { num_Format } from '../functions'
-import { parseReply } from '../comments'
+import { parseReply } from '../comments/comments'
 import type { ShopSummary, UserSummary, Work } from '../viewer/works'
 
 export type Row = Record<string, unknown>

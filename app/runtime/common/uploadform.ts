@@ -5,7 +5,7 @@
 import { reactive, ref, type Ref } from 'vue'
 import { platform, type PicturePreview } from '../platform'
 import { closeWaiting, showWaiting, toast } from '../ui'
-import { getqntoken as fetchToken, pictureAddress, uploadFile, type UploadToken } from '../upload'
+import { getqntoken as fetchToken, pictureAddress, uploadFile, type UploadToken } from '../services/upload'
 
 export const UPLOAD_TEXTS = {
   sourceMessage: '拍摄新照片或从你的图库中选择照片。',

@@ -1,14 +1,23 @@
 // The launch view's constants and switches. The live shell uses these values; the earlier launch
-// shells are parameter sets over them (app/runtime/variants.ts).
+// shells are parameter sets over them (app/versions.ts).
 
 import type { DrawOp } from '../platform'
-import type { LoginForm } from './startup'
 
 /** What a tapped or arriving push does: the live refresh, clear and open the notices, or a local notification. */
 export type PushStrategy = 'live' | 'clearOpen' | 'localNotification' | 'nothing'
 
 /** Steps after a token sign-in, once the role is set. */
 export type AfterSignIn = 'counters' | 'homechange'
+
+/** The device facts sent with a sign-in. */
+export interface LoginForm {
+  os: string
+  version: string
+  clientid: string
+  vendor: string
+  model: string
+  osv: string
+}
 
 export interface ShellConfig {
   guideDelay: number

@@ -6,25 +6,16 @@ import { chpost, isOk, type Reply } from '../request'
 import { getItem, getJson, removeItem, setJson } from '../storage'
 import { pagecall, recordArg, setScript } from '../pagecall'
 import { setwode } from '../functions'
-import { getlocation } from '../adverts'
+import { getlocation } from '../places/adverts'
 import { nativeToast } from '../ui'
 import { findView, onp, userinfo } from '../window'
-import type { ShellConfig } from './shell'
+import type { LoginForm, ShellConfig } from './shell'
 
 export interface Xiaoxi {
   wdmes: number
   wdhd: boolean
   haszan?: boolean
   hascomment?: boolean
-}
-
-export interface LoginForm {
-  os: string
-  version: string
-  clientid: string
-  vendor: string
-  model: string
-  osv: string
 }
 
 const COUNTER_VIEWS = ['tab-home', 'shop_index', 'user_index', 'user_nav', 'shop_nav']

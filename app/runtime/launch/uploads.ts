@@ -8,7 +8,7 @@ import { computed, readonly, ref, type Ref } from 'vue'
 import { chpost, isOk, msgOf, type Reply } from '../request'
 import { callScript, pagecall, recordArg, textArg } from '../pagecall'
 import { nativeAlert } from '../ui'
-import { photoCover, pictureAddress, uploadFile, videoAddress, videoCover, type UploadToken } from '../upload'
+import { photoCover, pictureAddress, uploadFile, videoAddress, videoCover, type UploadToken } from '../services/upload'
 
 export interface UploadTexts {
   /** Shown when a file did not reach the storage, or a save failed without a message. */

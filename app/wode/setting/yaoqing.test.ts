@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '../../runtime/platform'
-import { qrBox } from '../../runtime/qrcode'
+import { qrBox } from '../../runtime/services/qrcode'
 import { mountScreen, type Mounted } from '../../../tests/support/screen'
 import { stubServer } from '../../../tests/support/device-double'
 

@@ -3,7 +3,7 @@ import { areaList } from '@vant/area-data'
 import { installPlatform } from '../../runtime/platform'
 import { callScript, scriptOf } from '../../runtime/pagecall'
 import { resolvePage } from '../../runtime/registry'
-import { calendarWindow, contestArea, periodOf } from '../../runtime/contestform'
+import { calendarWindow, contestArea, periodOf } from '../../runtime/contests/contestform'
 import { mountScreen, type Mounted } from '../../../tests/support/screen'
 import { stubServer, type ViewRecord } from '../../../tests/support/device-double'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '../../runtime/platform'
 import { resolvePage } from '../../runtime/registry'
-import { isBlankDetail } from '../../runtime/richtext'
+import { isBlankDetail } from '../../runtime/text/richtext'
 import { mountScreen, type Mounted } from '../../../tests/support/screen'
 import { stubServer } from '../../../tests/support/device-double'
 

@@ -1,6 +1,6 @@
 // The institution profile editor's constants; its earlier version is a parameter set over them.
 
-import { SHOP_FORM } from '../../runtime/shopform'
+import { SHOP_FORM } from '../../runtime/institutions/shopform'
 
 export type ProfileRow = 'shopname' | 'classname' | 'tel' | 'area' | 'address' | 'slogn' | 'intro' | 'gallery' | 'pictures' | 'video'
 
