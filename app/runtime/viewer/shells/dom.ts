@@ -46,3 +46,7 @@ export function publishTrace(s: Scheduler, path: string): () => void {
     channel.close()
   }
 }
+
+/** A slide's video: inline, looping, no download entry, only its first frame loaded ahead. */
+// Written as the template writes bare attributes, so the DOM is the same as spelled out.
+export const SLIDE_VIDEO: Record<string, string> = { playsinline: '', 'webkit-playsinline': '', loop: '', controlslist: 'nodownload', preload: 'metadata' }
