@@ -6,7 +6,7 @@
 import { execFile } from 'node:child_process'
 import { createHash, randomBytes } from 'node:crypto'
 import { accessSync, constants, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
-import { readFile, rename, rm, writeFile } from 'node:fs/promises'
+import { readFile, rename, writeFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
@@ -122,8 +122,8 @@ function ffmpegFrame(ffmpeg: string, input: string, o: Extract<Operation, { op: 
   })
 }
 
-async function sharpResult(data: Buffer, ext: string, o: Exclude<Operation, { op: 'frame' }>): Promise<Buffer> {
-  let img = sharp(data)
+async function sharpResult(path: string, ext: string, o: Exclude<Operation, { op: 'frame' }>): Promise<Buffer> {
+  let img = sharp(path)
   if (o.op === 'orient') img = img.rotate()
   else if (o.op === 'fit') img = img.resize({ width: o.w, height: o.h, fit: 'inside', withoutEnlargement: true })
   else img = img.resize({ width: o.w, height: o.h, fit: 'cover', position: 'centre' })
@@ -157,10 +157,11 @@ export class Imaging {
   }
 
   /**
-   * The result of `query` on the stored file `name` (its extension tells its kind), read by
-   * `source` only when no kept result exists. Refusals are ProcessingErrors.
+   * The result of `query` on the stored file `name` (its extension tells its kind), read from
+   * the path `source` gives (null when there is no such file) only when no kept result exists.
+   * Refusals are ProcessingErrors.
    */
-  async render(name: string, query: string, source: () => Buffer | null): Promise<{ data: Buffer; type: string }> {
+  async render(name: string, query: string, source: () => string | null): Promise<{ data: Buffer; type: string }> {
     if (!NAME.test(name)) throw new ProcessingError(404, '文件不存在')
     const o = parseOperation(query)
     if (!o) throw new ProcessingError(400, '不支持的处理参数')
@@ -177,12 +178,12 @@ export class Imaging {
     return { data: await job, type: TYPES[outExt] }
   }
 
-  private async make(file: string, ext: string, o: Operation, source: () => Buffer | null): Promise<Buffer> {
+  private async make(file: string, ext: string, o: Operation, source: () => string | null): Promise<Buffer> {
     if (existsSync(file)) return readFile(file)
-    const data = source()
-    if (!data) throw new ProcessingError(404, '文件不存在')
+    const path = source()
+    if (!path || !existsSync(path)) throw new ProcessingError(404, '文件不存在')
     if (o.op === 'frame' && !this.ffmpeg) throw new ProcessingError(501, '视频截帧不可用：本机没有 FFmpeg')
-    const result = o.op === 'frame' ? await this.frame(data, ext, o) : await sharpResult(data, ext, o)
+    const result = o.op === 'frame' ? await this.frame(path, o) : await sharpResult(path, ext, o)
     // Written aside and renamed, so a reader never finds half a file.
     const part = `${file}.${randomBytes(4).toString('hex')}.part`
     await writeFile(part, result)
@@ -190,17 +191,14 @@ export class Imaging {
     return result
   }
 
-  private async frame(data: Buffer, ext: string, o: Extract<Operation, { op: 'frame' }>): Promise<Buffer> {
+  private async frame(input: string, o: Extract<Operation, { op: 'frame' }>): Promise<Buffer> {
     // A finishing job hands its place to the first one waiting.
     if (this.frameJobs < FRAME_JOBS) this.frameJobs++
     else await new Promise<void>((resolve) => this.waiting.push(resolve))
-    // FFmpeg seeks in a file; an MP4 whose index sits at its end cannot be read from a pipe.
-    const input = join(this.dir, `${randomBytes(8).toString('hex')}.input.${ext}`)
+    // FFmpeg reads the stored file itself: it seeks, so a video is never taken into memory.
     try {
-      await writeFile(input, data)
       return await ffmpegFrame(this.ffmpeg!, input, o)
     } finally {
-      await rm(input, { force: true })
       const next = this.waiting.shift()
       if (next) next()
       else this.frameJobs--

@@ -7,7 +7,7 @@ import send from '@fastify/send'
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { createWriteStream, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { open, rename, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -290,16 +290,6 @@ async function sendStored(req: FastifyRequest, reply: FastifyReply, file: { root
   return reply.code(sent.statusCode).headers(sent.headers).header('Content-Type', type).send(sent.stream)
 }
 
-/** The whole stored file, for processing; null when there is none. */
-function fileOf(services: Services, key: string): Buffer | null {
-  const file = locate(services, key)
-  if (!file) return null
-  try {
-    return readFileSync(join(file.root, file.name))
-  } catch {
-    return null
-  }
-}
 
 function publicHeaders(reply: FastifyReply, type: string): FastifyReply {
   return reply.headers(PUBLIC_FILE).header('Content-Type', type)
@@ -308,7 +298,10 @@ function publicHeaders(reply: FastifyReply, type: string): FastifyReply {
 /** An address with a query asks for the file processed: never the file itself in its place. */
 async function serveProcessed(reply: FastifyReply, services: Services, imaging: Imaging, key: string, query: string) {
   try {
-    const { data, type } = await imaging.render(key, query, () => fileOf(services, key))
+    const { data, type } = await imaging.render(key, query, () => {
+      const file = locate(services, key)
+      return file && join(file.root, file.name)
+    })
     return publicHeaders(reply, type).send(data)
   } catch (err) {
     if (err instanceof ProcessingError) return reply.code(err.status).send({ error: err.message })
