@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from './browser'
 
 export interface App {
@@ -289,4 +289,35 @@ export async function postJson<T = Record<string, unknown>>(app: App, path: stri
 /** The native toasts of this run, oldest first. */
 export function toasts(phone: Phone): Promise<string[]> {
   return phone.page.evaluate(() => window.device.toasts())
+}
+
+/** From the tab bar's 我要发布: the video publish form, with the album's first clip chosen. */
+export async function videoPostWithClip(phone: Phone): Promise<Frame> {
+  await phone.page.waitForFunction(() => window.device.album('video').length > 0)
+  await tapTab(phone, '我要发布')
+  await waitForView(phone, 'indexmask')
+  await (await view(phone, 'indexmask')).locator('[data-dialog="postshow"] [data-entry="videouping"]').click()
+  await waitForView(phone, 'show_post_video')
+  const form = await view(phone, 'show_post_video')
+  await form.locator('[data-act="choose"]').click()
+  await form.locator('[data-way="album"]').click()
+  // The album sheet answers once the picker is open.
+  await phone.page.waitForFunction(() => window.device.galleryPick(0))
+  await form.locator('.postv__close').waitFor()
+  return form
+}
+
+/** Chooses a publish form's first interest label through the overlay; answers the label's text. */
+export async function chooseFirstLabel(phone: Phone, form: Frame): Promise<string> {
+  await form.locator('[data-cell="label"]').click()
+  await waitForView(phone, 'indexmask')
+  const labels = (await view(phone, 'indexmask')).locator('[data-dialog="labelpost"]')
+  await labels.waitFor()
+  // The overlay comes in sliding; its items can be tapped once it rests.
+  await whenStill(phone)
+  const first = labels.locator('.labels__item').first()
+  const text = (await first.innerText()).trim()
+  await first.click()
+  await labels.locator('[data-act="confirm"]').click()
+  return text
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { openPhone, pastGuide, postJson, shot, signedIn, skipAdvert, storedUser, tapTab, view, waitForClosed, waitForView, whenStill, type Phone } from './harness'
+import { chooseFirstLabel, openPhone, pastGuide, postJson, shot, signedIn, skipAdvert, storedUser, tapTab, videoPostWithClip, view, waitForClosed, waitForView, whenStill, type Phone } from './harness'
 import { appForFile } from './phones'
 
 const app = appForFile()
@@ -146,25 +146,10 @@ describe('an institution publishing', () => {
     open.push(p)
     await signedIn(p, '13800000002', 'tessiro123')
     const me = (await storedUser(p))!
-    await poll(() => p.page.evaluate(() => window.device.album('video').length)).toBeGreaterThan(0)
-    await tapTab(p, '我要发布')
-    await waitForView(p, 'indexmask')
-    await (await view(p, 'indexmask')).locator('[data-dialog="postshow"] [data-entry="videouping"]').click()
-    await waitForView(p, 'show_post_video')
-    const form = await view(p, 'show_post_video')
-    await form.locator('[data-act="choose"]').click()
-    await form.locator('[data-way="album"]').click()
-    await poll(() => p.page.evaluate(() => window.device.galleryPick(0))).toBe(true)
-    await form.locator('.postv__close').waitFor()
+    const form = await videoPostWithClip(p)
     const intro = '星光学员汇报演出'
     await form.locator('textarea').fill(intro)
-    await form.locator('[data-cell="label"]').click()
-    await waitForView(p, 'indexmask')
-    const labels = (await view(p, 'indexmask')).locator('[data-dialog="labelpost"]')
-    await labels.waitFor()
-    await whenStill(p)
-    await labels.locator('.labels__item').first().click()
-    await labels.locator('[data-act="confirm"]').click()
+    await chooseFirstLabel(p, form)
     await waitForClosed(p, 'indexmask')
 
     const links = [

@@ -2,7 +2,7 @@
 // view's background upload, and the work the server stores, waiting for review.
 
 import { describe, expect, it } from 'vitest'
-import { openPhone, postJson, shot, signedIn, storedUser, tapTab, view, waitForClosed, waitForView, whenStill } from './harness'
+import { chooseFirstLabel, openPhone, postJson, shot, signedIn, storedUser, tapTab, videoPostWithClip, view, waitForClosed, waitForView } from './harness'
 import { appForFile, closedAfterEach, PERSON } from './phones'
 
 const app = appForFile()
@@ -25,31 +25,11 @@ describe('publishing a video work', () => {
     open.push(p)
     await signedIn(p, PERSON.mobile, PERSON.password)
     const me = (await storedUser(p))!
-    await expect.poll(() => p.page.evaluate(() => window.device.album('video').length)).toBeGreaterThan(0)
-
-    await tapTab(p, '我要发布')
-    await waitForView(p, 'indexmask')
-    const mask = await view(p, 'indexmask')
-    await mask.locator('[data-dialog="postshow"] [data-entry="videouping"]').click()
-    await waitForView(p, 'show_post_video')
-    const form = await view(p, 'show_post_video')
-
-    await form.locator('[data-act="choose"]').click()
-    await form.locator('[data-way="album"]').click()
-    await expect.poll(() => p.page.evaluate(() => window.device.galleryPick(0))).toBe(true)
-    await form.locator('.postv__close').waitFor()
+    const form = await videoPostWithClip(p)
 
     const intro = '第一次登台，"小天鹅"\n谢谢老师'
     await form.locator('textarea').fill(intro)
-    await form.locator('[data-cell="label"]').click()
-    await waitForView(p, 'indexmask')
-    const labels = (await view(p, 'indexmask')).locator('[data-dialog="labelpost"]')
-    await labels.waitFor()
-    // The overlay comes in sliding; its items can be tapped once it rests.
-    await whenStill(p)
-    const label = (await labels.locator('.labels__item').first().innerText()).trim()
-    await labels.locator('.labels__item').first().click()
-    await labels.locator('[data-act="confirm"]').click()
+    const label = await chooseFirstLabel(p, form)
     await expect.poll(() => form.locator('body').innerText()).toContain(label)
     await shot(p, 'publish-video')
 

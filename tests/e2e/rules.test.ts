@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import { PRODUCT_ID } from '../../server/seed-score'
 import { SHOP2_ID } from '../../server/seed-works'
-import { openPage, openPhone, pastGuide, resetServerStats, serverStats, shot, signedIn, tapTab, view, waitForClosed, waitForView, whenStill, type Phone } from './harness'
+import { chooseFirstLabel, openPage, openPhone, pastGuide, resetServerStats, serverStats, shot, signedIn, videoPostWithClip, view, waitForClosed, waitForView, whenStill, type Phone } from './harness'
 import { appForFile, closedAfterEach, PERSON } from './phones'
 
 const app = appForFile()
@@ -102,24 +102,9 @@ describe('publishing a video work whose save fails in the background', () => {
     const p = await openPhone(app)
     open.push(p)
     await signedIn(p, PERSON.mobile, PERSON.password)
-    await expect.poll(() => p.page.evaluate(() => window.device.album('video').length)).toBeGreaterThan(0)
-    await tapTab(p, '我要发布')
-    await waitForView(p, 'indexmask')
-    await (await view(p, 'indexmask')).locator('[data-dialog="postshow"] [data-entry="videouping"]').click()
-    await waitForView(p, 'show_post_video')
-    const form = await view(p, 'show_post_video')
-    await form.locator('[data-act="choose"]').click()
-    await form.locator('[data-way="album"]').click()
-    await expect.poll(() => p.page.evaluate(() => window.device.galleryPick(0))).toBe(true)
-    await form.locator('.postv__close').waitFor()
+    const form = await videoPostWithClip(p)
     await form.locator('textarea').fill('小天鹅')
-    await form.locator('[data-cell="label"]').click()
-    await waitForView(p, 'indexmask')
-    const labels = (await view(p, 'indexmask')).locator('[data-dialog="labelpost"]')
-    await labels.waitFor()
-    await whenStill(p)
-    await labels.locator('.labels__item').first().click()
-    await labels.locator('[data-act="confirm"]').click()
+    await chooseFirstLabel(p, form)
 
     await network(p, { fail: { path: '/api/show/save', count: 1, status: 500 } })
     await form.locator('[data-act="publish"]').click()

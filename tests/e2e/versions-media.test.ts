@@ -3,7 +3,7 @@
 // opened from the lab, drawn without page errors.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, postJson, shot, signedIn, startApp, storedUser, view, waitForView, whenStill, type App, type Phone } from './harness'
+import { chooseFirstLabel, openPhone, postJson, shot, signedIn, startApp, storedUser, view, waitForView, type App, type Phone } from './harness'
 import { closedAfterEach, PERSON } from './phones'
 
 const OWNER = { mobile: '13800000002', password: 'tessiro123' }
@@ -49,13 +49,7 @@ describe('the earlier video publishing page', () => {
     await form.locator('textarea').fill(intro)
     expect(await form.locator('[data-act="publish"]').isDisabled()).toBe(false)
     // The server keeps works by their labels: one is chosen through the overlay.
-    await form.locator('[data-cell="label"]').click()
-    await waitForView(p, 'indexmask')
-    const labels = (await view(p, 'indexmask')).locator('[data-dialog="labelpost"]')
-    await labels.waitFor()
-    await whenStill(p)
-    await labels.locator('.labels__item').first().click()
-    await labels.locator('[data-act="confirm"]').click()
+    await chooseFirstLabel(p, form)
     await shot(p, 'versions-post-video1')
 
     await form.locator('[data-act="publish"]').click()
