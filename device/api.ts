@@ -150,7 +150,7 @@ export interface DeviceApi {
   maps(): string[]
   isQuit(): boolean
   splashShown(): boolean
-  /** Resolves once the launch view's page has attached. */
+  /** Resolves once the launch view's page has attached and the album's samples are made. */
   ready(): Promise<void>
 }
 
@@ -301,7 +301,7 @@ export function makeApi(phone: Phone): DeviceApi {
     maps: () => (phone.isQuit() ? [] : phone.maps.views()),
     isQuit: () => phone.isQuit(),
     splashShown: () => phone.native.splashShown(),
-    ready: () => phone.attached(),
+    ready: () => Promise.all([phone.attached(), phone.media.albumMade()]).then(() => undefined),
   }
 }
 

@@ -271,6 +271,11 @@ export class Media {
     return false
   }
 
+  /** Resolves once the pictures and videos given so far are in the album. */
+  albumMade(): Promise<void> {
+    return this.album
+  }
+
   albumPaths(kind: 'image' | 'video' = 'image'): string[] {
     return this.o.files.album(kind)
   }
