@@ -79,10 +79,17 @@ export async function openPhone(app: App): Promise<Phone> {
 
 /** The frame of an open view, by window id. */
 export async function view(phone: Phone, id: string) {
-  const handle = await phone.page.waitForSelector(`iframe[data-view-id="${id}"]`, { state: 'attached' })
-  const frame = await handle.contentFrame()
-  if (!frame) throw new Error(`no frame for ${id}`)
-  return frame
+  // A view closed a moment ago can still be sliding out under the same id: the newest frame is the one
+  // asked for, and one taken away while we look is looked for again.
+  const deadline = Date.now() + 15_000
+  for (;;) {
+    await phone.page.waitForSelector(`iframe[data-view-id="${id}"]`, { state: 'attached', timeout: Math.max(1, deadline - Date.now()) })
+    const handles = await phone.page.$$(`iframe[data-view-id="${id}"]`)
+    const frame = handles.length ? await handles[handles.length - 1].contentFrame() : null
+    if (frame && !frame.isDetached()) return frame
+    if (Date.now() > deadline) throw new Error(`no frame for ${id}`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
 }
 
 /** Waits until the view is open (and shown or hidden as asked). */
