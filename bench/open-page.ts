@@ -12,11 +12,12 @@ import { gzipSync } from 'node:zlib'
 import { openPhone, postJson, signedIn, startApp, tapTab, view, type Phone } from '../tests/e2e/harness'
 import { PERSON } from '../tests/e2e/phones'
 import { SHOP_ID } from '../server/seed'
-import { median } from './measure'
+import { heapMB, median } from './measure'
 import { benchPort } from './port'
 
 const RUNS = 5
 const CENTRE_RUNS = 5
+const HEAP_RUNS = 3
 const BLANK = 'bench/blank'
 const CONTEST = '5f3a00000000000000000001'
 
@@ -169,11 +170,53 @@ try {
   }
   for (const [name, path, extras] of loaders) loaded(name, await open(path, extras, 'first'))
 
+  // The JS heap a view holds: after full collections with it open, less the same with it closed,
+  // each time with a loaded spare beside it, so only the view itself differs.
+  const openHeld = `(async ({ path, extras }) => {
+    const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
+    const spare = () => document.querySelector('iframe[data-spare]')
+    for (let i = 0; i < 500 && spare()?.dataset.spare === 'loading'; i++) await sleep(10)
+    spare()?.remove()
+    const id = window.device.open(path, extras)
+    for (let i = 0; i < 1000; i++) {
+      await sleep(10)
+      const win = document.querySelector('iframe[data-view-id="' + id + '"]')?.contentWindow
+      if (win?.performance.getEntriesByName('tessiro:ready')[0]) break
+    }
+    return id
+  })`
+  const settled = async () => {
+    await phone.page.waitForSelector('iframe[data-spare="ready"]', { state: 'attached', timeout: 15_000 })
+    await new Promise((r) => setTimeout(r, 500))
+    return heapMB(phone)
+  }
+  const heldKB = async (path: string, extras: Record<string, unknown>) => {
+    const samples: number[] = []
+    for (let i = 0; i < HEAP_RUNS; i++) {
+      const id = (await phone.page.evaluate(`${openHeld}(${JSON.stringify({ path, extras })})`)) as string
+      const open = await settled()
+      await phone.page.evaluate(async (vid) => {
+        window.device.backKey()
+        while (document.querySelector(`iframe[data-view-id="${vid}"]`)) await new Promise((r) => setTimeout(r, 10))
+      }, id)
+      samples.push((open - (await settled())) * 1024)
+    }
+    return median(samples)
+  }
+  const blankHeap = await heldKB(BLANK, {})
+  const heap: Record<string, Record<string, string>> = { 'blank page': { 'heap KB': blankHeap.toFixed(0), '× blank': '1.00×' } }
+  for (const [name, path, extras] of screens) {
+    const kbHeld = await heldKB(path, extras)
+    heap[name] = { 'heap KB': kbHeld.toFixed(0), '× blank': ratio(kbHeld, blankHeap) }
+  }
+
   console.log(`\nOpen → first contentful paint, each a median of ${RUNS}, beside a blank page opened the same way`)
   console.log('(first: cache off and no spare, beside a blank first open; warm spare and no spare: repeats, beside a blank repeat; ready: the page’s own, — for a page without one)')
   console.table(table)
   console.log(`\nWhat a first open loads: the shared floor is ${(() => { const f = sizes(floor); return `${f.n} files, ${kb(f.raw)} (${kb(f.gz)} gzip)` })()}; own files are every chunk and sheet beyond it`)
   console.table(loads)
+  console.log(`\nThe JS heap an open view holds (after full collections, open less closed), each a median of ${HEAP_RUNS}`)
+  console.table(heap)
   if (phone.errors.length) console.log('page errors:', phone.errors.slice(0, 5))
   await cdp.detach()
   await phone.context.close()
