@@ -10,7 +10,7 @@
 // browser's cache, and the cache is off as well, so an unloaded video really loads.
 
 import type { Frame, Route } from 'playwright-core'
-import { openPhone, signedIn, startApp, swipe, tapTab, view, waitForView, type Phone } from '../tests/e2e/harness'
+import { openPhone, openWork, signedIn, startApp, swipe, view, worksTab, type Phone } from '../tests/e2e/harness'
 import { heapMB, NODES } from './measure'
 import { benchPort } from './port'
 
@@ -200,16 +200,10 @@ try {
   const cdp = await phone.context.newCDPSession(phone.page)
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await signedIn(phone, '13800000001', 'tessiro123')
-  await tapTab(phone, '秀场')
-  await waitForView(phone, 'tab-show')
-  const tab = await view(phone, 'tab-show')
-  await tab.locator('.showlist__card').first().waitFor()
+  const tab = await worksTab(phone)
   // What all views hold before the viewer opens, so the rest is the viewer's own.
   const beforeViewer = await heapMB(phone)
-  await tab.locator('.showlist__card').first().click()
-  await waitForView(phone, 'show_detail')
-  const v = await view(phone, 'show_detail')
-  await v.locator('[data-work-id]').waitFor({ state: 'attached' })
+  const v = await openWork(phone, tab)
   await sleep(1_000)
 
   const preloaded: number[] = []

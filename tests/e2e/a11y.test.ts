@@ -6,7 +6,7 @@ import { createRequire } from 'node:module'
 import type { Frame, Page } from 'playwright-core'
 import { expect, it } from 'vitest'
 import { SHOP_ID } from '../../server/seed'
-import { closeHomeAdvert, openPage, openPhone, signInByPassword, tapTab, view, waitForView, whenStill, type Phone } from './harness'
+import { closeHomeAdvert, openPage, openPhone, openWork, signInByPassword, tapTab, view, waitForView, whenStill, worksTab, type Phone } from './harness'
 import { appForFile, closedAfterEach, PERSON } from './phones'
 
 const app = appForFile()
@@ -73,15 +73,9 @@ it('finds no critical finding on the device page and the main screens', async ()
   await back('login')
 
   await signInByPassword(p, PERSON.mobile, PERSON.password)
-  await tapTab(p, '秀场')
-  await waitForView(p, 'tab-show')
-  const works = await view(p, 'tab-show')
-  await works.locator('.showlist__card').first().waitFor()
+  const works = await worksTab(p)
   await check('works tab', works)
-  await works.locator('.showlist__card').first().click()
-  await waitForView(p, 'show_detail')
-  const viewer = await view(p, 'show_detail')
-  await viewer.locator('[data-work-id]').first().waitFor({ state: 'attached' })
+  const viewer = await openWork(p, works)
   await whenStill(p)
   await check('works viewer', viewer)
   await back('show_detail')

@@ -1,6 +1,6 @@
 import type { Frame } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openPhone, postJson, shot, signedIn, tapTab, toasts, view, waitForClosed, waitForView, type Phone } from './harness'
+import { openPhone, openWork, postJson, shot, signedIn, toasts, view, waitForClosed, waitForView, worksTab, type Phone } from './harness'
 import { appForFile, closedAfterEach, PERSON } from './phones'
 
 
@@ -13,13 +13,7 @@ async function inViewer(): Promise<{ p: Phone; v: Frame; id: string }> {
   const p = await openPhone(app)
   open.push(p)
   await signedIn(p, PERSON.mobile, PERSON.password)
-  await tapTab(p, '秀场')
-  await waitForView(p, 'tab-show')
-  const tab = await view(p, 'tab-show')
-  await tab.locator('.showlist__card').first().click()
-  await waitForView(p, 'show_detail')
-  const v = await view(p, 'show_detail')
-  await v.locator('[data-work-id]').waitFor({ state: 'attached' })
+  const v = await openWork(p, await worksTab(p))
   return { p, v, id: String(await v.locator('[data-work-id]').getAttribute('data-work-id')) }
 }
 

@@ -4,7 +4,7 @@
 import type { CDPSession, Frame } from 'playwright-core'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
-import { openPhone, postJson, signedIn, tapTab, view, waitForView, type Phone } from './harness'
+import { openPhone, openWork, postJson, signedIn, view, worksTab, type Phone } from './harness'
 import { appForFile, closedAfterEach, PERSON } from './phones'
 
 const app = appForFile()
@@ -63,12 +63,8 @@ describe('the served fonts', () => {
   it('draw the viewer comment bar emoji in colour and CJK text on the phone and the panel from the app, never from the system', async () => {
     const { p, fonts } = await phoneWithFonts()
     await signedIn(p, PERSON.mobile, PERSON.password)
-    await tapTab(p, '秀场')
-    await waitForView(p, 'tab-show')
-    const works = await view(p, 'tab-show')
-    await works.locator('.showlist__card').first().click()
-    await waitForView(p, 'show_detail')
-    const viewer = await view(p, 'show_detail')
+    const works = await worksTab(p)
+    const viewer = await openWork(p, works)
     const emoji = viewer.locator('.cbar__emoji')
     await expect.poll(() => emoji.allInnerTexts()).toEqual(['😳', '👍', '🌷'])
     await viewer.evaluate(() => document.fonts.ready)

@@ -245,6 +245,24 @@ export async function tapTab(phone: Phone, label: string): Promise<void> {
   await launch.getByText(label, { exact: true }).click()
 }
 
+/** Tab "秀场": the works tab's frame, once its first card is drawn. */
+export async function worksTab(phone: Phone): Promise<Frame> {
+  await tapTab(phone, '秀场')
+  await waitForView(phone, 'tab-show')
+  const tab = await view(phone, 'tab-show')
+  await tab.locator('.showlist__card').first().waitFor()
+  return tab
+}
+
+/** A card of the works tab tapped: the viewer's frame, once its slide names its work. */
+export async function openWork(phone: Phone, tab: Frame, card = 0): Promise<Frame> {
+  await tab.locator('.showlist__card').nth(card).click()
+  await waitForView(phone, 'show_detail')
+  const v = await view(phone, 'show_detail')
+  await v.locator('[data-work-id]').first().waitFor({ state: 'attached' })
+  return v
+}
+
 /** From a signed-out home tab: tab "我的" opens sign-in, where the password signs in. */
 export async function signInByPassword(phone: Phone, mobile: string, password: string): Promise<void> {
   await tapTab(phone, '我的')

@@ -1,6 +1,6 @@
 import type { Frame } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openPhone, pastGuide, postJson, signedIn, storedUser, tapTab, toasts, view, waitForClosed, waitForView, type Phone } from './harness'
+import { openPhone, openWork, pastGuide, postJson, signedIn, storedUser, toasts, waitForClosed, worksTab, type Phone } from './harness'
 import { appForFile, closedAfterEach, PERSON } from './phones'
 
 /** The host's page size: the works tab shows this many cards. */
@@ -16,14 +16,6 @@ const open = closedAfterEach()
 
 const appServer = (p: Phone, down: boolean) => p.page.evaluate((d) => window.device.network({ appServerDown: d }), down)
 
-async function worksTab(p: Phone): Promise<Frame> {
-  await tapTab(p, '秀场')
-  await waitForView(p, 'tab-show')
-  const tab = await view(p, 'tab-show')
-  await expect.poll(() => tab.locator('.showlist__card').count()).toBeGreaterThan(0)
-  return tab
-}
-
 /** A signed-in person in the viewer on the first work of the works tab. */
 async function inViewer(): Promise<{ p: Phone; v: Frame; id: string; token: string }> {
   const p = await openPhone(app)
@@ -32,10 +24,7 @@ async function inViewer(): Promise<{ p: Phone; v: Frame; id: string; token: stri
   const tab = await worksTab(p)
   // The like acts only once the work's detail is held; the device fetches it from the top page.
   const detail = p.page.waitForResponse((r) => new URL(r.url()).pathname === '/api/show/detail')
-  await tab.locator('.showlist__card').first().click()
-  await waitForView(p, 'show_detail')
-  const v = await view(p, 'show_detail')
-  await v.locator('[data-work-id]').waitFor({ state: 'attached' })
+  const v = await openWork(p, tab)
   await (await detail).finished()
   await p.page.waitForTimeout(DELIVERED_MS)
   const id = String(await v.locator('[data-work-id]').getAttribute('data-work-id'))

@@ -2,15 +2,16 @@ import type { Frame } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   openPhone,
+  openWork,
   postJson,
   shot,
   signedIn,
   startApp,
   swipe,
   tap,
-  tapTab,
   view,
   waitForView,
+  worksTab,
   type App,
   type Phone,
 } from './harness'
@@ -61,20 +62,13 @@ async function onWorksTab(): Promise<Phone> {
   // Signed in, 热门 hands out each recommended work once a round; earlier tests' rounds are ended first.
   const token = String((await p.page.evaluate(() => JSON.parse(localStorage.getItem('tessiro-kv:userinfo') ?? '{}').token)) ?? '')
   while ((await postJson<{ list: unknown[] }>(app, '/api/show/list', { page: 1, pagesize: 50, search: HOT }, token)).list.length);
-  await tapTab(p, '秀场')
-  await waitForView(p, 'tab-show')
-  const tab = await view(p, 'tab-show')
+  const tab = await worksTab(p)
   await expect.poll(() => tab.locator('.showlist__card').count()).toBe(FIRST_PAGE)
   return p
 }
 
 async function openViewerAt(p: Phone, card: number): Promise<Frame> {
-  const tab = await view(p, 'tab-show')
-  await tab.locator('.showlist__card').nth(card).click()
-  await waitForView(p, 'show_detail')
-  const v = await view(p, 'show_detail')
-  await v.locator('[data-work-id]').waitFor({ state: 'attached' })
-  return v
+  return openWork(p, await view(p, 'tab-show'), card)
 }
 
 interface Seen {
