@@ -26,10 +26,12 @@ export default defineComponent({
     onMounted(() => {
       const root = tabs.value?.$el as Element | undefined
       if (!root?.querySelectorAll) return
-      tidy(root)
+      // The bar only: the panes below it grow with every page of their lists.
+      const bar = root.querySelector('.van-tabs__wrap') ?? root
+      tidy(bar)
       // Tabs come and go with the page's data; their titles are redrawn then.
-      watcher = new MutationObserver(() => tidy(root))
-      watcher.observe(root, { childList: true, subtree: true, characterData: true })
+      watcher = new MutationObserver(() => tidy(bar))
+      watcher.observe(bar, { childList: true, subtree: true, characterData: true })
     })
     onBeforeUnmount(() => watcher?.disconnect())
     return () => h(Tabs, { ...attrs, ref: tabs }, slots)
