@@ -1,7 +1,7 @@
 // The coupon cards' rules apart from drawing: the rules panel state, which receipts draw, the
 // share record and the redemption QR text.
 
-import { lazy } from '../lazy'
+import { qrLibrary } from '../services/qrcode'
 
 export interface CouponRecord {
   _id?: string
@@ -61,9 +61,6 @@ export interface QrDrawerOptions {
 
 const SVG = 'http://www.w3.org/2000/svg'
 
-type QrLibrary = typeof import('qrcode')
-export const qrLibrary = lazy<QrLibrary>(() => import('qrcode').then((m) => m.default))
-
 /**
  * A QR code drawer on one box: draws a text's code as one square per dark module, error
  * correction level H; `clear` empties the box for the next code.
@@ -88,7 +85,7 @@ export class QrDrawer {
     else void qrLibrary.load().then((lib) => this.asked === text && this.draw(lib, text))
   }
 
-  private draw(QRCode: QrLibrary, text: string): void {
+  private draw(QRCode: typeof import('qrcode'), text: string): void {
     this.asked = null
     const { modules } = QRCode.create(text, { errorCorrectionLevel: 'H' })
     const n = modules.size

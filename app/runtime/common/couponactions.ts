@@ -6,7 +6,8 @@ import { ishasmobile } from '../functions'
 import { chpost, isOk, msgOf, type ListReply } from '../request'
 import { useSubmit, type Submit } from '../submit'
 import { toast } from '../ui'
-import { QrDrawer, qrLibrary, qrText, type CouponRecord, type QrDrawerOptions, type Receipt } from './coupon'
+import { qrLibrary } from '../services/qrcode'
+import { QrDrawer, qrText, type CouponRecord, type QrDrawerOptions, type Receipt } from './coupon'
 
 export interface CouponActionOptions {
   /** The claims panel opens before the request, or when its reply arrives. */

@@ -1,7 +1,10 @@
 // The QR code drawer: error correction level H, so a code still reads with a corner covered or a
 // poster printed small.
 
-import QRCode from 'qrcode'
+import { lazy } from '../lazy'
+
+/** The QR library, loaded by the first code a view draws: most views draw none. */
+export const qrLibrary = lazy<typeof import('qrcode')>(() => import('qrcode').then((m) => m.default))
 
 export interface QrOptions {
   /** Side of the drawn square, px. */
@@ -17,7 +20,7 @@ export interface QrOptions {
  * view is drawn at the screen's density.
  */
 export async function qrcodeImage(text: string, { size, dark = '#000000', light = '#ffffff', margin = 2 }: QrOptions): Promise<string> {
-  const svg = await QRCode.toString(text, { type: 'svg', errorCorrectionLevel: 'H', width: size, margin, color: { dark, light } })
+  const svg = await (await qrLibrary.load()).toString(text, { type: 'svg', errorCorrectionLevel: 'H', width: size, margin, color: { dark, light } })
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
 }
 
