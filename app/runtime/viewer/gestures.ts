@@ -44,7 +44,7 @@ export interface GestureState {
   /** What a tap must still find when it is decided; the current work's id by default. */
   tapKey?: () => string
   /** The viewer's leaving: the side space it opens goes with it, and none opens once it leaves. */
-  leaving?: Pick<Leaving, 'beside' | 'left'>
+  leaving: Pick<Leaving, 'beside' | 'left'>
 }
 
 /** The side space of a work: its window id, page path and owner id. */
@@ -56,7 +56,7 @@ export function spaceOf(w: Work): { id: string; path: string; owner: string } {
 
 // Touches feed the tap logic on the media and the bottom text only. Anything marked `data-act`
 // inside them (link lines, the feed button) is a control of its own and is left out.
-function tapArea(target: EventTarget | null): boolean {
+export function tapArea(target: EventTarget | null): boolean {
   const el = target instanceof Element ? target : null
   return !!el?.closest('[data-area="media"],[data-area="text"]') && !el.closest('[data-act]')
 }
@@ -92,13 +92,13 @@ export function useViewerGestures(s: GestureState) {
   /** Creates or resets the side space for the seated work and binds the three drags. */
   function dragweb(): void {
     const w = s.seatedWork()
-    if (!w || s.leaving?.left) return
+    if (!w || s.leaving.left) return
     const me = self()
     const { id, path, owner } = spaceOf(w)
     const open = findView(id)
     if (open) pagecall(open, callScript('chongzhi', owner))
     const made = open ? null : onp(path, { _id: owner, isdetail: true }, false, 'none', 0, { left: '100%' })
-    const space = open ?? (s.leaving ? s.leaving.beside(made) : made)
+    const space = open ?? s.leaving.beside(made)
     if (!space) return
     me.drag('left', id, (end) => {
       if (!end.result) return
