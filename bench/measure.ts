@@ -29,4 +29,8 @@ export async function heapMB(phone: Phone): Promise<number> {
   }
 }
 
-export const median = (xs: number[]) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : NaN)
+/** The middle value, or the mean of the two middle ones; NaN for none. */
+export const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}

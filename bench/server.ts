@@ -15,6 +15,7 @@ import { buildServer } from '../server/app'
 import type { CommentDoc, WorkDoc } from '../server/records'
 import { DEMO_ACCOUNTS } from '../server/seed'
 import type { Answer, Job } from './load-client'
+import { median } from './measure'
 import { benchPort } from './port'
 
 const PROCESSES = 4
@@ -50,11 +51,6 @@ async function rate(job: Omit<Job, 'connections'>): Promise<number> {
     total += a.done / a.seconds
   }
   return total
-}
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
 }
 
 type Ask = { path: string; bodies: unknown[]; token?: string }

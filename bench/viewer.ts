@@ -11,7 +11,7 @@
 
 import type { Frame, Route } from 'playwright-core'
 import { openPhone, openWork, signedIn, startApp, swipe, view, worksTab, type Phone } from '../tests/e2e/harness'
-import { heapMB, NODES } from './measure'
+import { heapMB, median, NODES } from './measure'
 import { benchPort } from './port'
 
 const MOVES = 200
@@ -27,7 +27,6 @@ const SLOW_SAMPLES = 9
 const DWELL_MS = 2_000
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const median = (xs: number[]) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : NaN)
 
 type Row = { videourl?: string; pic?: string; picurls?: { url: string }[] } & Record<string, unknown>
 

@@ -55,7 +55,7 @@ function pairs(rest: string[], allowed: Record<string, (v: string) => number | n
 export const asksProcessing = (query: string): boolean => query !== '' && !/^[\w.-]+=[^/]*(&[\w.-]+=[^/]*)*$/.test(query)
 
 /** The operation a query names, or null for a query this storage does not know. */
-export function parseOperation(query: string): Operation | null {
+function parseOperation(query: string): Operation | null {
   const [name, ...rest] = query.split('/')
   if (name === 'imageMogr2') return rest.length === 1 && rest[0] === 'auto-orient' ? { op: 'orient' } : null
   if (name === 'imageView2') {
@@ -87,7 +87,7 @@ const PICTURES = new Set(['jpg', 'png', 'gif'])
 const VIDEOS = new Set(['mp4', 'webm'])
 
 /** The FFmpeg of the npm package, else one on PATH; null when there is none. */
-export function findFfmpeg(path = process.env.PATH ?? ''): string | null {
+function findFfmpeg(path = process.env.PATH ?? ''): string | null {
   const runnable = (file: string) => {
     try {
       accessSync(file, constants.X_OK)

@@ -77,8 +77,6 @@ export const text = (max: number, label?: string): Field<string> => ({
   ...(label ? { label } : {}),
 })
 
-/** A field as a form names it, so its refusal reads as a sentence. */
-export const labelled = <T>(f: Field<T>, label: string): Field<T> => ({ ...f, label })
 export const num = field<number>((v) => (typeof v === 'number' && Number.isFinite(v) ? v : INVALID))
 export const int = field<number>((v) => (typeof v === 'number' && Number.isInteger(v) ? v : INVALID))
 /** A whole number, also as the digits text that a phone's number field sends. */

@@ -22,7 +22,7 @@ export function publicShop(shop: ShopDoc, abs: (url: string) => string): PublicS
 
 
 /** The institution screens' toast for a signed-institution feature without a contract. */
-export const NO_CONTRACT = '成为签约用户后可开通此功能~'
+const NO_CONTRACT = '成为签约用户后可开通此功能~'
 
 /**
  * The gates the institution's administration screens hold, held again here for every write:

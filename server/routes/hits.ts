@@ -12,7 +12,7 @@ export default [
     if (body.type === 'activity') {
       const contest = body.activityid ? ctx.db.activities.get(body.activityid) : null
       if (!contest) return ctx.fail('赛事不存在', codes.notFound)
-      ctx.db.activities.update(contest._id, { hits: (contest.hits ?? 0) + 1 })
+      ctx.db.activities.increment(contest._id, 'hits')
       const shop = ctx.db.shops.get(contest.shopid)
       if (!shop) return ctx.ok()
       target = { touserid: shop.userid, wode: 'shop', shopid: shop._id, activityid: contest._id }
@@ -26,7 +26,7 @@ export default [
       if (!course) return ctx.fail('课程不存在', codes.notFound)
       const shop = ctx.db.shops.get(course.shopid)
       if (!shop) return ctx.fail('机构不存在', codes.notFound)
-      ctx.db.courses.update(course._id, { hits: (course.hits ?? 0) + 1 })
+      ctx.db.courses.increment(course._id, 'hits')
       target = { touserid: shop.userid, wode: 'shop', shopid: shop._id, courseid: course._id }
     } else {
       if (!body.shopid) return ctx.fail('缺少参数：shopid', codes.badRequest)

@@ -4,7 +4,7 @@ import type { Cursor, Filter } from '../db'
 import { checkLabels } from '../labels'
 import type { Records, TopicDoc, UserDoc, WorkDoc } from '../records'
 import { codes, fail, id, idOrEmpty, int, link, list, num, oneOf, opt, paging, record, route, shape, sizeOf, text, userRoute, validate, type Ctx, type Infer, type UserCtx } from '../route'
-import { isMember, maySee, ownersOf, ownShop, seenWork, userSummary, workDetail, workRow } from '../works'
+import { isMember, ownersOf, ownShop, seenWork, userSummary, workDetail, workRow } from '../works'
 
 const NEWEST_FIRST = { addtime: -1 } as const
 
@@ -246,8 +246,7 @@ export default [
     // Each opening of a work counts as a view: a public one is counted and read in one statement.
     let work = ctx.db.works.bump(body._id, 'hits', { status: 1 })
     if (!work) {
-      const pending = ctx.db.works.get(body._id)
-      if (!pending || !maySee(ctx.db, ctx.user, pending)) return fail('作品不存在或正在审核', codes.notFound)
+      const pending = seenWork(ctx, body._id)
       work = ctx.db.works.bump(pending._id, 'hits', {}) ?? pending
     }
     return ctx.ok(workDetail(work, ctx))
