@@ -15,6 +15,7 @@ import { Store } from './db'
 import { devPlugin } from './dev'
 import { geoPlugin } from './geo'
 import { Imaging } from './imaging'
+import { LookupLog } from './lookups'
 import { DiskFiles, TempFiles, ossPlugin, UploadTokens } from './oss'
 import { records } from './records'
 import { mountRoutes, nestsWithin } from './route'
@@ -130,6 +131,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     sms: new SmsGateway(now),
     proofs: new WxProofs(now),
     uploads: new UploadTokens(store.sql, now),
+    lookups: new LookupLog(store.sql),
     files: options.dataDir ? new DiskFiles(join(options.dataDir, 'oss')) : new TempFiles(),
     stats: new Map(),
     now,

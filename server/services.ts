@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Accounts } from './auth'
 import type { Store } from './db'
 import type { FileStore, UploadTokens } from './oss'
+import type { LookupLog } from './lookups'
 import type { Records } from './records'
 import type { SmsGateway } from './sms'
 import type { WxProofs } from './wx'
@@ -15,6 +16,8 @@ export interface Services {
   sms: SmsGateway
   proofs: WxProofs
   uploads: UploadTokens
+  /** The address-book numbers each account has looked up today. */
+  lookups: LookupLog
   files: FileStore
   /** Calls per app-server path since the last reset. */
   stats: Map<string, number>

@@ -1,5 +1,3 @@
-import type Database from 'better-sqlite3'
-import { createHash } from 'node:crypto'
 import { dayText } from '../days'
 import type { Records, UserDoc } from '../records'
 import { codes, id, list, oneOf, opt, paging, route, shape, sizeOf, text, userRoute, type Ctx } from '../route'
@@ -36,41 +34,6 @@ function followed(db: Records, userid: string) {
 // A phone sends its book whole, one entry per number. A large personal book holds about a
 // thousand contacts, some with two numbers; a longer list is not an address book.
 const BOOK_MAX = 2000
-// New numbers an account may look up in a day: a full book, sent again as often as the page
-// opens, and room for it to change. Sweeping numbers for users takes as many days as it should.
-const LOOKUPS_PER_DAY = 3000
-
-/**
- * The numbers each account has looked up today, as hashes rather than the numbers people sent;
- * earlier days are dropped as the account sends again.
- */
-class LookupLog {
-  constructor(private readonly sql: Database.Database) {
-    sql.exec(`CREATE TABLE IF NOT EXISTS contact_lookups (
-      user_id TEXT NOT NULL, day TEXT NOT NULL, mobile_hash TEXT NOT NULL,
-      PRIMARY KEY (user_id, day, mobile_hash)) WITHOUT ROWID`)
-  }
-
-  /** Logs the numbers as looked up on `day`; false, logging none, when the day's would pass the bound. */
-  take(userId: string, day: string, mobiles: string[]): boolean {
-    this.sql.prepare(`DELETE FROM contact_lookups WHERE user_id = ? AND day <> ?`).run(userId, day)
-    const logged = this.sql.prepare(`SELECT mobile_hash FROM contact_lookups WHERE user_id = ? AND day = ?`).pluck().all(userId, day) as string[]
-    const known = new Set(logged)
-    const fresh = new Set(mobiles.map((m) => createHash('sha256').update(m).digest('hex')).filter((h) => !known.has(h)))
-    if (known.size + fresh.size > LOOKUPS_PER_DAY) return false
-    const add = this.sql.prepare(`INSERT INTO contact_lookups (user_id, day, mobile_hash) VALUES (?, ?, ?)`)
-    for (const h of fresh) add.run(userId, day, h)
-    return true
-  }
-}
-
-const logs = new WeakMap<Database.Database, LookupLog>()
-const lookupLog = (sql: Database.Database): LookupLog => {
-  let log = logs.get(sql)
-  if (!log) logs.set(sql, (log = new LookupLog(sql)))
-  return log
-}
-
 /** How many shared contacts the line names before "等". */
 const MAYBE_NAMES = 2
 
@@ -141,10 +104,8 @@ export default [
     const me = ctx.user._id
     if (body.dataobj.length > BOOK_MAX) return ctx.fail(`通讯录号码过多，每次最多上传${BOOK_MAX}个号码`)
     const mobiles = body.dataobj.map((c) => c.mobile).filter(Boolean)
-    // Made outside the transaction: a rollback must not take the log's table with it.
-    const log = lookupLog(ctx.services.store.sql)
     return ctx.services.store.transaction(() => {
-      if (!log.take(me, dayText(ctx.services.now()), mobiles)) return ctx.fail('今天查找的通讯录号码已达上限，请明天再试')
+      if (!ctx.services.lookups.take(me, dayText(ctx.services.now()), mobiles)) return ctx.fail('今天查找的通讯录号码已达上限，请明天再试')
       for (const old of ctx.db.contacts.find({ userid: me })) ctx.db.contacts.delete(old._id)
       const seen = new Set<string>()
       for (const c of body.dataobj) {
