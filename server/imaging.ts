@@ -142,18 +142,26 @@ export interface ImagingOptions {
 }
 
 export class Imaging {
-  private readonly dir: string
-  private readonly temporary: boolean
-  private readonly ffmpeg: string | null
   private readonly running = new Map<string, Promise<Buffer>>()
   private frameJobs = 0
   private readonly waiting: (() => void)[] = []
+  // The folder and FFmpeg are looked for at the first processing asked, not on every start.
+  private made: string | null = null
+  private found: string | null | undefined
 
-  constructor(options: ImagingOptions = {}) {
-    this.temporary = !options.cacheDir
-    this.dir = options.cacheDir ?? mkdtempSync(join(tmpdir(), 'tessiro-imaging-'))
-    mkdirSync(this.dir, { recursive: true })
-    this.ffmpeg = options.ffmpeg === undefined ? findFfmpeg() : options.ffmpeg
+  constructor(private readonly options: ImagingOptions = {}) {}
+
+  private get dir(): string {
+    if (this.made === null) {
+      this.made = this.options.cacheDir ?? mkdtempSync(join(tmpdir(), 'tessiro-imaging-'))
+      mkdirSync(this.made, { recursive: true })
+    }
+    return this.made
+  }
+
+  private get ffmpeg(): string | null {
+    if (this.found === undefined) this.found = this.options.ffmpeg === undefined ? findFfmpeg() : this.options.ffmpeg
+    return this.found
   }
 
   /**
@@ -207,6 +215,7 @@ export class Imaging {
 
   /** Removes a temporary folder of results. */
   dispose(): void {
-    if (this.temporary) rmSync(this.dir, { recursive: true, force: true })
+    if (this.made !== null && !this.options.cacheDir) rmSync(this.made, { recursive: true, force: true })
+    this.made = null
   }
 }
