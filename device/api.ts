@@ -2,7 +2,7 @@
 
 import type { Contact, DragDirection } from '../app/runtime/platform'
 import type { ScanOutcome } from './barcode'
-import type { FileInfo } from './files'
+import { dataAddressOf, type FileInfo } from './files'
 import type { LogEntry } from './log'
 import type { CameraChoice, GalleryChoice, MultiChoice, RecordChoice } from './media'
 import type { PreviewState } from './native'
@@ -164,15 +164,6 @@ export async function fetchSms(): Promise<SmsEntry[]> {
   } catch {
     return []
   }
-}
-
-function dataAddressOf(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader()
-    reader.onload = () => resolve(reader.result as string)
-    reader.onerror = () => reject(reader.error)
-    reader.readAsDataURL(blob)
-  })
 }
 
 function offerOf(reply: unknown): UpdateOffer {

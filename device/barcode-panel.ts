@@ -3,20 +3,13 @@
 import type { DeviceApi } from './api'
 import type { ScanOutcome } from './barcode'
 import { h } from './dom'
+import { dataAddressOf } from './files'
 
 const SAID: Record<ScanOutcome, string> = {
   reported: 'reported to the page',
   'no-code': 'no QR code in that picture: nothing reported',
   'no-scanner': 'no scanner is reading',
 }
-
-const dataAddress = (file: File): Promise<string> =>
-  new Promise((resolve, reject) => {
-    const reader = new FileReader()
-    reader.onload = () => resolve(String(reader.result))
-    reader.onerror = () => reject(reader.error)
-    reader.readAsDataURL(file)
-  })
 
 export function scannerSection(api: DeviceApi, subscribe: (listener: () => void) => void): HTMLElement {
   const state = h('span', { class: 'panel-note' })
@@ -27,7 +20,7 @@ export function scannerSection(api: DeviceApi, subscribe: (listener: () => void)
   const said = (p: Promise<ScanOutcome>) => void p.then((o) => (note.textContent = SAID[o]))
   file.addEventListener('change', () => {
     const f = file.files?.[0]
-    if (f) said(dataAddress(f).then((picture) => api.scan({ picture })))
+    if (f) said(dataAddressOf(f).then((picture) => api.scan({ picture })))
     file.value = ''
   })
   let shown = ''

@@ -84,6 +84,16 @@ export function bytesOf(blob: Blob): Promise<Uint8Array> {
   })
 }
 
+/** A blob as a data address. */
+export function dataAddressOf(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result))
+    reader.onerror = () => reject(reader.error)
+    reader.readAsDataURL(blob)
+  })
+}
+
 export const baseNameOf = (path: string): string => path.split('/').pop() || 'file'
 
 export class LocalFileStore {

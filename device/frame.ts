@@ -26,7 +26,7 @@ function clock(): string {
 }
 
 /** The network as the status bar names it: nothing without one. */
-export function netLabel(type: string): string {
+function netLabel(type: string): string {
   if (type === 'wifi') return 'WiFi'
   return type === 'none' || type === '' ? '' : type.toUpperCase()
 }

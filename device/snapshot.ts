@@ -1,6 +1,7 @@
 // Drawing a view's page into a picture, as the phone's runtime draws a web view into a bitmap.
 
 import { toPng } from 'html-to-image'
+import { dataAddressOf } from './files'
 
 /** Views are drawn at twice their CSS size, as on a phone screen of that density. */
 export const DENSITY = 2
@@ -26,7 +27,7 @@ const faceKey = (family: string, range: string, weight: string, style: string) =
  * are cut into a hundred subsets; left to itself the drawing would fetch and inline every one the
  * sheets declare, where the page draws with a few.
  */
-export async function loadedFontCSS(doc: Document): Promise<string> {
+async function loadedFontCSS(doc: Document): Promise<string> {
   const loaded = new Set<string>()
   doc.fonts.forEach((f) => {
     if (f.status === 'loaded') loaded.add(faceKey(f.family, f.unicodeRange, f.weight, f.style))
@@ -60,12 +61,7 @@ async function inlined(rule: CSSFontFaceRule, base: string): Promise<string> {
   let url = first[2]
   if (!url.startsWith('data:')) {
     const blob = await (await fetch(new URL(url, rule.parentStyleSheet?.href ?? base))).blob()
-    url = await new Promise<string>((resolve, reject) => {
-      const reader = new FileReader()
-      reader.onload = () => resolve(String(reader.result))
-      reader.onerror = () => reject(reader.error)
-      reader.readAsDataURL(blob)
-    })
+    url = await dataAddressOf(blob)
   }
   const props = ['font-family', 'font-style', 'font-weight', 'font-display', 'unicode-range']
     .map((p) => (s.getPropertyValue(p) ? `${p}: ${s.getPropertyValue(p)};` : ''))
