@@ -3,17 +3,14 @@
 
 import { describe, expect, it } from 'vitest'
 import { DEAR_ID, PRODUCT_ID } from '../../server/seed-score'
-import { openPhone, shot, signedIn, view, waitForClosed, waitForView, type Phone } from './harness'
+import { openPage, openPhone, shot, signedIn, view, waitForClosed, waitForView, type Phone } from './harness'
 import { appForFile, closedAfterEach, PERSON } from './phones'
 
 const app = appForFile()
 const open = closedAfterEach()
 
 async function pointsHome(p: Phone, path = 'score/score_index') {
-  await p.page.evaluate((pth) => window.device.open(pth, {}), path)
-  const id = path.slice(path.lastIndexOf('/') + 1)
-  await waitForView(p, id)
-  const home = await view(p, id)
+  const home = await openPage(p, path, {}, path.slice(path.lastIndexOf('/') + 1))
   await home.locator(`[data-product="${PRODUCT_ID}"]`).waitFor()
   return home
 }
