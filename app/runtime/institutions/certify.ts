@@ -79,5 +79,5 @@ export function useCertifyPage<F extends Record<string, unknown>>(options: Certi
       rz.load()
     },
   })
-  return { rz, form: rz.form, kit }
+  return { rz, kit }
 }
