@@ -5,8 +5,6 @@ import { computed, ref } from 'vue'
 import { FOLLOW_TEXTS, sendFollow } from '../runtime/accounts/follow'
 import type { EntryRecord } from '../runtime/contests/contest'
 import { chpost, isOk, type Reply } from '../runtime/request'
-import { www } from '../runtime/settings'
-import { DEFAULT_FACE } from '../runtime/viewer/works'
 import { onp } from '../runtime/window'
 
 export interface Own {
@@ -90,11 +88,3 @@ export function useContest(contestId: string, seed: Partial<Contest>, texts: { f
 }
 
 export type ContestPage = ReturnType<typeof useContest>
-
-/** The web host's default face, for an author without one or whose picture fails. */
-export const defaultFace = () => `${www()}${DEFAULT_FACE}`
-
-export function faceFailed(event: Event): void {
-  const img = event.target as HTMLImageElement
-  if (img.src !== defaultFace()) img.src = defaultFace()
-}

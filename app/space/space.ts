@@ -7,15 +7,14 @@
 import { computed, ref, type Ref } from 'vue'
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style/index'
+import { defaultFace, faceFailed } from '../runtime/pictures/pictures'
 import { platform } from '../runtime/platform'
 import { callScript, pagecall, textArg, type Json } from '../runtime/pagecall'
 import { usePagedList, type PagedList } from '../runtime/paging'
 import { chpost, isOk, type Reply, type RequestRecord, type StoredUser } from '../runtime/request'
 import { sendShown } from '../runtime/optimistic'
-import { www } from '../runtime/settings'
 import { closeWaiting, nativeToast, showWaiting } from '../runtime/ui'
 import { getqntoken, pictureAddress, uploadFile, type UploadToken } from '../runtime/services/upload'
-import { DEFAULT_FACE } from '../runtime/viewer/works'
 import { endPullToRefresh, findView, getPermission, PullToRefresh, userinfo } from '../runtime/window'
 import { useEmbeddedSpace } from '../runtime/viewer/embedded'
 import { pageConfig, type PageOptions } from '../runtime/page'
@@ -176,17 +175,11 @@ export function useSpace(o: SpaceOptions, T: SpaceConfig = SPACE) {
   // --- the header
 
   const isOwner = computed(() => !!user_info.value._id && user_info.value._id === o.ownerOf(detail.value))
-  const defaultFace = () => `${www()}${DEFAULT_FACE}`
   const face = computed(() => String(o.faceOf(detail.value) || defaultFace()))
   const place = computed(() => {
     const city = detail.value.city
     return city && city !== '市辖区' ? `${city}·${detail.value.county ?? ''}` : ''
   })
-
-  function faceFailed(event: Event): void {
-    const img = event.target as HTMLImageElement
-    if (img.src !== defaultFace()) img.src = defaultFace()
-  }
 
   function preview(): void {
     showImagePreview({ images: [face.value], showIndex: false })

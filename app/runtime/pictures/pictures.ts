@@ -6,11 +6,21 @@
 import { www } from '../settings'
 
 export const DEFAULT_COVER = '/upload/image/cover.png'
+const DEFAULT_FACE = '/upload/image/face.png'
 
 export const defaultCover = (): string => `${www()}${DEFAULT_COVER}`
 
 /** A cover address, or the default cover where there is none. */
 export const coverAddress = (pic: unknown): string => (typeof pic === 'string' && pic ? pic : defaultCover())
+
+/** The web host's default face, for a person without one or whose picture fails. */
+export const defaultFace = (): string => `${www()}${DEFAULT_FACE}`
+
+/** An avatar's error handler: the default face takes the failed picture's place, and a failing default stays. */
+export function faceFailed(event: Event): void {
+  const img = event.target as HTMLImageElement
+  if (img.src !== defaultFace()) img.src = defaultFace()
+}
 
 /** Watches the document's pictures for failures; answers the function that stops it. */
 export function installPictureFallback(doc: Document = document): () => void {

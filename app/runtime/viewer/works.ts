@@ -112,8 +112,6 @@ export function place(city: unknown, county: unknown): string {
   return d ? `${c}·${d}` : c
 }
 
-export const DEFAULT_FACE = '/upload/image/face.png'
-
 /** The avatar shown for a work; empty when the default applies. */
 export function avatarOf(w: Work): string {
   const src = w.group === 'shop' ? w.shopid?.logo : w.userid?.userface
