@@ -92,6 +92,18 @@ describe('the identity form', () => {
     expect(sent('/user/rzsave')).toEqual([{ pic: FRONT, pic1: '' }])
   })
 
+  it('a photo fills the side that asked for it, even when the other side is tapped before it comes', async () => {
+    await open('wode/user/user_rz', () => ({ code: 1 }))
+    m.dev.galleryAnswer = '_doc/front.png'
+    await adds()[0].trigger('click')
+    m.dev.dialogs.at(-1)!.answer(0)
+    await adds()[1].trigger('click')
+    await m.flush()
+    m.dev.uploads[0].finish(200, JSON.stringify({ key: 'front' }))
+    await m.flush()
+    expect(m.wrapper.findAll('[data-cells] img').map((img) => [img.element.closest('[data-cells]')!.getAttribute('data-cells'), img.attributes('src')])).toEqual([['pic', FRONT]])
+  })
+
   it('a failed upload closes the waiting indicator, says so and fills nothing', async () => {
     await open('wode/user/user_rz', () => ({ code: 1 }))
     m.dev.galleryAnswer = '_doc/front.png'
